@@ -1,0 +1,63 @@
+import { useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { ServiceRegistry } from '@shared/core/registry.ts';
+import { AppBranding } from '@shared/kit/app_branding.tsx';
+import { MobileAppScale } from '@shared/kit/mobile_app_scale.tsx';
+import { AppBackground } from '@shared/kit/app_background.tsx';
+import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
+import { AppNotifications } from '@shared/notices/app_notifications.ts';
+import { AdminController, type Language } from '../controllers/admin_controller.ts';
+import { AdminPermissionHost } from '../widgets/admin_permission_host.tsx';
+import logo from '../assets/admin-logo.webp';
+
+export const APP_TITLES: Record<Language, string> = {
+  en: 'Qarmo Sumbri | Dashboard',
+  ur: 'قرمو سمبری | کنٹرول پینل',
+  ar: 'قرمو سمبري | لوحة التحكم',
+};
+
+/** The chain of wrappers every page is drawn inside, from outside in. */
+export function PageWrapper({ registry, children }: { registry: ServiceRegistry; children?: ReactNode }) {
+  return (
+    <AppBranding logo={logo}>
+      <MobileAppScale>
+        <AppBackground>
+          <AdminPermissionHost>
+            <AppNotificationHost centre={registry.find(AppNotifications)}>
+              {children ?? <div style={{ width: 0, height: 0 }} />}
+            </AppNotificationHost>
+          </AdminPermissionHost>
+        </AppBackground>
+      </MobileAppScale>
+    </AppBranding>
+  );
+}
+
+/** The root of the interface: language, direction, title and the page wrappers. */
+export const AdminApp = observer(function AdminApp({
+  registry,
+  page,
+}: {
+  registry: ServiceRegistry;
+  page: ReactNode;
+}) {
+  const controller = registry.get(AdminController);
+  const language = controller.language;
+
+  useEffect(() => {
+    const html = document.documentElement;
+    html.lang = language;
+    html.dir = language === 'en' ? 'ltr' : 'rtl';
+    document.title = APP_TITLES[language];
+  }, [language]);
+
+  useEffect(() => {
+    controller.syncDisplayBrightness();
+    const media = window.matchMedia?.('(prefers-color-scheme: dark)');
+    const onChange = () => controller.syncDisplayBrightness();
+    media?.addEventListener?.('change', onChange);
+    return () => media?.removeEventListener?.('change', onChange);
+  }, [controller]);
+
+  return <PageWrapper registry={registry}>{page}</PageWrapper>;
+});

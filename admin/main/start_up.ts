@@ -1,0 +1,100 @@
+import { reaction } from 'mobx';
+import { ApiClient } from '@shared/core/api_client.ts';
+import type { ServiceRegistry } from '@shared/core/registry.ts';
+import { AppNotifications } from '@shared/notices/app_notifications.ts';
+import { NativeNotifications } from '@shared/notifications/native_notifications.ts';
+import { WebPushController } from '@shared/push/web_push_controller.ts';
+import { CourierTracking } from '@shared/maps/courier_tracking.ts';
+import { openPreferences, type PreferencesStore } from '@shared/platform/preferences.ts';
+import { AdminController } from '../controllers/admin_controller.ts';
+import { OrderMonitoringNotifications } from '../services/order_monitoring_notifications.ts';
+import { AdminPermissions } from '../services/admin_permissions.ts';
+import { openOrder } from '../screens/open_order.ts';
+
+export interface StartUpDeps {
+  registry: ServiceRegistry;
+  prepareNotifications?: () => Promise<void>;
+  openPreferences?: () => Promise<PreferencesStore>;
+  createApi?: () => ApiClient;
+  createController?: (api: ApiClient, preferences: PreferencesStore) => AdminController;
+  pushSupported?: () => boolean;
+}
+
+/**
+ * Starts the long-lived services in their fixed order and connects those that follow the session. Answers
+ * the controller; the caller then shows the root app.
+ */
+export async function startUp(deps: StartUpDeps): Promise<AdminController> {
+  const { registry } = deps;
+  try {
+    await (deps.prepareNotifications ?? NativeNotifications.prepare)();
+  } catch {
+    // The app works without system notifications.
+  }
+  const preferences = await (deps.openPreferences ?? openPreferences)();
+
+  registry.put(AppNotifications, new AppNotifications());
+
+  let controller = registry.find(AdminController);
+  if (!controller) {
+    const api = (deps.createApi ?? (() => new ApiClient()))();
+    controller = (deps.createController ?? ((a, p) => new AdminController(a, p)))(api, preferences);
+    registry.put(AdminController, controller);
+  }
+  const c = controller;
+  c.orderOpener = openOrder;
+
+  registry.put(OrderMonitoringNotifications, new OrderMonitoringNotifications(c));
+
+  const tracking = registry.put(
+    CourierTracking,
+    new CourierTracking(
+      c.api,
+      () => c.signedIn && c.canDeliverOrders,
+      () => c.role === 'Courier',
+    ),
+  );
+  reaction(
+    () => [c.signedIn, c.role, c.permissions],
+    () => tracking.sessionChanged(),
+  );
+
+  if ((deps.pushSupported ?? WebPushController.isSupported)()) {
+    registry.put(
+      WebPushController,
+      new WebPushController({
+        api: c.api,
+        language: () => c.language,
+        onOrderActivity: () => {
+          void c.refreshOrderAttention();
+          void c.refreshInBackground();
+        },
+        preferences,
+      }),
+    );
+  }
+
+  const permissions = registry.put(
+    AdminPermissions,
+    new AdminPermissions({
+      isActive: () => c.signedIn && !c.restoring && !c.locked,
+      canUseBackgroundLocation: () => c.role === 'Courier',
+      onNotificationsAllowed: async () => {
+        const push = registry.find(WebPushController);
+        if (!push) return;
+        if (push.state !== 'enabled' && !push.busy) await push.initialize();
+        if (push.state !== 'enabled' && !push.busy) await push.enable({ requestPermission: false });
+      },
+      onLocationAllowed: () => {
+        registry.find(CourierTracking)?.start({ request: false });
+      },
+    }),
+  );
+  reaction(
+    () => [c.signedIn, c.restoring, c.locked, c.role],
+    () => permissions.sessionChanged(),
+  );
+
+  void c.restoreSession();
+  return c;
+}

@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { launchChromium } from '../scripts/chromium.ts';
+import { listen, type RunningStandIn } from '../server/listen.ts';
+import type { StandInOptions } from '../server/context.ts';
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1280, height: 800 };
+
+export interface AppSession {
+  server: RunningStandIn;
+  browser: Browser;
+  /** A fresh browser context and page on the app, in Saudi time, that fails the test on any page error. */
+  newPage(options?: BrowserContextOptions & { path?: string }): Promise<Page>;
+  /** Asserts that no page of this session threw an uncaught error, then forgets them. */
+  expectNoPageErrors(): void;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in in test mode on a free port, serving the production build, and a headless system
+ * Chromium. Each test file gets its own server, so test controls and data never leak between files.
+ */
+export async function startApp(options: Partial<StandInOptions> = {}): Promise<AppSession> {
+  const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+  const server = await listen(0, { testMode: true, distDir, ...options });
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  const errors: string[] = [];
+
+  return {
+    server,
+    browser,
+    async newPage(opts = {}) {
+      const { path = '/overview', ...contextOptions } = opts;
+      const context = await browser.newContext({
+        viewport: PHONE,
+        timezoneId: 'Asia/Riyadh',
+        locale: 'ar-SA',
+        ...contextOptions,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
+      await page.goto(server.url + path);
+      return page;
+    },
+    expectNoPageErrors() {
+      const seen = errors.splice(0);
+      expect(seen, 'uncaught page errors').toEqual([]);
+    },
+    async screenshot(page, name) {
+      const dir = resolve('e2e/artifacts');
+      mkdirSync(dir, { recursive: true });
+      const file = resolve(dir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Calls a test control of the stand-in. */
+export async function control(server: RunningStandIn, name: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${server.url}/__test/${name}`, {
+    method: name === 'log' ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: name === 'log' ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}

@@ -1,0 +1,98 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Browser facilities that only the platform seams may touch.
+const platformGlobals = [
+  { name: 'indexedDB', message: 'Use the preferences or encrypted store from shared/src/platform.' },
+  { name: 'localStorage', message: 'Use the preferences store from shared/src/platform.' },
+  { name: 'sessionStorage', message: 'Use the preferences store from shared/src/platform.' },
+  { name: 'Notification', message: 'Use the notification seam from shared/src/platform.' },
+  { name: 'PublicKeyCredential', message: 'Use the biometric seam from shared/src/platform.' },
+];
+const platformProperties = [
+  'geolocation',
+  'clipboard',
+  'credentials',
+  'permissions',
+  'serviceWorker',
+  'share',
+  'wakeLock',
+  'locks',
+  'mediaDevices',
+].flatMap((property) => [
+  { object: 'navigator', property, message: 'Wrap this browser facility in shared/src/platform.' },
+  { object: 'window.navigator', property, message: 'Wrap this browser facility in shared/src/platform.' },
+]);
+
+const noAdmin = { group: ['@admin/*', '**/admin/*'], message: 'shared/ and server/ never import the app.' };
+const noServer = {
+  group: ['@server/*', '**/server/*'],
+  message: 'The app never imports the stand-in server.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'e2e/artifacts', 'admin/assets', 'shared/src/assets'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Server text is rendered as text.',
+        },
+        {
+          selector: "MemberExpression[property.name='innerHTML']",
+          message: 'Server text is rendered as text.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['admin/**/*.{ts,tsx}', 'shared/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['admin/**/*.{ts,tsx}', 'shared/**/*.{ts,tsx}'],
+    ignores: ['shared/src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': ['error', ...platformProperties],
+    },
+  },
+  {
+    files: ['shared/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAdmin, noServer] }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noAdmin,
+            {
+              group: ['@shared/*', '!@shared/contract/*', '**/shared/src/*', '!**/shared/src/contract/*'],
+              message: 'server/ may import only plain types from shared/src/contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['admin/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noServer] }] },
+  },
+);

@@ -1,0 +1,23 @@
+import type { Hono } from 'hono';
+import type { Store } from './store.ts';
+
+export interface StandInOptions {
+  /** Offers the test controls below /__test. */
+  testMode: boolean;
+  /** Lifetime of an access token in seconds. */
+  accessTokenSeconds: number;
+  /** Lifetime of a refresh token in seconds. */
+  refreshTokenSeconds: number;
+  /** Folder of the built app; no static serving when absent. */
+  distDir?: string;
+}
+
+export interface ServerContext {
+  store: Store;
+  options: StandInOptions;
+  /** Clock of the stand-in in milliseconds; tests may move it. */
+  now(): number;
+}
+
+/** One area of the API: adds its routes below /api. */
+export type Area = (api: Hono, ctx: ServerContext) => void;

@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { listen } from './listen.ts';
+import { demoSignIns } from './demo.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
+if (!existsSync(distDir)) {
+  console.error('The app is not built: run npm run build first.');
+  process.exit(1);
+}
+const server = await listen(port, { distDir, testMode: process.env.STAND_IN_TEST_MODE === '1' });
+console.log(`Back-office app with the stand-in server: ${server.url}/overview`);
+const rows = demoSignIns(server.ctx.store);
+if (rows.length > 0) {
+  console.log('Demo sign-ins (user name / password / role):');
+  for (const r of rows) console.log(`  ${r.login.padEnd(14)} ${r.password.padEnd(14)} ${r.role}`);
+}

@@ -1,0 +1,5 @@
+import type { Area } from '../context.ts';
+import { appearanceArea } from './appearance.ts';
+
+/** Every area of the API, in the order their routes are added. */
+export const areas: Area[] = [appearanceArea];

@@ -1,0 +1,101 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
+
+export interface LoggedRequest {
+  method: string;
+  /** The path below /api with its query, as the client sent it. */
+  path: string;
+  authorization: string | null;
+  body: string | null;
+  at: number;
+}
+
+interface Failure {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * Test controls of the stand-in: delay a path, fail its next call, force one 401, and read the request
+ * log. They exist only when the server runs in test mode.
+ */
+export class TestControls {
+  readonly log: LoggedRequest[] = [];
+  private readonly delays = new Map<string, number>();
+  private readonly failures = new Map<string, Failure[]>();
+  private force401 = false;
+
+  reset(): void {
+    this.log.length = 0;
+    this.delays.clear();
+    this.failures.clear();
+    this.force401 = false;
+  }
+
+  delay(path: string, ms: number): void {
+    if (ms > 0) this.delays.set(path, ms);
+    else this.delays.delete(path);
+  }
+
+  failNext(path: string, status: number, body: unknown = { message: `Failed with ${status}` }): void {
+    const list = this.failures.get(path) ?? [];
+    list.push({ status, body });
+    this.failures.set(path, list);
+  }
+
+  forceUnauthorizedOnce(): void {
+    this.force401 = true;
+  }
+
+  /** Middleware in front of the API: records the call, then applies any delay or failure set for its path. */
+  middleware(): MiddlewareHandler {
+    return async (c, next) => {
+      const url = new URL(c.req.url);
+      const path = url.pathname.replace(/^\/api/, '');
+      const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? null : await c.req.raw.clone().text();
+      this.log.push({
+        method: c.req.method,
+        path: path + url.search,
+        authorization: c.req.header('authorization') ?? null,
+        body,
+        at: Date.now(),
+      });
+      const wait = this.delays.get(path);
+      if (wait) await new Promise((r) => setTimeout(r, wait));
+      const failure = this.failures.get(path)?.shift();
+      if (failure) return c.json(failure.body as object, failure.status as 400);
+      if (this.force401 && c.req.header('authorization')) {
+        this.force401 = false;
+        return c.json({ message: 'Token expired' }, 401);
+      }
+      await next();
+    };
+  }
+
+  /** The control endpoints, mounted below /__test. */
+  routes(onReset: () => void): Hono {
+    const r = new Hono();
+    const ok = (c: Context) => c.json({ ok: true });
+    r.post('/reset', (c) => {
+      onReset();
+      this.reset();
+      return ok(c);
+    });
+    r.post('/delay', async (c) => {
+      const { path, ms } = await c.req.json<{ path: string; ms: number }>();
+      this.delay(path, ms);
+      return ok(c);
+    });
+    r.post('/fail-next', async (c) => {
+      const { path, status, body } = await c.req.json<{ path: string; status: number; body?: unknown }>();
+      this.failNext(path, status, body);
+      return ok(c);
+    });
+    r.post('/force-401', (c) => {
+      this.forceUnauthorizedOnce();
+      return ok(c);
+    });
+    r.get('/log', (c) => c.json(this.log));
+    return r;
+  }
+}
