@@ -83,7 +83,7 @@ export default tseslint.config(
           patterns: [
             noAdmin,
             {
-              group: ['@shared/*', '!@shared/contract/*', '**/shared/src/*', '!**/shared/src/contract/*'],
+              group: ['@shared/*', '!@shared/contract', '**/shared/src/*', '!**/shared/src/contract'],
               message: 'server/ may import only plain types from shared/src/contract.',
             },
           ],

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import { Store } from './store.ts';
 import { TestControls } from './test_controls.ts';
 import { staticFiles } from './static_files.ts';
@@ -33,7 +34,12 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   if (controls) api.use('*', controls.middleware());
   for (const area of [...areas, ...extraAreas]) area(api, ctx);
   api.all('*', (c) => fail(c, 404, 'Not found'));
-  api.onError((err, c) => fail(c, 500, err instanceof Error ? err.message : 'Server error'));
+  // A handler may stop with a ready reply (for example a 403 for another branch's record).
+  api.onError((err, c) =>
+    err instanceof HTTPException
+      ? err.getResponse()
+      : fail(c, 500, err instanceof Error ? err.message : 'Server error'),
+  );
 
   const app = new Hono();
   const reset = () => {

@@ -6,10 +6,11 @@ export interface DemoSignIn {
   role: string;
 }
 
-/** The seeded staff users a new user can sign in with. */
+/** The seeded staff users a new user can sign in with: the active accounts that carry a demo password. */
 export function demoSignIns(store: Store): DemoSignIn[] {
   if (!Array.isArray(store.data.users)) return [];
   return store
     .table('users')
-    .map((u) => ({ login: String(u.login), password: String(u.password), role: String(u.role) }));
+    .filter((u) => u.isActive === true && typeof u.password === 'string')
+    .map((u) => ({ login: String(u.userName), password: String(u.password), role: String(u.role) }));
 }

@@ -1,0 +1,262 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../app.ts';
+import { client, demo } from './test_helpers.ts';
+import { hashPassword, setPassword, verifyPassword } from './passwords.ts';
+import { signAccessToken } from './tokens.ts';
+import type { StaffUser } from './users.ts';
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+function payloadOf(token: string) {
+  return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8'));
+}
+
+describe('sign-in', () => {
+  it.each(Object.entries(demo))('signs %s in with the session reply', async (login, password) => {
+    const standIn = createStandIn({ testMode: true });
+    const { status, json } = await client(standIn).login(login, password);
+    expect(status).toBe(200);
+    expect(Object.keys(json).sort()).toEqual(
+      ['accessToken', 'branchId', 'expiresAtUtc', 'name', 'permissions', 'refreshToken', 'role'].sort(),
+    );
+    expect(json.accessToken.split('.')).toHaveLength(3);
+    const claims = payloadOf(json.accessToken);
+    expect(claims.sub).toMatch(uuid);
+    expect(claims.role).toBe(json.role);
+    expect(claims.exp - claims.iat).toBe(standIn.ctx.options.accessTokenSeconds);
+    expect(json.expiresAtUtc).toBe(new Date(claims.exp * 1000).toISOString());
+    expect(json.expiresAtUtc).toMatch(/Z$/);
+    expect(json.permissions.length).toBeGreaterThan(0);
+    expect(typeof json.refreshToken).toBe('string');
+  });
+
+  it('answers the branch of a branch role and none for the others', async () => {
+    const api = client(createStandIn({ testMode: true }));
+    const cashier = (await api.login('cashier', demo.cashier)).json;
+    expect(cashier.branchId).toMatch(uuid);
+    expect(cashier.permissions).toEqual([
+      'dashboard.view',
+      'orders.view',
+      'orders.edit',
+      'orders.accept',
+      'orders.cancel',
+      'all-orders.view',
+    ]);
+    expect((await api.login('superadmin', demo.superadmin)).json.branchId).toBeNull();
+  });
+
+  it.each([
+    ['wrong password', { login: 'cashier', password: 'cashier124' }, 401],
+    ['password in another case', { login: 'cashier', password: 'CASHIER123' }, 401],
+    ['unknown user', { login: 'nobody', password: 'cashier123' }, 401],
+    ['missing password', { login: 'cashier' }, 400],
+    ['blank login', { login: '  ', password: 'x' }, 400],
+    ['inactive account', { login: 'former', password: 'former123' }, 403],
+  ])('refuses a %s', async (_name, body, status) => {
+    const api = client(createStandIn({ testMode: true }));
+    const res = await api.call('POST', '/api/admin/auth/login', body);
+    expect(res.status).toBe(status);
+    expect(res.json.message).toMatch(/[\u0600-\u06FF]/);
+    expect(res.json.accessToken).toBeUndefined();
+  });
+
+  it('says the same for a wrong password and an unknown user', async () => {
+    const api = client(createStandIn({ testMode: true }));
+    const wrong = await api.login('cashier', 'nope');
+    expect(wrong.json).toEqual({ message: 'اسم المستخدم أو كلمة المرور غير صحيحة.' });
+    expect((await api.login('nobody', 'nope')).json).toEqual(wrong.json);
+  });
+
+  it('accepts the login with surrounding spaces, in any case, or as the e-mail address', async () => {
+    const api = client(createStandIn({ testMode: true }));
+    expect((await api.login(' Cashier ', demo.cashier)).status).toBe(200);
+    expect((await api.login('cashier@staff.example.com', demo.cashier)).status).toBe(200);
+  });
+});
+
+describe('access reply', () => {
+  it('describes the signed-in user, the role templates and the actions per tab', async () => {
+    const api = client(createStandIn({ testMode: true }));
+    const session = (await api.login('manager', demo.manager)).json;
+    const { status, json } = await api.access(session.accessToken);
+    expect(status).toBe(200);
+    expect(json).toMatchObject({
+      id: payloadOf(session.accessToken).sub,
+      fullName: session.name,
+      profileImageUrl: null,
+      gender: 'male',
+      permissions: session.permissions,
+      branchId: session.branchId,
+    });
+    expect(json.roles.map((r: { role: string }) => r.role)).toEqual([
+      'SuperAdmin',
+      'Monitoring',
+      'Accounting',
+      'Sales',
+      'Marketing',
+      'Admin',
+      'BranchManager',
+      'Cashier',
+      'Courier',
+      'BranchAccounting',
+    ]);
+    const role = (key: string) => json.roles.find((r: { role: string }) => r.role === key);
+    expect(role('Cashier').branchScoped).toBe(true);
+    expect(role('Sales').branchScoped).toBe(false);
+    // The allowed sets follow the role rules: only a cashier may act on direct orders, only a courier deliver.
+    expect(role('Cashier').allowed).toContain('orders.accept');
+    expect(role('SuperAdmin').allowed).not.toContain('orders.accept');
+    expect(role('Courier').allowed).toContain('delivery.deliver');
+    expect(role('Monitoring').allowed).toEqual([
+      'monitoring-dashboard.view',
+      'monitoring-live.view',
+      'monitoring-branches.view',
+      'monitoring-couriers.view',
+    ]);
+    expect(role('BranchManager').allowed).not.toContain('branches.create');
+    for (const r of json.roles) for (const p of r.defaults) expect(r.allowed).toContain(p);
+    expect(json.tabs.orders).toEqual(['view', 'edit', 'accept', 'cancel', 'assign']);
+    expect(Object.keys(json.tabs)).toHaveLength(39);
+  });
+
+  it("answers the account's own permission set when it has one", async () => {
+    const standIn = createStandIn({ testMode: true });
+    const user = standIn.ctx.store.table<StaffUser>('users').find((u) => u.userName === 'cashier')!;
+    user.permissionsJson = JSON.stringify(['orders.view']);
+    const api = client(standIn);
+    const session = (await api.login('cashier', demo.cashier)).json;
+    expect(session.permissions).toEqual(['orders.view']);
+    expect((await api.access(session.accessToken)).json.permissions).toEqual(['orders.view']);
+  });
+
+  it.each([
+    ['no bearer', undefined],
+    ['a malformed bearer', 'not-a-token'],
+    ['a two-part bearer', 'a.b'],
+  ])('refuses %s with 401', async (_name, token) => {
+    const res = await client(createStandIn({ testMode: true })).access(token);
+    expect(res.status).toBe(401);
+    expect(typeof res.json.message).toBe('string');
+  });
+
+  it('refuses a token with a changed payload or another signing key', async () => {
+    const api = client(createStandIn({ testMode: true }));
+    const token: string = (await api.login('cashier', demo.cashier)).json.accessToken;
+    const [head, payload, signature] = token.split('.');
+    const claims = { ...payloadOf(token), role: 'SuperAdmin' };
+    const forged = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
+    expect((await api.access(forged)).status).toBe(401);
+    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`;
+    expect((await api.access(unsigned)).status).toBe(401);
+  });
+
+  it('refuses a well-signed token of a session that was never opened', async () => {
+    const standIn = createStandIn({ testMode: true });
+    const user = standIn.ctx.store.table<StaffUser>('users')[0]!;
+    const now = Math.floor(standIn.ctx.now() / 1000);
+    const token = signAccessToken({ sub: user.id, role: user.role, sid: 'made-up', iat: now, exp: now + 60 });
+    expect((await client(standIn).access(token)).status).toBe(401);
+  });
+
+  it('ends access when the account is switched off', async () => {
+    const standIn = createStandIn({ testMode: true });
+    const api = client(standIn);
+    const session = (await api.login('sales', demo.sales)).json;
+    standIn.ctx.store.table<StaffUser>('users').find((u) => u.userName === 'sales')!.isActive = false;
+    expect((await api.access(session.accessToken)).status).toBe(401);
+    expect((await api.refresh(session.refreshToken)).status).toBe(401);
+  });
+});
+
+describe('token lifetime and rotation', () => {
+  it('expires the access token after its lifetime', async () => {
+    const standIn = createStandIn({ testMode: true, accessTokenSeconds: 180 });
+    const api = client(standIn);
+    const session = (await api.login('cashier', demo.cashier)).json;
+    standIn.advanceClock(179_000);
+    expect((await api.access(session.accessToken)).status).toBe(200);
+    standIn.advanceClock(1_000);
+    const expired = await api.access(session.accessToken);
+    expect(expired.status).toBe(401);
+    expect(typeof expired.json.message).toBe('string');
+  });
+
+  it('rotates the refresh token and refuses the spent one', async () => {
+    const standIn = createStandIn({ testMode: true, accessTokenSeconds: 60 });
+    const api = client(standIn);
+    const first = (await api.login('courier', demo.courier)).json;
+    standIn.advanceClock(120_000);
+    // The stale bearer the client still sends does not matter.
+    const second = await api.refresh(first.refreshToken, first.accessToken);
+    expect(second.status).toBe(200);
+    expect(second.json.refreshToken).not.toBe(first.refreshToken);
+    expect(second.json.accessToken).not.toBe(first.accessToken);
+    expect(second.json.role).toBe('Courier');
+    expect(Date.parse(second.json.expiresAtUtc)).toBe(
+      standIn.ctx.now() - (standIn.ctx.now() % 1000) + 60_000,
+    );
+    expect((await api.access(second.json.accessToken)).status).toBe(200);
+
+    const third = await api.refresh(second.json.refreshToken);
+    expect(third.status).toBe(200);
+    expect((await api.access(third.json.accessToken)).status).toBe(200);
+  });
+
+  it('revokes the whole family when a spent refresh token comes back', async () => {
+    const api = client(createStandIn({ testMode: true }));
+    const first = (await api.login('cashier', demo.cashier)).json;
+    const second = (await api.refresh(first.refreshToken)).json;
+    const reuse = await api.refresh(first.refreshToken);
+    expect(reuse.status).toBe(401);
+    expect((await api.refresh(second.refreshToken)).status).toBe(401);
+    expect((await api.access(second.accessToken)).status).toBe(401);
+  });
+
+  it('keeps other sessions of the same user when one family is revoked', async () => {
+    const api = client(createStandIn({ testMode: true }));
+    const phone = (await api.login('cashier', demo.cashier)).json;
+    const tablet = (await api.login('cashier', demo.cashier)).json;
+    await api.refresh(phone.refreshToken);
+    await api.refresh(phone.refreshToken);
+    expect((await api.access(tablet.accessToken)).status).toBe(200);
+    expect((await api.refresh(tablet.refreshToken)).status).toBe(200);
+  });
+
+  it('refuses an expired or unknown refresh token', async () => {
+    const standIn = createStandIn({ testMode: true, refreshTokenSeconds: 3600 });
+    const api = client(standIn);
+    const session = (await api.login('cashier', demo.cashier)).json;
+    expect((await api.refresh('unknown-token')).status).toBe(401);
+    expect((await api.call('POST', '/api/admin/auth/refresh', {})).status).toBe(401);
+    standIn.advanceClock(3600_000);
+    expect((await api.refresh(session.refreshToken)).status).toBe(401);
+  });
+
+  it('signs out: the refresh token and its access token stop working', async () => {
+    const api = client(createStandIn({ testMode: true }));
+    const session = (await api.login('admin', demo.admin)).json;
+    const out = await api.call('POST', '/api/admin/auth/logout', { refreshToken: session.refreshToken });
+    expect(out.status).toBe(204);
+    expect((await api.refresh(session.refreshToken)).status).toBe(401);
+    expect((await api.access(session.accessToken)).status).toBe(401);
+    // Unknown and repeated sign-outs are answered alike.
+    expect((await api.call('POST', '/api/admin/auth/logout', { refreshToken: 'x' })).status).toBe(204);
+    expect(
+      (await api.call('POST', '/api/admin/auth/logout', { refreshToken: session.refreshToken })).status,
+    ).toBe(204);
+  });
+});
+
+describe('passwords', () => {
+  it('keeps a password given at run time only as a salted hash', () => {
+    const user = { password: 'old' } as StaffUser;
+    setPassword(user, 'new secret');
+    expect(user.password).toBeUndefined();
+    expect(user.passwordHash).toMatch(/^scrypt\$/);
+    expect(user.passwordHash).not.toContain('new secret');
+    expect(verifyPassword(user, 'new secret')).toBe(true);
+    expect(verifyPassword(user, 'old')).toBe(false);
+    expect(hashPassword('a')).not.toBe(hashPassword('a'));
+    expect(verifyPassword(undefined, '')).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+import type { Context } from 'hono';
+import { ALL_PERMISSIONS, ROLES, TAB_ACTIONS, canAccess } from '@shared/contract/access.ts';
+import type { Area, ServerContext } from '../context.ts';
+import { fail, readJson } from '../http.ts';
+import { authenticate, sessionEndedText } from '../auth/authenticate.ts';
+import { verifyPassword } from '../auth/passwords.ts';
+import { sessionsOf } from '../auth/sessions.ts';
+import { signAccessToken } from '../auth/tokens.ts';
+import {
+  findUserById,
+  findUserByLogin,
+  permissionsOf,
+  roleTemplates,
+  type StaffUser,
+} from '../auth/users.ts';
+
+const missingCredentialsText = 'أدخل اسم المستخدم وكلمة المرور.';
+const wrongCredentialsText = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
+const inactiveText = 'هذا الحساب موقوف. تواصل مع مدير النظام.';
+
+/** The session reply of a sign-in or refresh: a fresh access token beside the given refresh token. */
+function sessionReply(ctx: ServerContext, user: StaffUser, familyId: string, refreshToken: string) {
+  const iat = Math.floor(ctx.now() / 1000);
+  const exp = iat + ctx.options.accessTokenSeconds;
+  return {
+    accessToken: signAccessToken({ sub: user.id, role: user.role, sid: familyId, iat, exp }),
+    refreshToken,
+    name: user.fullName,
+    role: user.role,
+    permissions: permissionsOf(ctx.store, user),
+    branchId: user.branchId ?? null,
+    expiresAtUtc: new Date(exp * 1000).toISOString(),
+  };
+}
+
+/** The permissions a role may be given: every existing permission that the role rules leave possible. */
+function allowedFor(role: string): string[] {
+  return ALL_PERMISSIONS.filter((p) => {
+    const dot = p.lastIndexOf('.');
+    return canAccess(
+      { role, permissions: new Set([p]), permissionsLoaded: true },
+      p.slice(0, dot),
+      p.slice(dot + 1),
+    );
+  });
+}
+
+function accessReply(ctx: ServerContext, user: StaffUser) {
+  const templates = roleTemplates(ctx.store);
+  return {
+    id: user.id,
+    fullName: user.fullName,
+    profileImageUrl: user.profileImageUrl ?? null,
+    gender: user.gender ?? null,
+    permissions: permissionsOf(ctx.store, user),
+    branchId: user.branchId ?? null,
+    roles: ROLES.map((role) => {
+      const t = templates.find((r) => r.role === role);
+      return {
+        role,
+        branchScoped: t?.branchScoped ?? false,
+        defaults: t?.defaults ?? [],
+        allowed: allowedFor(role),
+      };
+    }),
+    tabs: TAB_ACTIONS,
+  };
+}
+
+const refreshLifetime = (ctx: ServerContext) => ctx.now() + ctx.options.refreshTokenSeconds * 1000;
+
+/** Sign-in, token refresh with rotation, sign-out and the signed-in user's access. */
+export const authArea: Area = (api, ctx) => {
+  api.post('/admin/auth/login', async (c) => {
+    const body = await readJson(c);
+    if (typeof body.login !== 'string' || typeof body.password !== 'string' || body.login.trim() === '')
+      return fail(c, 400, missingCredentialsText);
+    const user = findUserByLogin(ctx.store, body.login);
+    if (!verifyPassword(user, body.password) || !user) return fail(c, 401, wrongCredentialsText);
+    if (user.isActive !== true) return fail(c, 403, inactiveText);
+    const { refreshToken, familyId } = sessionsOf(ctx.store).open(user.id, refreshLifetime(ctx));
+    return c.json(sessionReply(ctx, user, familyId, refreshToken));
+  });
+
+  // The client may still send its expired access token here; only the refresh token counts.
+  api.post('/admin/auth/refresh', async (c) => refresh(c, ctx));
+
+  // Sent without a bearer token: holding the refresh token is what allows ending its session.
+  api.post('/admin/auth/logout', async (c) => {
+    const body = await readJson(c);
+    if (typeof body.refreshToken === 'string') sessionsOf(ctx.store).revokeToken(body.refreshToken);
+    return c.body(null, 204);
+  });
+
+  api.get('/admin/auth/access', (c) => {
+    const user = authenticate(c, ctx);
+    if (user instanceof Response) return user;
+    return c.json(accessReply(ctx, user));
+  });
+};
+
+async function refresh(c: Context, ctx: ServerContext) {
+  const body = await readJson(c);
+  if (typeof body.refreshToken !== 'string' || body.refreshToken === '')
+    return fail(c, 401, sessionEndedText);
+  const sessions = sessionsOf(ctx.store);
+  const result = sessions.rotate(body.refreshToken, ctx.now(), refreshLifetime(ctx));
+  if (!result.ok) return fail(c, 401, sessionEndedText);
+  const user = findUserById(ctx.store, result.userId);
+  if (!user || user.isActive !== true) {
+    sessions.revokeSession(result.familyId);
+    return fail(c, 401, sessionEndedText);
+  }
+  return c.json(sessionReply(ctx, user, result.familyId, result.refreshToken));
+}
