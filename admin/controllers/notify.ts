@@ -1,0 +1,51 @@
+import { t } from '@admin/localization/texts.ts';
+
+/** A short notice at the bottom of the screen, as the notice control draws it. */
+export interface BottomNotice {
+  /** Shown in bold above the message. */
+  readonly title: string;
+  /** Shown as text; line breaks are kept. */
+  readonly message: string;
+  /** The card's colour, as "#RRGGBB". */
+  readonly background: string;
+  /** The colour of the card's texts, as "#RRGGBB". */
+  readonly foreground: string;
+  /** The space between the card and every edge of the screen, in logical pixels. */
+  readonly margin: number;
+  /** The card's corner radius, in logical pixels. */
+  readonly radius: number;
+  /** How long the card stays on screen, in milliseconds. */
+  readonly durationMs: number;
+}
+
+/** Where bottom notices are shown. */
+export interface BottomNoticeSink {
+  show(notice: BottomNotice): void;
+}
+
+/** What `notify` reads of its host. */
+export interface NotifyHost {
+  readonly language: string;
+  /** The applied appearance itself, not its dark variant. */
+  readonly appearance: { readonly text: string; readonly surface: string };
+  readonly notices: BottomNoticeSink;
+}
+
+/**
+ * Shows a short notice at the bottom of the screen: the title "dashboard.title" over the message, on a card in
+ * the appearance's text colour with its texts in the surface colour (a dark card on a light theme). The colours
+ * are those of the applied appearance in every display mode. Answers the notice shown.
+ */
+export function notify(host: NotifyHost, message: string): BottomNotice {
+  const notice: BottomNotice = {
+    title: t(host.language, 'dashboard.title'),
+    message,
+    background: host.appearance.text,
+    foreground: host.appearance.surface,
+    margin: 16,
+    radius: 15,
+    durationMs: 3000,
+  };
+  host.notices.show(notice);
+  return notice;
+}
