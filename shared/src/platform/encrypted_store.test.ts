@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { IndexedDbEncryptedStore, MemoryEncryptedStore, SECURE_DB } from './encrypted_store.ts';
+import { IndexedDbPreferences, PREFERENCES_DB } from './preferences.ts';
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Everything the database holds, store by store. */
+async function dump(factory: IDBFactory, name: string): Promise<Record<string, unknown[]>> {
+  const db = await promised(factory.open(name));
+  const out: Record<string, unknown[]> = {};
+  for (const storeName of [...db.objectStoreNames]) {
+    const tx = db.transaction(storeName, 'readonly');
+    out[storeName] = await promised(tx.objectStore(storeName).getAll());
+  }
+  db.close();
+  return out;
+}
+
+function containsText(value: unknown, text: string): boolean {
+  const needle = new TextEncoder().encode(text);
+  const hasBytes = (bytes: Uint8Array) => bytes.some((_, i) => needle.every((b, j) => bytes[i + j] === b));
+  if (typeof value === 'string') return value.includes(text);
+  if (value instanceof ArrayBuffer) return hasBytes(new Uint8Array(value));
+  if (ArrayBuffer.isView(value))
+    return hasBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  if (Array.isArray(value)) return value.some((v) => containsText(v, text));
+  if (typeof value === 'object' && value !== null)
+    return Object.values(value).some((v) => containsText(v, text));
+  return false;
+}
+
+describe('IndexedDB encrypted store', () => {
+  it('reads back what it wrote, in a later session too, and keeps only ciphertext', async () => {
+    const factory = new IDBFactory();
+    const a = new IndexedDbEncryptedStore({ namespace: 'session', factory });
+    await a.write('admin_refresh_token', 'token-xyz');
+    await a.write('admin.biometric.refresh', 'copy-abc');
+    expect(await a.read('admin_refresh_token')).toBe('token-xyz');
+
+    const b = new IndexedDbEncryptedStore({ namespace: 'session', factory });
+    expect(await b.read('admin_refresh_token')).toBe('token-xyz');
+    expect(await b.read('admin.biometric.refresh')).toBe('copy-abc');
+
+    const stored = await dump(factory, SECURE_DB);
+    expect(stored.values).toHaveLength(2);
+    expect(containsText(stored, 'token-xyz')).toBe(false);
+    expect(containsText(stored, 'copy-abc')).toBe(false);
+    const [key] = stored.keys as CryptoKey[];
+    expect(key.extractable).toBe(false);
+  });
+
+  it('uses a fresh IV per write', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbEncryptedStore({ factory });
+    await store.write('k', 'same');
+    const first = (await dump(factory, SECURE_DB)).values[0] as { iv: Uint8Array };
+    await store.write('k', 'same');
+    const second = (await dump(factory, SECURE_DB)).values[0] as { iv: Uint8Array };
+    expect([...second.iv]).not.toEqual([...first.iv]);
+    expect(first.iv).toHaveLength(12);
+  });
+
+  it('keeps namespaces apart and never touches the preferences database', async () => {
+    const factory = new IDBFactory();
+    const prefs = await IndexedDbPreferences.open(factory);
+    await prefs.setString('admin_refresh_token', 'legacy-plain');
+    const session = new IndexedDbEncryptedStore({ namespace: 'session', factory });
+    const other = new IndexedDbEncryptedStore({ namespace: 'other', factory });
+    await session.write('admin_refresh_token', 'secret');
+    expect(await other.read('admin_refresh_token')).toBeNull();
+    expect((await dump(factory, PREFERENCES_DB)).values).toEqual(['legacy-plain']);
+    expect((await dump(factory, SECURE_DB)).keys).toHaveLength(1);
+  });
+
+  it('deletes, and reads a value moved to another key as absent', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbEncryptedStore({ factory });
+    await store.write('a', 'one');
+    await store.delete('a');
+    expect(await store.read('a')).toBeNull();
+    await store.delete('never-written');
+
+    await store.write('b', 'two');
+    const db = await promised(factory.open(SECURE_DB));
+    const tx = db.transaction('values', 'readwrite');
+    const record: unknown = await promised(tx.objectStore('values').get(['default', 'b']));
+    tx.objectStore('values').put(record, ['default', 'c']);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    expect(await store.read('c')).toBeNull();
+    expect(await store.read('b')).toBe('two');
+  });
+
+  it('two stores opened at once agree on one key', async () => {
+    const factory = new IDBFactory();
+    const a = new IndexedDbEncryptedStore({ factory });
+    const b = new IndexedDbEncryptedStore({ factory });
+    await Promise.all([a.write('x', 'from-a'), b.write('y', 'from-b')]);
+    expect(await a.read('y')).toBe('from-b');
+    expect(await b.read('x')).toBe('from-a');
+  });
+
+  it('falls back to memory when storage is refused', async () => {
+    const refusing = {
+      open() {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const store = new IndexedDbEncryptedStore({ factory: refusing });
+    await store.write('k', 'v');
+    expect(await store.read('k')).toBe('v');
+  });
+});
+
+describe('memory encrypted store', () => {
+  it('fails the next call of the chosen operation once', async () => {
+    const store = new MemoryEncryptedStore({ k: 'v' });
+    store.failNext('delete');
+    await expect(store.delete('k')).rejects.toThrow('encrypted delete failed');
+    expect(await store.read('k')).toBe('v');
+    await store.delete('k');
+    expect(store.snapshot()).toEqual({});
+  });
+});

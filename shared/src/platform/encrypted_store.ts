@@ -1,0 +1,234 @@
+/**
+ * The encrypted key-value store for secrets (the refresh token and its biometric copy).
+ *
+ * Values are kept AES-GCM encrypted in IndexedDB under a non-extractable key that is generated once per
+ * namespace and kept in the same database; only ciphertext ever reaches storage. The database is its own,
+ * apart from the preferences database, so a key of one store can never be read as a value of the other.
+ */
+export interface EncryptedStore {
+  /** The text stored under the key; null when there is none. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type EncryptedStoreOperation = 'read' | 'write' | 'delete';
+
+/** In-memory store: the fallback when storage is refused, and the fake that tests drive. */
+export class MemoryEncryptedStore implements EncryptedStore {
+  private readonly values = new Map<string, string>();
+  private readonly failures = new Map<EncryptedStoreOperation, Error>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  /** Makes the next call of the operation fail with the error (once). */
+  failNext(operation: EncryptedStoreOperation, error = new Error(`encrypted ${operation} failed`)): void {
+    this.failures.set(operation, error);
+  }
+
+  async read(key: string): Promise<string | null> {
+    this.check('read');
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.check('write');
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.check('delete');
+    this.values.delete(key);
+  }
+
+  /** Test view of everything stored. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+
+  private check(operation: EncryptedStoreOperation): void {
+    const error = this.failures.get(operation);
+    if (!error) return;
+    this.failures.delete(operation);
+    throw error;
+  }
+}
+
+export const SECURE_DB = 'sumbri-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+
+interface StoredValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function completed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function isStoredValue(v: unknown): v is StoredValue {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return r.iv instanceof Uint8Array && r.data instanceof ArrayBuffer;
+}
+
+function isCryptoKey(v: unknown): v is CryptoKey {
+  return typeof v === 'object' && v !== null && 'algorithm' in v && 'usages' in v && 'type' in v;
+}
+
+export interface IndexedDbEncryptedStoreOptions {
+  /** Separates the values and the key of one store from those of another in the same database. */
+  namespace?: string;
+  factory?: IDBFactory;
+  dbName?: string;
+  subtle?: SubtleCrypto;
+}
+
+/**
+ * The browser implementation. The database is opened on first use; when the browser refuses storage
+ * (private mode, blocked site data) the store keeps its values in memory for this run instead.
+ */
+export class IndexedDbEncryptedStore implements EncryptedStore {
+  readonly namespace: string;
+  private readonly factory: IDBFactory | undefined;
+  private readonly dbName: string;
+  private readonly subtle: SubtleCrypto;
+  private opening: Promise<IDBDatabase | MemoryEncryptedStore> | null = null;
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(options: IndexedDbEncryptedStoreOptions = {}) {
+    this.namespace = options.namespace ?? 'default';
+    this.factory = options.factory ?? (typeof indexedDB === 'undefined' ? undefined : indexedDB);
+    this.dbName = options.dbName ?? SECURE_DB;
+    this.subtle = options.subtle ?? crypto.subtle;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const db = await this.database();
+    if (db instanceof MemoryEncryptedStore) return db.read(key);
+    const tx = db.transaction(VALUES, 'readonly');
+    const stored: unknown = await promised(tx.objectStore(VALUES).get([this.namespace, key]));
+    if (stored === undefined) return null;
+    // A value that cannot be deciphered (damaged, or written under a key that no longer exists) can never
+    // be read again; it reads as absent so the user signs in afresh instead of failing on every start.
+    if (!isStoredValue(stored)) return null;
+    const cryptoKey = await this.cryptoKey(db);
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(stored.iv), additionalData: this.boundTo(key) },
+        cryptoKey,
+        stored.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const db = await this.database();
+    if (db instanceof MemoryEncryptedStore) return db.write(key, value);
+    const cryptoKey = await this.cryptoKey(db);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: this.boundTo(key) },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const tx = db.transaction(VALUES, 'readwrite');
+    const record: StoredValue = { iv, data };
+    tx.objectStore(VALUES).put(record, [this.namespace, key]);
+    await completed(tx);
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.database();
+    if (db instanceof MemoryEncryptedStore) return db.delete(key);
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).delete([this.namespace, key]);
+    await completed(tx);
+  }
+
+  /** The ciphertext is bound to its namespace and key, so a value moved to another key does not decipher. */
+  private boundTo(key: string): Uint8Array<ArrayBuffer> {
+    return new TextEncoder().encode(`${this.namespace}\u0000${key}`);
+  }
+
+  private database(): Promise<IDBDatabase | MemoryEncryptedStore> {
+    this.opening ??= this.open().catch(() => new MemoryEncryptedStore());
+    return this.opening;
+  }
+
+  private async open(): Promise<IDBDatabase> {
+    if (!this.factory) throw new Error('IndexedDB is not available');
+    const request = this.factory.open(this.dbName, 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+    };
+    const db = await promised(request);
+    // Another tab that upgrades the database asks this one to let go.
+    db.onversionchange = () => db.close();
+    return db;
+  }
+
+  private cryptoKey(db: IDBDatabase): Promise<CryptoKey> {
+    if (!this.keyPromise) {
+      this.keyPromise = this.loadOrCreateKey(db);
+      // A failure is not remembered: the next operation tries again.
+      this.keyPromise.catch(() => {
+        this.keyPromise = null;
+      });
+    }
+    return this.keyPromise;
+  }
+
+  private async loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
+    const existing = await this.storedKey(db);
+    if (existing) return existing;
+    const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` refuses when another tab stored its key first; then that key is the one to use.
+    try {
+      const tx = db.transaction(KEYS, 'readwrite');
+      tx.objectStore(KEYS).add(fresh, this.namespace);
+      await completed(tx);
+      return fresh;
+    } catch (error) {
+      const winner = await this.storedKey(db);
+      if (winner) return winner;
+      throw error;
+    }
+  }
+
+  private async storedKey(db: IDBDatabase): Promise<CryptoKey | null> {
+    const tx = db.transaction(KEYS, 'readonly');
+    const key: unknown = await promised(tx.objectStore(KEYS).get(this.namespace));
+    return isCryptoKey(key) ? key : null;
+  }
+}
+
+let sessionStore: EncryptedStore | null = null;
+
+/** The app's one encrypted store for the session secrets, opened on first use. */
+export function sessionEncryptedStore(): EncryptedStore {
+  sessionStore ??= new IndexedDbEncryptedStore({ namespace: 'session' });
+  return sessionStore;
+}
