@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { alias } from './vite.config.ts';
 
-const define = { __APP_VERSION__: JSON.stringify('0.0.0-test') };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
 const unitInclude = ['admin/**/*.test.{ts,tsx}', 'shared/**/*.test.{ts,tsx}'];
 
 export default defineConfig({
