@@ -1,0 +1,118 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useBrandLogo } from './app_branding.tsx';
+import { pick3, useKit } from './kit_context.tsx';
+import { BRAND_LOGO_FILE, sharedImageUrl } from './shared_images.ts';
+import './kit.css';
+
+export interface AppBrandIconProps {
+  /** Edge length in logical pixels. */
+  size?: number;
+  /** Draws the chain's brand logo even where the app has handed down a logo of its own. */
+  brandLogo?: boolean;
+  alt?: string;
+  className?: string;
+}
+
+/** The app's logo as carried by `AppBranding`, or the chain's brand logo. */
+export function AppBrandIcon({ size = 48, brandLogo = false, alt = '', className }: AppBrandIconProps) {
+  const carried = useBrandLogo();
+  const src = (brandLogo ? '' : carried) || sharedImageUrl(BRAND_LOGO_FILE);
+  const box = { inlineSize: size, blockSize: size };
+  // Until the package holds its brand logo, an empty box keeps the layout.
+  if (!src)
+    return (
+      <span
+        className={`kit-brand-icon${className ? ` ${className}` : ''}`}
+        style={{ ...box, display: 'inline-block' }}
+      />
+    );
+  return (
+    <img
+      src={src}
+      alt={alt}
+      width={size}
+      height={size}
+      className={`kit-brand-icon${className ? ` ${className}` : ''}`}
+      style={box}
+    />
+  );
+}
+
+export interface BrandProps {
+  /** Drawn on a dark band: white texts. */
+  onDark?: boolean;
+  compact?: boolean;
+  /** Handed to the icon. */
+  brandLogo?: boolean;
+  className?: string;
+  'data-key'?: string;
+}
+
+export function brandTexts(language: string): { name: string; tagLine: string } {
+  return {
+    name: pick3(language, 'قرمو سمبري', 'Qarmo Sumbri', 'قرمو سمبری'),
+    tagLine: pick3(language, 'طازج. شهي. على مزاجك.', 'Fresh. Tasty. Your way.', 'تازہ۔ مزیدار۔ آپ کی پسند۔'),
+  };
+}
+
+/**
+ * The brand mark: the logo, then the brand name over the tag line. The two lines shrink together
+ * (never grow) to the width that is left beside the logo.
+ */
+export function Brand({
+  onDark = false,
+  compact = false,
+  brandLogo = false,
+  className,
+  ...rest
+}: BrandProps) {
+  const { language } = useKit();
+  const { name, tagLine } = brandTexts(language);
+  const blockRef = useRef<HTMLDivElement | null>(null);
+  const linesRef = useRef<HTMLDivElement | null>(null);
+  const [natural, setNatural] = useState<number | null>(null);
+  const [fit, setFit] = useState(1);
+
+  const fitRef = useRef(1);
+
+  // The block is given the lines' natural width as its basis and may shrink below it; the ratio of
+  // the width it gets to that natural width is the scale of the lines (their sizes are multiplied by it).
+  useLayoutEffect(() => {
+    const lines = linesRef.current;
+    if (!lines) return;
+    const width = lines.scrollWidth / fitRef.current;
+    setNatural(width > 0 ? width : null);
+  }, [name, tagLine, compact]);
+
+  useLayoutEffect(() => {
+    const block = blockRef.current;
+    if (!block || natural === null || typeof ResizeObserver === 'undefined') return;
+    const update = () => {
+      fitRef.current = Math.min(1, block.clientWidth / natural);
+      setFit(fitRef.current);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, [natural]);
+
+  return (
+    <div
+      {...rest}
+      className={`kit-brand${onDark ? ' kit-on-dark' : ''}${compact ? ' kit-compact' : ''}${className ? ` ${className}` : ''}`}
+    >
+      <AppBrandIcon size={48} brandLogo={brandLogo} />
+      <div
+        ref={blockRef}
+        className="kit-brand-block"
+        style={natural !== null ? { flexBasis: natural } : undefined}
+      >
+        <div ref={linesRef} className="kit-brand-lines" style={{ ['--brand-fit' as string]: fit }}>
+          <div className="kit-brand-name">{name}</div>
+          <div className="kit-brand-tag">{tagLine}</div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { KitProvider, defaultKitAppearance, type KitAppearance } from './kit_context.tsx';
+import { Money } from './money.tsx';
+import { pillColors } from './pill.tsx';
+import { statusColor } from './colors.ts';
+import { FoodImage, foodImageDecodeWidth, foodImageSource } from './food_image.tsx';
+import { BusyButton } from './busy_button.tsx';
+import { AppBrandIcon } from './brand.tsx';
+import { AppBranding } from './app_branding.tsx';
+
+const darkAppearance: KitAppearance = {
+  primary: '#F3611E',
+  text: '#F0F2F4',
+  surface: '#1D2023',
+  primaryText: '#F58A58',
+  isDark: true,
+};
+const bluePrimary: KitAppearance = { ...defaultKitAppearance, primary: '#0055AA', primaryText: '#0F4C8A' };
+
+function renderMoney(props: Parameters<typeof Money>[0], language = 'ar', appearance = defaultKitAppearance) {
+  const { container } = render(
+    <KitProvider language={language} appearance={appearance}>
+      <Money {...props} />
+    </KitProvider>,
+  );
+  const money = container.querySelector<HTMLElement>('.kit-money')!;
+  return {
+    money,
+    amount: money.querySelector<HTMLElement>('.kit-money-amount')!,
+    mark: money.querySelector<HTMLElement>('.kit-money-mark')!,
+  };
+}
+
+describe('Money', () => {
+  it.each([
+    [0, 'en', '0.00', ' SAR'],
+    [12, 'ar', '12.00', ' ر.س'],
+    [12.5, 'en', '12.50', ' SAR'],
+    [99.5, 'ur', '99.50', ' سعودی ریال'],
+    [-3.456, 'ar', '-3.46', ' ر.س'],
+    [1000000, 'ur', '1000000.00', ' سعودی ریال'],
+    [1234567.891, 'en', '1234567.89', ' SAR'],
+    [7, 'fr', '7.00', ' ر.س'],
+  ])('%d in %s shows %s and %j', (value, language, digits, mark) => {
+    const { amount, mark: shownMark } = renderMoney({ amount: value }, language);
+    expect(amount.textContent).toBe(digits);
+    expect(amount.getAttribute('dir')).toBe('ltr');
+    expect(shownMark.textContent).toBe(mark);
+  });
+
+  it('draws the mark at 0.65 of the digits', () => {
+    const { amount, mark } = renderMoney({ amount: 1, size: 20 });
+    expect(amount.style.fontSize).toBe('20px');
+    expect(mark.style.fontSize).toBe('13px');
+  });
+
+  it.each([
+    ['the stock text colour as the text colour', '#242424', darkAppearance, '#F0F2F4'],
+    ['the current primary as the readable primary', '#0055AA', bluePrimary, '#0F4C8A'],
+    ['the stock primary unchanged when the primary is another colour', '#F3611E', bluePrimary, '#F3611E'],
+    ['any other colour unchanged', '#287454', darkAppearance, '#287454'],
+  ])('draws %s', (_, color, appearance, expected) => {
+    const { money } = renderMoney({ amount: 1, color }, 'en', appearance);
+    expect(hex(money.style.color)).toBe(expected);
+  });
+});
+
+describe('pill colours', () => {
+  it.each([
+    [
+      'stock primary on the default appearance',
+      '#F3611E',
+      defaultKitAppearance,
+      '#B54F20',
+      'rgba(243, 97, 30, 0.09)',
+    ],
+    ['stock primary on another primary', '#F3611E', bluePrimary, '#0F4C8A', 'rgba(0, 85, 170, 0.09)'],
+    ['green on a light appearance', '#287454', defaultKitAppearance, '#287454', 'rgba(40, 116, 84, 0.09)'],
+    [
+      'green on a dark appearance, mixed 35 % toward the text',
+      '#287454',
+      darkAppearance,
+      '#6EA08C',
+      'rgba(40, 116, 84, 0.09)',
+    ],
+  ])('%s', (_, color, appearance, foreground, background) => {
+    expect(pillColors(color, appearance)).toEqual({ foreground, background });
+  });
+});
+
+describe('statusColor', () => {
+  it.each([
+    [8, '#287454'],
+    [9, '#808080'],
+    [10, '#808080'],
+    [11, '#808080'],
+    [2, '#E9AB57'],
+    [12, '#E9AB57'],
+    [0, '#F3611E'],
+    [1, '#F3611E'],
+    [13, '#F3611E'],
+  ])('%d is %s', (status, color) => {
+    expect(statusColor(status)).toBe(color);
+  });
+});
+
+describe('FoodImage', () => {
+  it.each([
+    [undefined, 'fallback'],
+    ['', 'fallback'],
+    ['/uploads/x.png', 'fallback'],
+    ['ftp://example.test/x.png', 'fallback'],
+    ['https://example.test/x.png', 'network'],
+    ['http://example.test/x.png', 'network'],
+    ['asset:shawarma-wrap.png', 'asset'],
+  ])('%j draws the %s', (url, kind) => {
+    expect(foodImageSource(url).kind).toBe(kind);
+  });
+
+  it.each([
+    ['a width of 40 at ratio 3', { width: 40, layoutWidth: 700, screenWidth: 390, pixelRatio: 3 }, 128],
+    ['a full 700-pixel layout at ratio 3', { layoutWidth: 700, screenWidth: 390, pixelRatio: 3 }, 1600],
+    [
+      'a width held within the layout',
+      { width: 300, layoutWidth: 200, screenWidth: 390, pixelRatio: 2 },
+      400,
+    ],
+    [
+      'the screen when the layout is unbounded',
+      { layoutWidth: Infinity, screenWidth: 390, pixelRatio: 2 },
+      780,
+    ],
+    ['a width that is not finite', { width: NaN, layoutWidth: 250.2, screenWidth: 390, pixelRatio: 1 }, 251],
+    [
+      'a ratio that is not finite',
+      { width: 40, layoutWidth: 700, screenWidth: 390, pixelRatio: Infinity },
+      1600,
+    ],
+  ])('decodes %s at the right width', (_, input, expected) => {
+    expect(foodImageDecodeWidth(input)).toBe(expected);
+  });
+
+  it('falls back to the placeholder when a network picture fails to load', () => {
+    const { container } = render(<FoodImage url="https://example.test/x.png" width={80} height={60} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://example.test/x.png');
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.kit-food-fallback svg')).not.toBeNull();
+  });
+});
+
+describe('BusyButton', () => {
+  it('ignores presses while busy and shows the ring in place of the icon', () => {
+    const onPressed = vi.fn();
+    render(<BusyButton label="Save" busy onPressed={onPressed} icon={<svg data-testid="icon" />} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(button).toHaveProperty('disabled', true);
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
+  it('runs the action once when pressed twice in a row', () => {
+    const onPressed = vi.fn();
+    function Saving() {
+      const [busy, setBusy] = useState(false);
+      return (
+        <BusyButton
+          label="Save"
+          busy={busy}
+          onPressed={() => {
+            onPressed();
+            setBusy(true);
+          }}
+        />
+      );
+    }
+    render(<Saving />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppBrandIcon', () => {
+  it('draws the carried logo, but never with brandLogo', () => {
+    const { container } = render(
+      <AppBranding logo="/app-logo.webp">
+        <AppBrandIcon size={32} />
+        <AppBrandIcon size={32} brandLogo />
+      </AppBranding>,
+    );
+    const [carried, brand] = container.querySelectorAll('.kit-brand-icon');
+    expect(carried!.getAttribute('src')).toBe('/app-logo.webp');
+    expect(brand!.getAttribute('src')).not.toBe('/app-logo.webp');
+  });
+});
+
+function hex(cssColor: string): string {
+  if (cssColor.startsWith('#')) return cssColor.toUpperCase();
+  const [r, g, b] = cssColor.match(/\d+/g)!.map(Number);
+  return '#' + [r!, g!, b!].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
+}

@@ -1,0 +1,158 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import type { Placement } from '@floating-ui/react-dom';
+import { OverlayPortal } from './overlay_root.tsx';
+import { useOutsidePress, usePopupPosition } from './popup.tsx';
+import { CheckIcon } from './icons.tsx';
+import './kit.css';
+
+const MenuContext = createContext<{ choose: (action?: () => void) => void }>({ choose: () => {} });
+
+export interface MenuProps {
+  /** The element the menu opens at; the menu is open while it is set. */
+  anchor: HTMLElement | null;
+  onClose: () => void;
+  /** A name for screen readers. */
+  label?: string;
+  placement?: Placement;
+  className?: string;
+  'data-key'?: string;
+  children: ReactNode;
+}
+
+function items(menu: HTMLElement): HTMLElement[] {
+  return [...menu.querySelectorAll<HTMLElement>('[role^="menuitem"]:not([aria-disabled="true"])')];
+}
+
+/**
+ * A menu of `MenuItem`s drawn in the popup layer at its anchor. Focus moves to the first entry; the
+ * arrow keys, Home and End move between entries; Escape and Tab close it and give focus back to
+ * the anchor, and so does choosing an entry. A press outside closes it.
+ */
+export function Menu({ anchor, onClose, label, placement, className, children, ...rest }: MenuProps) {
+  const { setFloating, floatingStyles } = usePopupPosition(anchor, { placement });
+  const menuRef = useRef<HTMLDivElement | null>(null);
+  const open = anchor !== null;
+  const menuCallback = useCallback(
+    (el: HTMLDivElement | null) => {
+      menuRef.current = el;
+      setFloating(el);
+    },
+    [setFloating],
+  );
+
+  useOutsidePress(open, () => [menuRef.current, anchor], onClose);
+
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!open || !menu) return;
+    const first = items(menu)[0] ?? menu;
+    first.focus({ preventScroll: true });
+  }, [open]);
+
+  const closeToAnchor = () => {
+    anchor?.focus({ preventScroll: true });
+    onClose();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const list = items(menu);
+    const index = list.indexOf(document.activeElement as HTMLElement);
+    const move = (to: number) => list[(to + list.length) % list.length]?.focus();
+    switch (e.key) {
+      case 'ArrowDown':
+        move(index + 1);
+        break;
+      case 'ArrowUp':
+        move(index < 0 ? -1 : index - 1);
+        break;
+      case 'Home':
+        move(0);
+        break;
+      case 'End':
+        move(-1);
+        break;
+      case 'Escape':
+      case 'Tab':
+        closeToAnchor();
+        break;
+      default:
+        return;
+    }
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  if (!open) return null;
+  return (
+    <OverlayPortal layer="popup">
+      <MenuContext.Provider
+        value={{
+          choose: (action) => {
+            closeToAnchor();
+            action?.();
+          },
+        }}
+      >
+        <div
+          {...rest}
+          ref={menuCallback}
+          role="menu"
+          aria-label={label}
+          tabIndex={-1}
+          className={`kit-popup kit-menu${className ? ` ${className}` : ''}`}
+          style={floatingStyles}
+          onKeyDown={onKeyDown}
+        >
+          {children}
+        </div>
+      </MenuContext.Provider>
+    </OverlayPortal>
+  );
+}
+
+export interface MenuItemProps {
+  onSelect?: () => void;
+  disabled?: boolean;
+  /** Given for an entry of a one-of-many choice: whether it is the chosen one. */
+  checked?: boolean;
+  icon?: ReactNode;
+  /** Text direction of the entry's own text (a language's name in its own script). */
+  dir?: 'ltr' | 'rtl' | 'auto';
+  className?: string;
+  'data-key'?: string;
+  children: ReactNode;
+}
+
+/** One entry of a `Menu`; choosing it closes the menu, then runs `onSelect`. */
+export function MenuItem({ onSelect, disabled, checked, icon, className, children, ...rest }: MenuItemProps) {
+  const { choose } = useContext(MenuContext);
+  const radio = checked !== undefined;
+  return (
+    <button
+      {...rest}
+      type="button"
+      role={radio ? 'menuitemradio' : 'menuitem'}
+      aria-checked={radio ? checked : undefined}
+      aria-disabled={disabled || undefined}
+      tabIndex={-1}
+      className={`kit-menu-item${className ? ` ${className}` : ''}`}
+      onClick={() => {
+        if (!disabled) choose(onSelect);
+      }}
+    >
+      {icon !== undefined && <span className="kit-menu-item-icon">{icon}</span>}
+      <span className="kit-menu-item-label">{children}</span>
+      {radio && <span className="kit-menu-item-check">{checked && <CheckIcon size={18} />}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,61 @@
+import { currentHost, newOverlayId, useStore, type OverlayHost } from './overlay_host.ts';
+import './kit.css';
+
+export interface NoticeOptions {
+  message: string;
+  /** Fill of the notice; the text colour of the appearance when absent. */
+  background?: string;
+  /** Text colour of the notice; the surface colour of the appearance when absent. */
+  color?: string;
+  /** How long it stays, in milliseconds (4 seconds when absent). */
+  duration?: number;
+}
+
+const DEFAULT_DURATION = 4000;
+
+const timers = new WeakMap<OverlayHost, ReturnType<typeof setTimeout>>();
+
+/**
+ * Shows a short notice at the bottom of the app, above every dialog, in the notice layer of the
+ * mounted overlay root. A new notice replaces the one on screen. Answers a function that takes the
+ * notice away early; without a mounted overlay root nothing is shown.
+ */
+export function showNotice({
+  message,
+  background,
+  color,
+  duration = DEFAULT_DURATION,
+}: NoticeOptions): () => void {
+  const host = currentHost();
+  if (!host) return () => {};
+  const id = newOverlayId();
+  const hide = () => {
+    if (host.notice.get()?.id === id) host.notice.set(null);
+  };
+  clearTimeout(timers.get(host));
+  host.notice.set({ id, message, background, color });
+  timers.set(host, setTimeout(hide, duration));
+  return hide;
+}
+
+/** The notice on screen; it lives in a polite live region so screen readers announce it. */
+export function NoticeView({ host }: { host: OverlayHost }) {
+  const notice = useStore(host.notice);
+  return (
+    <div className="kit-notice-region" role="status" aria-live="polite">
+      {notice && (
+        <div
+          key={notice.id}
+          className="kit-notice"
+          data-key="app-notice"
+          style={{
+            ...(notice.background ? { background: notice.background } : {}),
+            ...(notice.color ? { color: notice.color } : {}),
+          }}
+        >
+          {notice.message}
+        </div>
+      )}
+    </div>
+  );
+}

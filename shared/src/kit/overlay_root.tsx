@@ -1,0 +1,60 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  attachHost,
+  OverlayContext,
+  OverlayHost,
+  useOverlayLayer,
+  useStore,
+  type OverlayLayerName,
+} from './overlay_host.ts';
+import { NoticeView } from './notice.tsx';
+import './kit.css';
+
+/** Dialogs opened through `showDialog`; each renders itself into the dialog layer. */
+function ShownDialogs({ host }: { host: OverlayHost }) {
+  const dialogs = useStore(host.dialogs);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Fragment key={d.id}>{d.node}</Fragment>
+      ))}
+    </>
+  );
+}
+
+/**
+ * Holds the app content and, after it, the layers that overlays render into: dialogs (and sheets),
+ * popups (menus, selects, tooltips), then notices. While a modal is open the app content is inert;
+ * the notice layer never is, so notices stay above every dialog and usable.
+ */
+export function OverlayRoot({ children }: { children: ReactNode }) {
+  const [host] = useState(() => new OverlayHost());
+  const [layerRefs] = useState(() => ({
+    content: (el: HTMLElement | null) => host.setContent(el),
+    dialog: (el: HTMLElement | null) => host.setLayer('dialog', el),
+    popup: (el: HTMLElement | null) => host.setLayer('popup', el),
+    notice: (el: HTMLElement | null) => host.setLayer('notice', el),
+  }));
+  useEffect(() => attachHost(host), [host]);
+
+  return (
+    <OverlayContext.Provider value={host}>
+      <div className="kit-app-content" data-key="app-content" ref={layerRefs.content}>
+        {children}
+      </div>
+      <div className="kit-layer kit-dialog-layer" data-key="dialog-layer" ref={layerRefs.dialog} />
+      <div className="kit-layer kit-popup-layer" data-key="popup-layer" ref={layerRefs.popup} />
+      <div className="kit-layer kit-notice-layer" data-key="notice-layer" ref={layerRefs.notice}>
+        <NoticeView host={host} />
+      </div>
+      <ShownDialogs host={host} />
+    </OverlayContext.Provider>
+  );
+}
+
+/** Renders its children into one of the overlay layers (for example notice cards into the notice layer). */
+export function OverlayPortal({ layer, children }: { layer: OverlayLayerName; children: ReactNode }) {
+  const target = useOverlayLayer(layer);
+  return target ? createPortal(children, target) : null;
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { IconButton } from '@shared/kit/buttons.tsx';
+import { ArrowBackIcon } from './privacy_icons.tsx';
+import './info_page.css';
+
+/** The bar at the top of the about and privacy pages: a back button at the reading start, then the title. */
+export function InfoTopBar({
+  title,
+  backLabel,
+  onBack,
+  backKey,
+}: {
+  title: string;
+  backLabel: string;
+  onBack: () => void;
+  backKey: string;
+}) {
+  return (
+    <header className="info-bar">
+      <IconButton label={backLabel} icon={<ArrowBackIcon size={24} />} onClick={onBack} data-key={backKey} />
+      <h1 className="info-title">{title}</h1>
+    </header>
+  );
+}
+
+/** The scrolling body of an info page, with its content in a centred column of at most `maxWidth`. */
+export function InfoBody({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
+  return (
+    <div className="info-body">
+      <div className="info-column" style={{ maxInlineSize: maxWidth }}>
+        {children}
+      </div>
+    </div>
+  );
+}
