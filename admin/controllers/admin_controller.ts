@@ -1,65 +1,601 @@
-import { makeObservable, observable, observableRef, action } from 'mobx';
-import type { ApiClient } from '@shared/core/api_client.ts';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ApiClient, Json } from '@shared/core/api_client.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
-import type { AppLifecycle } from '@shared/platform/lifecycle.ts';
-import type { Service } from '@shared/core/registry.ts';
+import { BrowserLifecycle, type AppLifecycle, type LifecycleState } from '@shared/platform/lifecycle.ts';
+import { registry as appRegistry, type Service, type ServiceRegistry } from '@shared/core/registry.ts';
+import { SessionVault } from '@shared/core/session_vault.ts';
+import { BiometricAuth } from '@shared/core/biometric_auth.ts';
+import { sessionEncryptedStore, type EncryptedStore } from '@shared/platform/encrypted_store.ts';
+import { WebAuthnBiometricPlatform, type BiometricPlatform } from '@shared/platform/biometric.ts';
+import { withSessionLock, type SessionLock } from '@shared/platform/session_lock.ts';
+import { AppNotifications } from '@shared/notices/app_notifications.ts';
+import { WebPushController } from '@shared/push/web_push_controller.ts';
+import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
+import { allowedTabs, canAccess, homeTabOf, isBranchRole } from '@shared/contract/access.ts';
+import * as session from './session.ts';
+import { loadAccess, roleLabel } from './access_load.ts';
 
 export type Language = 'ar' | 'en' | 'ur';
+export type DisplayMode = 'system' | 'light' | 'dark';
+/** A server record: a map from JSON key to value. */
+export type JsonRecord = { [key: string]: Json };
+/** A calendar day as "YYYY-MM-DD" (Saudi days for filters and periods). */
+export type CalendarDay = string;
+
+/** What the controller uses of the session vault. */
+export interface VaultLike {
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** What the controller uses of the biometric store. */
+export interface BiometricsLike {
+  isSupported(): Promise<boolean>;
+  isEnabled(): Promise<boolean>;
+  saveRefreshToken(token: string): Promise<void>;
+  clear(): Promise<void>;
+  authenticate(prompt: string): Promise<boolean>;
+  unlock(prompt: string): Promise<string | null>;
+}
+
+/**
+ * Taken at the start of an operation that may be overtaken; `current()` after each wait tells whether the
+ * session (and any further counter given) is still the one the operation began under.
+ */
+export interface Guard {
+  readonly generation: number;
+  current(): boolean;
+}
 
 export interface AdminControllerOptions {
   lifecycle?: AppLifecycle;
+  /** Where the notice centre and the push controller are looked up. */
+  registry?: ServiceRegistry;
+  encryptedStore?: EncryptedStore;
+  biometricPlatform?: BiometricPlatform;
+  sessionLock?: SessionLock;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** Runs the action once the next frame has been drawn. */
+  afterFrame?: (action: () => void) => void;
 }
+
+/** Placeholder of the published appearance until the appearance record is wired in. */
+export type AppearanceRecord = Readonly<Record<string, Json>>;
+
+export const DEFAULT_APPEARANCE: AppearanceRecord = {
+  template: 'classic',
+  primary: '#F3611E',
+  accent: '#E9AB57',
+  background: '#FFFFFF',
+  surface: '#FFFFFF',
+  text: '#242424',
+  productLayout: 'rows',
+  categoryStyle: 'circles',
+  cornerRadius: 8,
+  bannerWidth: 720,
+  cardShadow: false,
+};
+
+/** The tabs that the quiet refresh reloads. */
+const QUIET_TABS: ReadonlySet<string> = new Set([
+  'dashboard',
+  'orders',
+  'all-orders',
+  'order-management',
+  'delivery',
+]);
+
+const APPEARANCE_PERIOD = 30_000;
+const SESSION_PERIOD = 60_000;
+const ATTENTION_PERIOD = 5_000;
+/** A token that expires within this margin is refreshed ahead of time. */
+const EXPIRY_MARGIN = 120_000;
+
+const SAUDI_OFFSET = 3 * 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The Saudi calendar day (UTC+3) of an instant, `days` later. */
+function saudiDayOf(ms: number, days = 0): CalendarDay {
+  return new Date(ms + SAUDI_OFFSET + days * DAY).toISOString().slice(0, 10);
+}
+
+/** The display mode stored under "admin.display-mode", else the older dark-mode flag, else system. */
+function storedDisplayMode(preferences: PreferencesStore): DisplayMode {
+  const text = preferences.getString('admin.display-mode')?.trim().toLowerCase();
+  if (text === 'system' || text === 'light' || text === 'dark') return text;
+  const dark = preferences.getBool('admin.dark-mode');
+  if (dark === null) return 'system';
+  return dark ? 'dark' : 'light';
+}
+
+function defaultAfterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+/** Starts an operation without waiting; its failure is its own business (each records or ignores it). */
+function start(operation: Promise<unknown>): void {
+  operation.catch(() => {});
+}
+
+type Timer = ReturnType<typeof setTimeout>;
 
 /** The one application-wide state holder and data service of the signed-in app. */
 export class AdminController implements Service {
+  // Services.
+  readonly biometrics: BiometricsLike;
+  readonly vault: VaultLike;
+  readonly registry: ServiceRegistry;
+  readonly sessionLock: SessionLock;
+  readonly now: () => number;
+  readonly afterFrame: (action: () => void) => void;
+  /** The life-cycle source; taken when the controller starts. */
+  lifecycle: AppLifecycle | null = null;
+  /** Set by the close step; some late results are not applied after it. */
+  closed = false;
+
+  // Session.
   signedIn = false;
   restoring = false;
   restoreFailed = false;
   locked = false;
+  unlocking = false;
+  unlockError = '';
+  biometricSupported = false;
+  biometricEnabled = false;
+  refreshToken: string | null = null;
+  refreshInFlight: Promise<boolean> | null = null;
+  expiresAt: Date | null = null;
+  sessionGeneration = 0;
+  userId = '';
+
+  // Profile and access.
+  displayName = 'مدير النظام';
+  profileImageUrl: string | null = null;
+  gender = 'male';
   role = 'SuperAdmin';
   permissions: ReadonlySet<string> = new Set();
-  language: Language = 'ar';
-  dark = false;
+  access: Readonly<JsonRecord> = {};
+  branchId: string | null = null;
+  permissionsLoaded = false;
 
+  // Interface, navigation and appearance.
+  language: Language = 'ar';
+  displayMode: DisplayMode;
+  dark = false;
+  appearance: AppearanceRecord = DEFAULT_APPEARANCE;
+  appearanceRevision = -1;
+  appearanceLoading = false;
+  currentTab = 'dashboard';
+  openGroup = 'branches';
+  detailTitle = '';
+  detailBack: (() => void) | null = null;
+
+  // Tab data and loading.
+  loading = false;
+  saving = false;
+  error = '';
+  backgroundError = '';
+  rows: readonly JsonRecord[] = [];
+  branches: readonly JsonRecord[] = [];
+  categories: readonly JsonRecord[] = [];
+  modifierGroups: readonly JsonRecord[] = [];
+  loadSequence = 0;
+  loadedTab: string | null = null;
+  backgroundRefreshing = false;
+  branchNamesSequence = 0;
+  hasMore = false;
+  loadingMore = false;
+  productCategories: readonly JsonRecord[] = [];
+  productsPaged = false;
+  categoryFilter = '';
+  activeFilter: boolean | null = true;
+  catalogSearch = '';
+  catalogPage = 1;
+
+  // Lists, filters and periods.
+  listTotal = 0;
+  page = 1;
+  search = '';
+  statusFilter = 0;
+  startDateFilter: CalendarDay | null = null;
+  endDateFilter: CalendarDay | null = null;
+  validityFilter = 'all';
+  branchFilter = '';
+  orderTypeFilter = 0;
+  overviewPeriodDays = 7;
+  listPeriodDays = 0;
+  overviewFrom: CalendarDay | null;
+  overviewTo: CalendarDay | null;
+  listFrom: CalendarDay | null = null;
+  listTo: CalendarDay | null = null;
+  reportFrom: Date;
+  reportTo: Date;
+
+  // Dashboard, counters and reports.
+  reportData: Readonly<JsonRecord> = {};
+  orderSummary: Readonly<JsonRecord> = {};
+  summaryLoading = false;
+  exporting = false;
+  reportRefresh = 0;
+  summaryQuery = '';
+  summaryFetchedAt: number | null = null;
+  summaryRequest: Promise<unknown> | null = null;
+  summarySequence = 0;
+  sectionErrors: ReadonlyMap<string, string> = new Map();
+  sectionsLoading: ReadonlySet<string> = new Set();
+  sectionRequests: ReadonlyMap<string, Promise<unknown>> = new Map();
+  sectionFetchedAt: ReadonlyMap<string, number> = new Map();
+  visibleSections: ReadonlyMap<string, number> = new Map();
+  loadedDashboardScope = '';
+  dashboardGeneration = 0;
+
+  // Order attention.
+  attentionPolling = false;
+  attentionSequence = 0;
+  attentionNotices: ReadonlySet<string> = new Set();
+  alarmNotices: ReadonlySet<string> = new Set();
+  viewedVersions: ReadonlyMap<string, string> = new Map();
+  notifiedVersions: ReadonlyMap<string, string> = new Map();
   /** Opens an order's detail dialog by id; set by start-up. */
   orderOpener: ((orderId: string) => void) | null = null;
+
+  // Branch availability.
+  availabilityRefreshing = false;
+  availabilitySequence = 0;
+  availabilityRefreshedAt: number | null = null;
+
+  // Timers.
+  appearanceTimer: Timer | null = null;
+  sessionTimer: Timer | null = null;
+  attentionTimer: Timer | null = null;
+  attentionSoundTimer: Timer | null = null;
+
+  /** The REST client's hook for status 401. */
+  readonly unauthorizedHook = (): Promise<boolean> => this.refreshSession();
+  private stopLifecycle: (() => void) | null = null;
 
   constructor(
     readonly api: ApiClient,
     readonly preferences: PreferencesStore,
     readonly options: AdminControllerOptions = {},
   ) {
+    this.now = options.now ?? (() => Date.now());
+    this.afterFrame = options.afterFrame ?? defaultAfterFrame;
+    this.registry = options.registry ?? appRegistry;
+    this.sessionLock = options.sessionLock ?? withSessionLock;
+
+    const now = this.now();
+    this.overviewFrom = saudiDayOf(now, -6);
+    this.overviewTo = saudiDayOf(now);
+    this.reportFrom = new Date(now - 30 * DAY);
+    this.reportTo = new Date(now + DAY);
+    this.displayMode = storedDisplayMode(preferences);
+
+    const store = options.encryptedStore ?? sessionEncryptedStore();
+    const platform = options.biometricPlatform ?? new WebAuthnBiometricPlatform(preferences);
+    this.biometrics = new BiometricAuth('admin', preferences, store, platform);
+    this.vault = new SessionVault(preferences, store, 'admin_refresh_token');
+
     makeObservable(this, {
       signedIn: observable,
       restoring: observable,
       restoreFailed: observable,
       locked: observable,
+      unlocking: observable,
+      unlockError: observable,
+      biometricSupported: observable,
+      biometricEnabled: observable,
+      displayName: observable,
+      profileImageUrl: observable,
+      gender: observable,
       role: observable,
       permissions: observableRef,
+      access: observableRef,
       language: observable,
+      displayMode: observable,
       dark: observable,
+      appearance: observableRef,
+      currentTab: observable,
+      openGroup: observable,
+      detailTitle: observable,
+      loading: observable,
+      saving: observable,
+      error: observable,
+      backgroundError: observable,
+      rows: observableRef,
+      branches: observableRef,
+      categories: observableRef,
+      modifierGroups: observableRef,
+      hasMore: observable,
+      loadingMore: observable,
+      productCategories: observableRef,
+      productsPaged: observable,
+      listTotal: observable,
+      page: observable,
+      search: observable,
+      statusFilter: observable,
+      startDateFilter: observable,
+      endDateFilter: observable,
+      validityFilter: observable,
+      branchFilter: observable,
+      orderTypeFilter: observable,
+      overviewPeriodDays: observable,
+      listPeriodDays: observable,
+      overviewFrom: observable,
+      overviewTo: observable,
+      listFrom: observable,
+      listTo: observable,
+      reportFrom: observableRef,
+      reportTo: observableRef,
+      reportData: observableRef,
+      orderSummary: observableRef,
+      summaryLoading: observable,
+      exporting: observable,
+      reportRefresh: observable,
+      sectionErrors: observableRef,
+      sectionsLoading: observableRef,
+      tabs: computed,
+      homeTab: computed,
+      effectiveAppearance: computed,
       syncDisplayBrightness: action,
+      onLifecycleChange: action,
     });
+
+    this.syncDisplayBrightness();
   }
 
+  /** A guard over the session generation and any further counters given. */
+  guard(...counters: (() => number)[]): Guard {
+    const generation = this.sessionGeneration;
+    const values = counters.map((read) => read());
+    return {
+      generation,
+      current: () =>
+        this.sessionGeneration === generation && counters.every((read, i) => read() === values[i]),
+    };
+  }
+
+  // Life cycle.
+
   onInit(): void {
-    const lang = this.preferences.getString('admin_language');
-    this.language = lang === 'en' || lang === 'ur' ? lang : 'ar';
+    this.api.onUnauthorized = this.unauthorizedHook;
+    this.restoreCachedAppearance();
+    start(this.loadAppearance());
+    const language = this.preferences.getString('admin_language');
+    runInAction(() => {
+      this.language = language === 'en' || language === 'ur' || language === 'ar' ? language : 'ar';
+    });
+    start(this.loadBiometricState());
+    const lifecycle = (this.lifecycle = this.options.lifecycle ?? new BrowserLifecycle());
+    this.stopLifecycle = lifecycle.subscribe((state) => this.onLifecycleChange(state));
+    this.appearanceTimer = setInterval(() => this.appearanceTick(), APPEARANCE_PERIOD);
+    this.sessionTimer = setInterval(() => this.sessionTick(), SESSION_PERIOD);
+    this.attentionTimer = setInterval(() => this.attentionTick(), ATTENTION_PERIOD);
   }
 
   onClose(): void {
+    this.closed = true;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    for (const timer of [this.attentionTimer, this.appearanceTimer, this.sessionTimer]) {
+      if (timer !== null) clearInterval(timer);
+    }
+    this.attentionTimer = this.appearanceTimer = this.sessionTimer = null;
+    this.cancelAttentionSoundTimer();
+    OrderAlarm.setActive(false);
     this.api.close();
   }
 
-  get canDeliverOrders(): boolean {
-    return this.permissions.has('delivery.deliver');
+  /** The app moved to the front or the back; only the return to the front does anything. */
+  onLifecycleChange(state: LifecycleState): void {
+    if (state !== 'resumed') return;
+    start(this.loadAppearance());
+    start(this.refreshBranchAvailability({ force: true }));
+    if (!this.signedIn || this.locked) return;
+    start(this.refreshOrderAttention());
+    start(this.refreshInBackground());
+    if (this.expiresAt !== null && this.expiresAt.getTime() < this.now() + EXPIRY_MARGIN) {
+      start(this.refreshSession());
+    }
   }
 
-  syncDisplayBrightness(): void {}
+  get inFront(): boolean {
+    return (this.lifecycle?.state ?? 'resumed') === 'resumed';
+  }
 
-  async restoreSession(): Promise<void> {}
+  private appearanceTick(): void {
+    if (this.inFront) start(this.loadAppearance());
+  }
 
+  private sessionTick(): void {
+    if (!this.signedIn) return;
+    if (this.expiresAt !== null && this.now() > this.expiresAt.getTime() - EXPIRY_MARGIN) {
+      start(this.refreshSession());
+      return;
+    }
+    start(this.loadAccess());
+  }
+
+  private attentionTick(): void {
+    if (!this.signedIn || !this.inFront) return;
+    start(this.refreshOrderAttention());
+    start(this.refreshInBackground({ refreshAttention: false }));
+  }
+
+  cancelAttentionSoundTimer(): void {
+    if (this.attentionSoundTimer !== null) clearTimeout(this.attentionSoundTimer);
+    this.attentionSoundTimer = null;
+  }
+
+  // Services looked up in the registry; either may be missing.
+
+  noticeCentre(): AppNotifications | undefined {
+    return this.registry.find(AppNotifications);
+  }
+
+  pushController(): WebPushController | undefined {
+    return this.registry.find(WebPushController);
+  }
+
+  // Quiet refresh and tab loads.
+
+  /** A quiet reload of the current order tab (or the branch availability on "branches"). */
+  async refreshInBackground(options: { refreshAttention?: boolean } = {}): Promise<void> {
+    const { refreshAttention = true } = options;
+    if (this.currentTab === 'branches') {
+      await this.refreshBranchAvailability();
+      return;
+    }
+    if (!this.signedIn || this.loading || this.saving || this.backgroundRefreshing) return;
+    if (!QUIET_TABS.has(this.currentTab)) return;
+    this.backgroundRefreshing = true;
+    try {
+      await this._loadTab(true, { refreshAttention });
+    } finally {
+      this.backgroundRefreshing = false;
+    }
+  }
+
+  /** Loads the current tab's data; `background` makes the load quiet. */
+  load(options: { background?: boolean } = {}): Promise<void> {
+    return this._loadTab(options.background ?? false);
+  }
+
+  /** The tab loader; filled in by the tab-data work. Never fails. */
+  async _loadTab(_background: boolean, _options: { refreshAttention?: boolean } = {}): Promise<void> {}
+
+  /** The order attention poll; filled in by the attention work. */
   async refreshOrderAttention(): Promise<void> {}
 
-  async refreshInBackground(): Promise<void> {}
+  /** The branch availability refresh; filled in by the record-change work. Never fails. */
+  async refreshBranchAvailability(_options: { force?: boolean } = {}): Promise<void> {}
+
+  // Session (see session.ts).
+
+  login(login: string, password: string): Promise<void> {
+    return session.login(this, login, password);
+  }
+
+  refreshSession(): Promise<boolean> {
+    return session.refreshSession(this);
+  }
+
+  restoreSession(): Promise<void> {
+    return session.restoreSession(this);
+  }
+
+  signInWithBiometrics(): Promise<boolean> {
+    return session.signInWithBiometrics(this);
+  }
+
+  loadBiometricState(): Promise<void> {
+    return session.loadBiometricState(this);
+  }
+
+  enableBiometrics(): Promise<boolean> {
+    return session.enableBiometrics(this);
+  }
+
+  disableBiometrics(): Promise<void> {
+    return session.disableBiometrics(this);
+  }
+
+  logout(): Promise<void> {
+    return session.logout(this);
+  }
+
+  async _clearSession(): Promise<void> {
+    await session.clearSession(this);
+  }
+
+  // Access by role and permission.
+
+  can(tab: string, action = 'view'): boolean {
+    return canAccess(this, tab, action);
+  }
+
+  /** The tabs the user may open, in the canonical order, then the common entries. */
+  get tabs(): readonly string[] {
+    return allowedTabs(this);
+  }
+
+  get homeTab(): string {
+    return homeTabOf(this.tabs);
+  }
+
+  /** The role is bound to the user's own branch. */
+  get manager(): boolean {
+    return isBranchRole(this.role);
+  }
+
+  get courier(): boolean {
+    return this.role === 'Courier';
+  }
+
+  get supervisor(): boolean {
+    return this.role === 'SuperAdmin';
+  }
+
+  get cashier(): boolean {
+    return this.role === 'Cashier';
+  }
+
+  get canDeliverOrders(): boolean {
+    return this.can('delivery', 'deliver') || (this.role === 'SuperAdmin' && this.can('delivery'));
+  }
+
+  staffRoleLabel(role: string): string {
+    const label = roleLabel(role);
+    return label ? this.t3(label.ar, label.en, label.ur) : role;
+  }
+
+  /** Loads the access reply and applies it. Inside a sign-in or refresh it runs with `retry: false`. */
+  loadAccess(options: { retry?: boolean } = {}): Promise<void> {
+    return loadAccess(this, options);
+  }
+
+  // Texts, notices and appearance: the text catalogue and the appearance record are wired in elsewhere.
+
+  t3(arabic: string, english: string, urdu: string): string {
+    if (this.language === 'en') return english;
+    if (this.language === 'ur') return urdu;
+    return arabic;
+  }
+
+  t(key: string): string {
+    return key;
+  }
+
+  notify(_message: string): void {}
+
+  get effectiveAppearance(): AppearanceRecord {
+    return this.appearance;
+  }
+
+  syncDisplayBrightness(): void {
+    if (this.closed) return;
+    this.dark = this.displayMode === 'dark';
+  }
+
+  /** Loads the published appearance; wired in with the appearance work. */
+  async loadAppearance(): Promise<void> {}
+
+  /** The appearance cached under "admin.appearance"; anything unreadable keeps the default. */
+  private restoreCachedAppearance(): void {
+    const text = this.preferences.getString('admin.appearance');
+    if (text === null) return;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
+      const cached = { ...DEFAULT_APPEARANCE, ...(value as JsonRecord) };
+      runInAction(() => {
+        this.appearance = cached;
+      });
+    } catch {
+      // The default appearance stays until the published one arrives.
+    }
+  }
 }

@@ -1,0 +1,100 @@
+import { runInAction } from 'mobx';
+import { ApiException, type Json } from '@shared/core/api_client.ts';
+import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
+import type { AdminController, JsonRecord } from './admin_controller.ts';
+
+export function isJsonObject(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON value as text: null for null or absent, a text as it is, anything else as its JSON. */
+export function asText(value: Json | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The failure of a server reply that does not have the form the app needs. */
+export function unreadableReply(c: AdminController): ApiException {
+  return new ApiException(
+    c.t3(
+      'تعذر قراءة رد الخادم. أعد المحاولة.',
+      "The server's reply could not be read. Try again.",
+      'سرور کا جواب پڑھا نہیں جا سکا۔ دوبارہ کوشش کریں۔',
+    ),
+    0,
+  );
+}
+
+interface Label {
+  ar: string;
+  en: string;
+  ur: string;
+}
+
+const ROLE_LABELS: Readonly<Record<string, Label>> = {
+  SuperAdmin: { ar: 'مدير النظام', en: 'System manager', ur: 'سسٹم مینیجر' },
+  Monitoring: { ar: 'الرقابة', en: 'Order monitoring', ur: 'آرڈر نگرانی' },
+  Accounting: { ar: 'الحسابات', en: 'Accounting', ur: 'اکاؤنٹس' },
+  Sales: { ar: 'المبيعات', en: 'Sales', ur: 'سیلز' },
+  Marketing: { ar: 'التسويق', en: 'Marketing', ur: 'مارکیٹنگ' },
+  Admin: { ar: 'إدارة التشغيل', en: 'Operations', ur: 'آپریشنز' },
+  BranchManager: { ar: 'مدير الفروع', en: 'Branch manager', ur: 'برانچ مینیجر' },
+  Cashier: { ar: 'الكاشير', en: 'Cashier', ur: 'کیشیئر' },
+  Courier: { ar: 'مندوب توصيل', en: 'Delivery courier', ur: 'ڈیلیوری رائیڈر' },
+  BranchAccounting: { ar: 'حسابات فرع', en: 'Branch accounting', ur: 'برانچ اکاؤنٹس' },
+};
+
+/** The three labels of a role key; null for a key outside the ten roles. */
+export function roleLabel(role: string): Label | null {
+  return Object.hasOwn(ROLE_LABELS, role) ? ROLE_LABELS[role]! : null;
+}
+
+/** The texts of a JSON list, nulls left out. */
+export function textsOf(list: readonly Json[]): string[] {
+  return list.map(asText).filter((t): t is string => t !== null);
+}
+
+/**
+ * Loads the access reply ("/admin/auth/access") and applies it: the profile, the permissions and the
+ * branch, then the order alarm rule and the move away from a tab that is no longer allowed. A reply that is
+ * not an object, or whose permissions are not a list, fails and leaves the previous permissions.
+ */
+export async function loadAccess(c: AdminController, options: { retry?: boolean } = {}): Promise<void> {
+  const g = c.guard();
+  const reply = await c.api.request('GET', '/admin/auth/access', { retry: options.retry ?? true });
+  if (!g.current()) return;
+  if (!isJsonObject(reply)) throw unreadableReply(c);
+
+  runInAction(() => {
+    c.access = { ...reply };
+    c.profileImageUrl = asText(reply.profileImageUrl);
+    c.gender = asText(reply.gender) ?? 'male';
+    const fullName = asText(reply.fullName);
+    if (fullName !== null) c.displayName = fullName;
+  });
+  const permissions = reply.permissions;
+  if (!Array.isArray(permissions)) throw unreadableReply(c);
+  runInAction(() => {
+    c.permissions = new Set(textsOf(permissions));
+    c.branchId = asText(reply.branchId);
+    c.permissionsLoaded = true;
+  });
+
+  // Order notices and the alarm are for those who take direct orders.
+  if ((c.role !== 'Cashier' && c.role !== 'SuperAdmin') || !c.can('orders')) {
+    OrderAlarm.setActive(false);
+    const centre = c.noticeCentre();
+    if (centre) for (const id of c.attentionNotices) centre.remove(id);
+    c.attentionNotices = new Set();
+    c.alarmNotices = new Set();
+  }
+
+  const tabs = c.tabs;
+  if (tabs.length > 0 && !tabs.includes(c.currentTab)) {
+    runInAction(() => {
+      c.currentTab = c.homeTab;
+    });
+  }
+}
