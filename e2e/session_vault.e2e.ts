@@ -57,8 +57,10 @@ describe('session vault and biometric seams in the browser', () => {
   }
 
   async function openSeams(page?: Page): Promise<Page> {
-    const p = page ?? (await app.newPage({ path: '/overview' }));
-    await p.goto(`${origin}/overview`);
+    // A blank page of the app's origin: the seams see the origin's storage without the app's own
+    // start-up (which restores sessions and clears biometrics) acting on it at the same time.
+    const p = page ?? (await app.newPage({ path: '/__test/blank' }));
+    await p.goto(`${origin}/__test/blank`);
     await inject(p);
     return p;
   }

@@ -81,3 +81,17 @@ describe('test controls', () => {
     expect((await control(standIn, 'reset')).status).toBe(404);
   });
 });
+
+describe('request log', () => {
+  it('never keeps a password from a request body', async () => {
+    const { app, controls } = createStandIn({ testMode: true });
+    await app.request('/api/admin/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'cashier', password: 'cashier123' }),
+    });
+    const logged = controls!.log.at(-1)!.body!;
+    expect(logged).toContain('"login":"cashier"');
+    expect(logged).not.toContain('cashier123');
+  });
+});

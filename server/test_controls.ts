@@ -10,6 +10,11 @@ export interface LoggedRequest {
   at: number;
 }
 
+/** The log keeps request bodies for tests to read, but never a password in them. */
+function redactPasswords(body: string): string {
+  return body.replace(/("(?:password|newPassword|currentPassword)"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
+}
+
 interface Failure {
   status: number;
   body: unknown;
@@ -52,7 +57,8 @@ export class TestControls {
     return async (c, next) => {
       const url = new URL(c.req.url);
       const path = url.pathname.replace(/^\/api/, '');
-      const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? null : await c.req.raw.clone().text();
+      const raw = c.req.method === 'GET' || c.req.method === 'HEAD' ? null : await c.req.raw.clone().text();
+      const body = raw === null ? null : redactPasswords(raw);
       this.log.push({
         method: c.req.method,
         path: path + url.search,
@@ -96,6 +102,10 @@ export class TestControls {
       return ok(c);
     });
     r.get('/log', (c) => c.json(this.log));
+    // A page of the app's origin where the app itself does not run, for tests of browser facilities.
+    r.get('/blank', (c) =>
+      c.html('<!doctype html><html><head><title>blank</title></head><body></body></html>'),
+    );
     return r;
   }
 }

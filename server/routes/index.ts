@@ -2,6 +2,20 @@ import type { Area } from '../context.ts';
 import { appearanceArea } from './appearance.ts';
 import { authArea } from './auth.ts';
 import { translateArea } from './translate.ts';
+import { branchesArea } from './branches.ts';
+import { catalogArea } from './catalog.ts';
+import { recordsArea } from './records.ts';
+import { reportsArea } from './reports.ts';
+import { promotionsArea } from './promotions.ts';
 
 /** Every area of the API, in the order their routes are added. */
-export const areas: Area[] = [appearanceArea, authArea, translateArea];
+export const areas: Area[] = [
+  appearanceArea,
+  authArea,
+  translateArea,
+  branchesArea,
+  catalogArea,
+  recordsArea,
+  reportsArea,
+  promotionsArea,
+];

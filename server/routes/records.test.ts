@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import type { Row } from '../store.ts';
+import { client } from '../auth/test_helpers.ts';
+import { branch, standInWith } from './test_session.ts';
+
+const square = JSON.stringify([
+  { lat: 27.5, lng: 41.7 },
+  { lat: 27.51, lng: 41.7 },
+  { lat: 27.51, lng: 41.71 },
+  { lat: 27.5, lng: 41.71 },
+]);
+
+describe('list pages', () => {
+  it('pages a kind 48 at a time with "items", "hasMore" and an integer "total", and searches it', async () => {
+    const { as } = await standInWith('marketing');
+    const one = await as.marketing('GET', '/admin/lists/coupons?page=1&pageSize=48&search=');
+    const two = await as.marketing('GET', '/admin/lists/coupons?page=2&pageSize=48&search=');
+    expect(one.json.items).toHaveLength(48);
+    expect(one.json.hasMore).toBe(true);
+    expect(Number.isInteger(one.json.total)).toBe(true);
+    expect(two.json.items).toHaveLength(one.json.total - 48);
+    expect(two.json.hasMore).toBe(false);
+    const found = await as.marketing('GET', '/admin/lists/coupons?page=1&pageSize=48&search=weekend');
+    expect(found.json.total).toBeGreaterThan(0);
+    expect(found.json.items.every((c: Row) => /weekend/i.test(c.code))).toBe(true);
+  });
+
+  it('keeps the activity log to its latest 200 entries and logs every change', async () => {
+    const { as } = await standInWith('superadmin');
+    const before = await as.superadmin('GET', '/admin/lists/audit?page=1&pageSize=48&search=');
+    expect(before.json.total).toBe(200);
+    const zone = (await as.superadmin('GET', '/admin/lists/delivery-zones?page=1&pageSize=48&search=')).json
+      .items[0];
+    await as.superadmin('PUT', `/admin/delivery-zones/${zone.id}`, { ...zone, nameAr: 'حي جديد' });
+    const after = await as.superadmin('GET', '/admin/lists/audit?page=1&pageSize=48&search=');
+    expect(after.json.items[0]).toMatchObject({
+      action: 'update',
+      resource: 'delivery-zones',
+      resourceId: zone.id,
+      userName: 'superadmin',
+    });
+  });
+});
+
+describe('delivery zones', () => {
+  it('lists a branch’s zones and holds a branch manager to his own', async () => {
+    const { as } = await standInWith('superadmin', 'manager');
+    const nakheel: Row[] = (await as.superadmin('GET', `/admin/delivery-zones?branchId=${branch.nakheel}`))
+      .json;
+    expect(nakheel.length).toBeGreaterThan(0);
+    expect(nakheel.every((z) => z.branchId === branch.nakheel)).toBe(true);
+
+    const mine = await as.manager('GET', '/admin/lists/delivery-zones?page=1&pageSize=48&search=');
+    expect(mine.json.items.every((z: Row) => z.branchId === branch.olaya)).toBe(true);
+    expect((await as.manager('GET', `/admin/delivery-zones?branchId=${branch.nakheel}`)).status).toBe(403);
+    expect((await as.manager('GET', `/admin/lists/delivery-zones/${nakheel[0]!.id}`)).status).toBe(403);
+    expect((await as.manager('PUT', `/admin/delivery-zones/${nakheel[0]!.id}`, nakheel[0])).status).toBe(403);
+
+    const zone = {
+      nameAr: 'حي التجربة',
+      branchId: branch.nakheel,
+      deliveryFee: 9,
+      estimatedMinutes: 30,
+      isActive: true,
+      polygonJson: square,
+    };
+    expect((await as.manager('POST', '/admin/delivery-zones', zone)).status).toBe(403);
+    const created = await as.manager('POST', '/admin/delivery-zones', { ...zone, branchId: branch.olaya });
+    expect(created.status).toBe(201);
+    const listed: Row[] = (await as.manager('GET', `/admin/delivery-zones?branchId=${branch.olaya}`)).json;
+    expect(listed.map((z) => z.id)).toContain(created.json.id);
+  });
+
+  it('refuses a zone without a drawn area', async () => {
+    const { as } = await standInWith('admin');
+    const r = await as.admin('POST', '/admin/delivery-zones', {
+      nameAr: 'حي',
+      branchId: branch.olaya,
+      polygonJson: JSON.stringify([
+        { lat: 1, lng: 1 },
+        { lat: 2, lng: 2 },
+      ]),
+    });
+    expect(r.status).toBe(400);
+    expect(r.json.message).toBe('ارسم منطقة التوصيل على الخريطة أولاً.');
+  });
+});
+
+describe('branches', () => {
+  it('saves a branch of one’s own and refuses another branch or a new one to a branch manager', async () => {
+    const { as } = await standInWith('manager', 'admin');
+    const branches: Row[] = (await as.admin('GET', '/admin/branches')).json;
+    const olaya = branches.find((b) => b.id === branch.olaya)!;
+    const nakheel = branches.find((b) => b.id === branch.nakheel)!;
+    const saved = await as.manager('PUT', `/admin/branches/${olaya.id}`, {
+      ...olaya,
+      phone: '0160000000',
+      isOpen: false,
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.json.phone).toBe('0160000000');
+    // Without "availabilityChanged" the accepting-orders switch of the form is not applied.
+    expect(saved.json.isOpen).toBe(true);
+    expect((await as.manager('PUT', `/admin/branches/${nakheel.id}`, nakheel)).status).toBe(403);
+    expect((await as.manager('POST', '/admin/branches', { ...olaya, id: undefined })).status).toBe(403);
+    expect((await as.manager('DELETE', `/admin/branches/${olaya.id}`)).status).toBe(403);
+  });
+
+  it('archives a branch with its zones', async () => {
+    const { as } = await standInWith('admin');
+    expect((await as.admin('DELETE', `/admin/branches/${branch.rawdah}`)).status).toBe(204);
+    const names: Row[] = (await as.admin('GET', '/admin/lists/branch-names')).json;
+    expect(names.map((b) => b.id)).not.toContain(branch.rawdah);
+    const zones: Row[] = (await as.admin('GET', '/admin/delivery-zones')).json;
+    expect(zones.some((z) => z.branchId === branch.rawdah)).toBe(false);
+  });
+});
+
+describe('staff users', () => {
+  const account = (extra: Row = {}) => ({
+    fullName: 'حساب تجريبي',
+    userName: 'tester',
+    email: 'tester@staff.example.com',
+    phone: '0550000000',
+    password: 'secret 123',
+    role: 'Cashier',
+    branchId: branch.olaya,
+    isActive: true,
+    gender: 'male',
+    profileImageUrl: null,
+    permissions: null,
+    ...extra,
+  });
+
+  it('lists accounts without their passwords, and a new account can sign in', async () => {
+    const { as, standIn } = await standInWith('superadmin');
+    const users: Row[] = (await as.superadmin('GET', '/admin/users')).json;
+    expect(users.length).toBeGreaterThan(5);
+    expect(users.some((u) => 'password' in u || 'passwordHash' in u)).toBe(false);
+    const created = await as.superadmin('POST', '/admin/users', account());
+    expect(created.status).toBe(201);
+    expect(created.json.password).toBeUndefined();
+    expect((await client(standIn).login('tester', 'secret 123')).status).toBe(200);
+    // An existing account keeps its password when the field is left empty.
+    await as.superadmin(
+      'PUT',
+      `/admin/users/${created.json.id}`,
+      account({ password: '', fullName: 'اسم جديد' }),
+    );
+    expect((await client(standIn).login('tester', 'secret 123')).status).toBe(200);
+    expect((await as.superadmin('POST', '/admin/users', account({ email: null }))).status).toBe(409);
+  });
+
+  it.each([
+    ['a system manager', { role: 'SuperAdmin', branchId: null }],
+    ['an account of another branch', { branchId: branch.nakheel }],
+    ['a permission outside the role', { permissions: ['branches.create'] }],
+  ])('refuses a branch manager creating %s', async (_name, change) => {
+    const { as } = await standInWith('manager');
+    const r = await as.manager('POST', '/admin/users', account(change));
+    expect([400, 403]).toContain(r.status);
+    expect(typeof r.json.message).toBe('string');
+  });
+
+  it('shows a branch manager the accounts of his branch only', async () => {
+    const { as } = await standInWith('manager');
+    const users: Row[] = (await as.manager('GET', '/admin/users')).json;
+    expect(users.length).toBeGreaterThan(0);
+    expect(users.every((u) => u.branchId === branch.olaya)).toBe(true);
+  });
+});
+
+describe('rights', () => {
+  it.each([
+    ['cashier', 'GET', '/admin/lists/coupons?page=1&pageSize=48&search='],
+    ['marketing', 'GET', '/admin/lists/delivery-zones?page=1&pageSize=48&search='],
+    ['sales', 'POST', '/admin/categories'],
+    ['manager', 'POST', '/admin/coupons'],
+    ['manager', 'GET', '/admin/lists/audit?page=1&pageSize=48&search='],
+    ['courier', 'GET', '/admin/branches'],
+  ] as const)('%s: %s %s answers 403', async (login, method, path) => {
+    const { as } = await standInWith(login);
+    const r = await as[login](method, path, method === 'GET' ? undefined : { nameAr: 'x', code: 'X1' });
+    expect(r.status).toBe(403);
+    expect(typeof r.json.message).toBe('string');
+  });
+
+  it('answers 401 without a session', async () => {
+    const { anonymous } = await standInWith();
+    expect((await anonymous('GET', '/api/admin/lists/branch-names')).status).toBe(401);
+    expect((await anonymous('GET', '/api/admin/categories')).status).toBe(401);
+  });
+});

@@ -1,0 +1,240 @@
+// Deterministic seed orders over the last 60 days before "now": mostly completed, some cancelled, rejected
+// or refunded, and a handful of open orders from the last hours.
+import type { Row } from '../store.ts';
+import { money, pick, saudiDayOf, seedId, seededRandom } from './seed_random.ts';
+
+interface BranchInfo {
+  id: string;
+  nameAr: string;
+  nameEn: string;
+  nameUr: string;
+  addressAr?: string;
+  addressEn?: string;
+  addressUr?: string;
+  phone?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+interface ProductInfo {
+  id: string;
+  nameAr: string;
+  nameEn: string;
+  nameUr: string;
+  basePrice: number;
+  isActive: boolean;
+}
+
+interface CourierInfo {
+  id: string;
+  fullName: string;
+  branchId: string | null;
+  profileImageUrl: string | null;
+}
+
+const customers = [
+  'محمد العنزي',
+  'سلمان الشمري',
+  'هند الرشيدي',
+  'فيصل المطيري',
+  'منيرة السبيعي',
+  'ياسر البقمي',
+  'لمى العمري',
+  'تركي الحربي',
+  'عائشة الشهراني',
+  'Imran Khan',
+  'Ahmed Raza',
+  'John Mathew',
+];
+
+const streets = ['شارع الأمير مقرن', 'طريق الملك فهد', 'شارع الستين', 'شارع بركة زبيدة', 'طريق المطار'];
+
+const openStatuses = [3, 4, 5, 6, 7, 12] as const;
+
+const reasons: Record<number, string> = {
+  9: 'الصنف غير متوفر حالياً',
+  10: 'طلب العميل الإلغاء',
+  11: 'تأخر التوصيل',
+};
+
+/** The status path of an order that ended in the given status. */
+function pathTo(status: number, type: number): number[] {
+  const kitchen = type === 1 ? [3, 4, 5, 6, 7] : [3, 4, 5, 6];
+  if (status === 9) return [3, 9];
+  if (status === 10) return [3, 4, 10];
+  if (status === 11) return [...kitchen, 8, 11];
+  if (status === 8) return [...kitchen, 8];
+  if (status === 12) return [3, 12];
+  return kitchen.slice(0, kitchen.indexOf(status) + 1);
+}
+
+function endStatus(random: () => number): number {
+  const r = random();
+  if (r < 0.8) return 8;
+  if (r < 0.88) return 10;
+  if (r < 0.94) return 9;
+  return 11;
+}
+
+export function buildOrders(
+  now: number,
+  branches: readonly BranchInfo[],
+  products: readonly ProductInfo[],
+  couriers: readonly CourierInfo[],
+): Row[] {
+  const random = seededRandom(2101);
+  const menu = products.filter((p) => p.isActive);
+  const out: Row[] = [];
+  if (branches.length === 0 || menu.length === 0) return out;
+  const today = saudiDayOf(now);
+  // Midnight of the Saudi day, as an instant.
+  const todayStart = Date.parse(`${today}T00:00:00Z`) - 3 * 3600_000;
+  let number = 10000;
+
+  for (let day = 59; day >= 0; day--) {
+    const dayStart = todayStart - day * 86400_000;
+    for (const branch of branches) {
+      const count = 3 + Math.floor(random() * 5);
+      for (let k = 0; k < count; k++) {
+        // Between 10:00 and 23:59 Saudi time; today only what has already happened.
+        const createdAt = dayStart + Math.round((10 + random() * 14) * 3600_000);
+        if (createdAt >= now - 60_000) continue;
+        const recent = now - createdAt < 3 * 3600_000;
+        number += 1;
+        out.push(order(random, number, createdAt, branch, menu, couriers, recent));
+      }
+    }
+  }
+  // A few open orders from the last half hour, so that the live views have something to show.
+  for (let k = 0; k < 6; k++) {
+    number += 1;
+    const createdAt = now - Math.round((2 + k * 5 + random() * 3) * 60_000);
+    out.push(order(random, number, createdAt, branches[k % branches.length]!, menu, couriers, true));
+  }
+  return out.sort((a, b) => (a.createdAtUtc < b.createdAtUtc ? -1 : a.createdAtUtc > b.createdAtUtc ? 1 : 0));
+}
+
+function order(
+  random: () => number,
+  number: number,
+  createdAt: number,
+  branch: BranchInfo,
+  menu: readonly ProductInfo[],
+  couriers: readonly CourierInfo[],
+  open: boolean,
+): Row {
+  const type = random() < 0.65 ? 1 : 2;
+  const status = open
+    ? pick(
+        random,
+        openStatuses.filter((s) => s !== 7 || type === 1),
+      )
+    : endStatus(random);
+  const cash = random() < 0.45;
+  const lines = 1 + Math.floor(random() * 3);
+  const items: Row[] = [];
+  for (let i = 0; i < lines; i++) {
+    const p = pick(random, menu);
+    const quantity = 1 + Math.floor(random() * 3);
+    items.push({
+      id: seedId(`order-line-${number}`, i),
+      productId: p.id,
+      productNameSnapshot: p.nameAr,
+      productNameSnapshotEn: p.nameEn,
+      productNameSnapshotUr: p.nameUr,
+      quantity,
+      unitPrice: p.basePrice,
+      lineTotal: money(p.basePrice * quantity),
+      notes: '',
+      modifierDetails: [],
+      modifiers: [],
+      modifiersEn: [],
+      modifiersUr: [],
+    });
+  }
+  const subtotal = money(items.reduce((s, l) => s + (l.lineTotal as number), 0));
+  const coupon = random() < 0.15;
+  const discountTotal = coupon ? money(subtotal * 0.1) : 0;
+  const menuDiscountTotal = random() < 0.2 ? money(Math.min(subtotal * 0.05, 10)) : 0;
+  const deliveryFee = type === 1 ? 8 : 0;
+  const grandTotal = money(subtotal - discountTotal + deliveryFee);
+  const taxTotal = money((grandTotal * 15) / 115);
+
+  const steps = pathTo(status, type);
+  let at = createdAt;
+  const timeline = steps.map((s, i) => {
+    if (i > 0) at += Math.round((3 + random() * 12) * 60_000);
+    return { status: s, createdAtUtc: new Date(at).toISOString(), reason: reasons[s] ?? null };
+  });
+  const courier =
+    type === 1 && steps.includes(7) ? (couriers.find((c) => c.branchId === branch.id) ?? null) : null;
+  const pickedUp = timeline.find((t) => t.status === 7)?.createdAtUtc ?? null;
+  const customerName = pick(random, customers);
+  const street = pick(random, streets);
+  const lat = (branch.latitude ?? 27.5114) + (random() - 0.5) * 0.02;
+  const lng = (branch.longitude ?? 41.7208) + (random() - 0.5) * 0.02;
+
+  return {
+    id: seedId('order', number),
+    number,
+    status,
+    type,
+    paymentMethod: cash ? 'cash' : 'card',
+    customerName,
+    customerPhone: `05${String(50000000 + Math.floor(random() * 49999999))}`,
+    branchId: branch.id,
+    branchName: branch.nameAr,
+    branchNameEn: branch.nameEn,
+    branchNameUr: branch.nameUr,
+    branchAddress: branch.addressAr ?? '',
+    branchAddressEn: branch.addressEn ?? '',
+    branchAddressUr: branch.addressUr ?? '',
+    branchPhone: branch.phone ?? '',
+    createdAtUtc: new Date(createdAt).toISOString(),
+    orderVersionUtc: timeline[timeline.length - 1]!.createdAtUtc,
+    assignedUserId: courier?.id ?? null,
+    assignedUserName: courier?.fullName ?? null,
+    assignedUserImageUrl: courier?.profileImageUrl ?? null,
+    canTakeDelivery: false,
+    canCompleteDelivery: false,
+    courierPickedUpAtUtc: courier ? pickedUp : null,
+    fallbackAccept: false,
+    fallbackAssign: false,
+    notes: random() < 0.2 ? 'بدون بصل لو سمحت' : '',
+    addressText: type === 1 ? `${street}، حائل` : '',
+    deliveryAddress:
+      type === 1
+        ? {
+            name: 'المنزل',
+            isQuick: false,
+            addressType: 'home',
+            addressText: `${street}، حائل`,
+            building: String(1 + Math.floor(random() * 90)),
+            unit: '',
+            floor: '',
+            doNotRingBell: false,
+            leaveAtDoor: false,
+            callOnArrival: true,
+            alternatePhone: '',
+            deliveryNotes: '',
+          }
+        : null,
+    latitude: type === 1 ? money(lat * 1e4) / 1e4 : null,
+    longitude: type === 1 ? money(lng * 1e4) / 1e4 : null,
+    subtotal,
+    discountTotal,
+    menuDiscountTotal,
+    deliveryFee,
+    taxTotal,
+    grandTotal,
+    couponCode: coupon ? 'SAVE10' : null,
+    items,
+    timeline,
+    payments: cash
+      ? status === 8
+        ? [{ status: 3, provider: 'Cash' }]
+        : []
+      : [{ status: status === 11 ? 4 : 3, provider: 'Card' }],
+    revision: null,
+  };
+}
