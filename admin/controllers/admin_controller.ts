@@ -11,16 +11,36 @@ import { withSessionLock, type SessionLock } from '@shared/platform/session_lock
 import { AppNotifications } from '@shared/notices/app_notifications.ts';
 import { WebPushController } from '@shared/push/web_push_controller.ts';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import { allowedTabs, canAccess, homeTabOf, isBranchRole } from '@shared/contract/access.ts';
+import {
+  allowedTabs,
+  canAccess,
+  groupForTab,
+  homeTabOf,
+  isBranchRole,
+  isFinancialTab,
+} from '@shared/contract/access.ts';
+import { AdminRoutes } from '../routes/admin_routes.ts';
+import { appNavigation } from '../routes/navigation.ts';
 import * as session from './session.ts';
 import { loadAccess, roleLabel } from './access_load.ts';
+import * as tabData from './tab_data.ts';
+import * as catalog from './catalog_ops.ts';
+import * as reports from './reports_ops.ts';
+import * as orderList from './order_list.ts';
+import { addDays, dateOnly, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
+import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
+import { defaultAppearance } from '@shared/core/customer_appearance.ts';
+import type { DisplayMode } from '@shared/kit/display_mode.ts';
+import { showNotice } from '@shared/kit/notice.tsx';
+import * as looks from './appearance_ops.ts';
+import * as texts from '../localization/texts.ts';
+import { notify as notifyNotice } from './notify.ts';
 
 export type Language = 'ar' | 'en' | 'ur';
-export type DisplayMode = 'system' | 'light' | 'dark';
+export type { DisplayMode };
 /** A server record: a map from JSON key to value. */
 export type JsonRecord = { [key: string]: Json };
-/** A calendar day as "YYYY-MM-DD" (Saudi days for filters and periods). */
-export type CalendarDay = string;
+export type { CalendarDay };
 
 /** What the controller uses of the session vault. */
 export interface VaultLike {
@@ -61,22 +81,13 @@ export interface AdminControllerOptions {
   afterFrame?: (action: () => void) => void;
 }
 
-/** Placeholder of the published appearance until the appearance record is wired in. */
-export type AppearanceRecord = Readonly<Record<string, Json>>;
-
-export const DEFAULT_APPEARANCE: AppearanceRecord = {
-  template: 'classic',
-  primary: '#F3611E',
-  accent: '#E9AB57',
-  background: '#FFFFFF',
-  surface: '#FFFFFF',
-  text: '#242424',
-  productLayout: 'rows',
-  categoryStyle: 'circles',
-  cornerRadius: 8,
-  bannerWidth: 720,
-  cardShadow: false,
-};
+/** Tabs whose panels load their own data: selecting them starts no load. */
+const SELF_LOADING_TABS: ReadonlySet<string> = new Set([
+  'company-settings',
+  'operations',
+  'permissions',
+  'settings',
+]);
 
 /** The tabs that the quiet refresh reloads. */
 const QUIET_TABS: ReadonlySet<string> = new Set([
@@ -93,22 +104,7 @@ const ATTENTION_PERIOD = 5_000;
 /** A token that expires within this margin is refreshed ahead of time. */
 const EXPIRY_MARGIN = 120_000;
 
-const SAUDI_OFFSET = 3 * 60 * 60 * 1000;
 const DAY = 24 * 60 * 60 * 1000;
-
-/** The Saudi calendar day (UTC+3) of an instant, `days` later. */
-function saudiDayOf(ms: number, days = 0): CalendarDay {
-  return new Date(ms + SAUDI_OFFSET + days * DAY).toISOString().slice(0, 10);
-}
-
-/** The display mode stored under "admin.display-mode", else the older dark-mode flag, else system. */
-function storedDisplayMode(preferences: PreferencesStore): DisplayMode {
-  const text = preferences.getString('admin.display-mode')?.trim().toLowerCase();
-  if (text === 'system' || text === 'light' || text === 'dark') return text;
-  const dark = preferences.getBool('admin.dark-mode');
-  if (dark === null) return 'system';
-  return dark ? 'dark' : 'light';
-}
 
 function defaultAfterFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
@@ -165,7 +161,7 @@ export class AdminController implements Service {
   language: Language = 'ar';
   displayMode: DisplayMode;
   dark = false;
-  appearance: AppearanceRecord = DEFAULT_APPEARANCE;
+  appearance: CustomerAppearance = defaultAppearance;
   appearanceRevision = -1;
   appearanceLoading = false;
   currentTab = 'dashboard';
@@ -222,11 +218,11 @@ export class AdminController implements Service {
   reportRefresh = 0;
   summaryQuery = '';
   summaryFetchedAt: number | null = null;
-  summaryRequest: Promise<unknown> | null = null;
+  summaryRequest: Promise<void> | null = null;
   summarySequence = 0;
   sectionErrors: ReadonlyMap<string, string> = new Map();
   sectionsLoading: ReadonlySet<string> = new Set();
-  sectionRequests: ReadonlyMap<string, Promise<unknown>> = new Map();
+  sectionRequests: ReadonlyMap<string, Promise<void>> = new Map();
   sectionFetchedAt: ReadonlyMap<string, number> = new Map();
   visibleSections: ReadonlyMap<string, number> = new Map();
   loadedDashboardScope = '';
@@ -268,11 +264,11 @@ export class AdminController implements Service {
     this.sessionLock = options.sessionLock ?? withSessionLock;
 
     const now = this.now();
-    this.overviewFrom = saudiDayOf(now, -6);
-    this.overviewTo = saudiDayOf(now);
+    this.overviewTo = saudiDay(now);
+    this.overviewFrom = addDays(this.overviewTo, -6);
     this.reportFrom = new Date(now - 30 * DAY);
     this.reportTo = new Date(now + DAY);
-    this.displayMode = storedDisplayMode(preferences);
+    this.displayMode = looks.storedDisplayMode(preferences);
 
     const store = options.encryptedStore ?? sessionEncryptedStore();
     const platform = options.biometricPlatform ?? new WebAuthnBiometricPlatform(preferences);
@@ -364,7 +360,7 @@ export class AdminController implements Service {
     this.api.onUnauthorized = this.unauthorizedHook;
     this.restoreCachedAppearance();
     start(this.loadAppearance());
-    const language = this.preferences.getString('admin_language');
+    const language = looks.storedLanguage(this.preferences);
     runInAction(() => {
       this.language = language === 'en' || language === 'ur' || language === 'ar' ? language : 'ar';
     });
@@ -464,14 +460,172 @@ export class AdminController implements Service {
     return this._loadTab(options.background ?? false);
   }
 
-  /** The tab loader; filled in by the tab-data work. Never fails. */
-  async _loadTab(_background: boolean, _options: { refreshAttention?: boolean } = {}): Promise<void> {}
+  /** Loads the current tab (see tab_data.ts). Never fails. */
+  _loadTab(background: boolean, options: { refreshAttention?: boolean } = {}): Promise<void> {
+    return tabData.loadTab(this, background, options);
+  }
 
   /** The order attention poll; filled in by the attention work. */
   async refreshOrderAttention(): Promise<void> {}
 
-  /** The branch availability refresh; filled in by the record-change work. Never fails. */
-  async refreshBranchAvailability(_options: { force?: boolean } = {}): Promise<void> {}
+  /** Refreshes the availability keys of the shown branch rows (see catalog_ops.ts). Never fails. */
+  refreshBranchAvailability(options: { force?: boolean } = {}): Promise<void> {
+    return catalog.refreshBranchAvailability(this, options);
+  }
+
+  // Lists and references (see tab_data.ts).
+
+  list(resource: string): Promise<JsonRecord[]> {
+    return tabData.list(this, resource);
+  }
+
+  listPage(resource: string, page: number): Promise<JsonRecord> {
+    return tabData.listPage(this, resource, page);
+  }
+
+  cachedList(kind: string): Promise<JsonRecord[]> {
+    return tabData.cachedList(this, kind);
+  }
+
+  _loadBranchNames(): Promise<void> {
+    return tabData.loadBranchNames(this);
+  }
+
+  ensureReferences(options: { product?: boolean } = {}): Promise<void> {
+    return tabData.ensureReferences(this, options);
+  }
+
+  catalogDetail(resource: string, row: JsonRecord): Promise<JsonRecord> {
+    return tabData.catalogDetail(this, resource, row);
+  }
+
+  ensureGroup(groupId: string): Promise<void> {
+    return tabData.ensureGroup(this, groupId);
+  }
+
+  // Catalogue paging and record changes (see catalog_ops.ts).
+
+  get pagedCatalog(): boolean {
+    return catalog.pagedCatalog(this);
+  }
+
+  productPage(page: number): Promise<JsonRecord> {
+    return catalog.productPage(this, page);
+  }
+
+  moreProducts(): Promise<void> {
+    return catalog.moreProducts(this);
+  }
+
+  updateCatalogSearch(text: string): void {
+    catalog.updateCatalogSearch(this, text);
+  }
+
+  updateCatalogFilters(categoryId: string, isActive: boolean | null): void {
+    catalog.updateCatalogFilters(this, categoryId, isActive);
+  }
+
+  save(resource: string, body: unknown, id?: string | number | null): Promise<void> {
+    return catalog.save(this, resource, body, id);
+  }
+
+  archive(resource: string, id: string | number): Promise<void> {
+    return catalog.archive(this, resource, id);
+  }
+
+  reorderCategories(ids: readonly Json[]): Promise<void> {
+    return catalog.reorderCategories(this, ids);
+  }
+
+  reorderModifierGroups(ids: readonly Json[]): Promise<void> {
+    return catalog.reorderModifierGroups(this, ids);
+  }
+
+  moveProduct(
+    id: string | number,
+    anchorId: string | number | null,
+    before: boolean,
+    direction: 'up' | 'down' | null,
+  ): Promise<void> {
+    return catalog.moveProduct(this, id, anchorId, before, direction);
+  }
+
+  availability(
+    productId: string | number,
+    branchId: string | number,
+    isAvailable: boolean,
+    overridePrice: number | null,
+  ): Promise<void> {
+    return catalog.availability(this, productId, branchId, isAvailable, overridePrice);
+  }
+
+  canEditRow(resource: string, row: JsonRecord, action = 'edit'): boolean {
+    return catalog.canEditRow(this, resource, row, action);
+  }
+
+  updateBranchAvailability(branchId: string | number, body: JsonRecord): Promise<void> {
+    return catalog.updateBranchAvailability(this, branchId, body);
+  }
+
+  // Order list (see order_list.ts).
+
+  get orderQuery(): string {
+    return orderList.orderQuery(this);
+  }
+
+  orders(): Promise<JsonRecord> {
+    return orderList.orders(this);
+  }
+
+  // Reports, summaries and periods (see reports_ops.ts).
+
+  static dateOnly(value: CalendarDay | Date): CalendarDay {
+    return dateOnly(value);
+  }
+
+  analyticsQuery(options: { overview?: boolean } = {}): string {
+    return reports.analyticsQuery(this, options);
+  }
+
+  get dashboardScope(): string {
+    return reports.analyticsQuery(this, { overview: true });
+  }
+
+  setAnalyticsPeriod(
+    days: number,
+    overview: boolean,
+    options: { custom?: reports.DayRange | null } = {},
+  ): Promise<void> {
+    return reports.setAnalyticsPeriod(this, days, overview, options);
+  }
+
+  _refreshOrderSummary(): Promise<void> {
+    return reports.refreshOrderSummary(this);
+  }
+
+  ensureDashboardSection(section: string, options: { force?: boolean } = {}): Promise<void> {
+    return reports.ensureDashboardSection(this, section, options);
+  }
+
+  invalidateOrderStats(): void {
+    reports.invalidateOrderStats(this);
+  }
+
+  report(options: { number?: number; pageSize?: number } = {}): Promise<JsonRecord> {
+    return reports.report(this, options);
+  }
+
+  exportReport(): Promise<JsonRecord[]> {
+    return reports.exportReport(this);
+  }
+
+  menuDiscounts(): Promise<JsonRecord> {
+    return reports.menuDiscounts(this);
+  }
+
+  advertisements(): Promise<JsonRecord> {
+    return reports.advertisements(this);
+  }
 
   // Session (see session.ts).
 
@@ -557,45 +711,107 @@ export class AdminController implements Service {
     return loadAccess(this, options);
   }
 
-  // Texts, notices and appearance: the text catalogue and the appearance record are wired in elsewhere.
+  // Navigation between tabs.
+
+  /** Goes to a tab's route, or selects the tab again when its route is the one shown. */
+  async openTab(tab: string): Promise<void> {
+    const route = AdminRoutes.forTab(tab);
+    const navigation = appNavigation();
+    if (!navigation || navigation.current === route) {
+      await this.select(tab);
+      return;
+    }
+    navigation.push(route);
+  }
+
+  /** Makes an allowed tab current, resets the list state and loads the tab (panels with their own data load nothing). */
+  async select(tab: string): Promise<void> {
+    if (!this.tabs.includes(tab)) return;
+    this.loadSequence++;
+    runInAction(() => {
+      this.backgroundError = '';
+      this.detailTitle = '';
+      this.detailBack = null;
+      this.currentTab = tab;
+      const group = groupForTab(tab);
+      if (group) this.openGroup = group;
+      this.page = 1;
+      this.search = '';
+      this.catalogSearch = '';
+      this.categoryFilter = '';
+      this.activeFilter = true;
+      this.hasMore = false;
+      this.statusFilter = 0;
+      if (SELF_LOADING_TABS.has(tab) || isFinancialTab(tab)) {
+        this.error = '';
+        this.loading = false;
+        this.rows = [];
+      }
+    });
+    if (SELF_LOADING_TABS.has(tab) || isFinancialTab(tab)) return;
+    await this.load();
+  }
+
+  // Texts, notices and appearance.
 
   t3(arabic: string, english: string, urdu: string): string {
-    if (this.language === 'en') return english;
-    if (this.language === 'ur') return urdu;
-    return arabic;
+    return texts.t3(this.language, arabic, english, urdu);
   }
 
+  /** A catalogue text by key in the interface language. */
   t(key: string): string {
-    return key;
+    return texts.t(this.language, key);
   }
 
-  notify(_message: string): void {}
+  /** A record's name (or another field) in the interface language. */
+  localized(record: Readonly<Record<string, unknown>> | null | undefined, base = 'name'): string {
+    return texts.localized(this.language, record, base);
+  }
 
-  get effectiveAppearance(): AppearanceRecord {
-    return this.appearance;
+  titleFor(tab: string): string {
+    return texts.titleFor(this.language, tab);
+  }
+
+  /** A short notice at the bottom of the screen. */
+  notify(message: string): void {
+    const notice = notifyNotice(
+      { language: this.language, appearance: this.appearance, notices: { show: () => undefined } },
+      message,
+    );
+    showNotice({
+      message: notice.message,
+      background: notice.background,
+      color: notice.foreground,
+      duration: notice.durationMs,
+    });
+  }
+
+  get effectiveAppearance(): CustomerAppearance {
+    return looks.effectiveAppearance(this);
   }
 
   syncDisplayBrightness(): void {
-    if (this.closed) return;
-    this.dark = this.displayMode === 'dark';
+    looks.syncDisplayBrightness(this);
   }
 
-  /** Loads the published appearance; wired in with the appearance work. */
-  async loadAppearance(): Promise<void> {}
+  setDisplayMode(mode: DisplayMode): Promise<void> {
+    return looks.setDisplayMode(this, mode);
+  }
 
-  /** The appearance cached under "admin.appearance"; anything unreadable keeps the default. */
+  setLanguage(language: string): Promise<void> {
+    return looks.setLanguage(this, language);
+  }
+
+  /** Loads the published appearance (one load at a time; a failure keeps the current one). */
+  loadAppearance(): Promise<void> {
+    return looks.loadAppearance(this);
+  }
+
+  applyPublishedAppearance(reply: unknown): void {
+    looks.applyPublishedAppearance(this, reply);
+  }
+
   private restoreCachedAppearance(): void {
-    const text = this.preferences.getString('admin.appearance');
-    if (text === null) return;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
-      const cached = { ...DEFAULT_APPEARANCE, ...(value as JsonRecord) };
-      runInAction(() => {
-        this.appearance = cached;
-      });
-    } catch {
-      // The default appearance stays until the published one arrives.
-    }
+    looks.restoreCachedAppearance(this);
   }
 }

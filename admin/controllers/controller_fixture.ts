@@ -46,7 +46,10 @@ export class FakeServer {
       auth: headers.get('Authorization'),
     };
     this.calls.push(call);
-    const route = this.routes.get(`${call.method} ${call.path}`);
+    // An exact route first, then one registered for the path without its query.
+    const route =
+      this.routes.get(`${call.method} ${call.path}`) ??
+      this.routes.get(`${call.method} ${url.pathname.replace(/^\/api/, '')}`);
     const reply = route ? await route(call) : { status: 404, body: { message: 'not found' } };
     if (reply instanceof Error) throw reply;
     return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
@@ -156,5 +159,8 @@ export function serveSession(server: FakeServer, session = sessionReply(), acces
     .on('POST /admin/auth/login', { status: 200, body: session })
     .on('POST /admin/auth/refresh', { status: 200, body: session })
     .on('GET /admin/auth/access', { status: 200, body: access })
-    .on('POST /admin/auth/logout', { status: 204 });
+    .on('POST /admin/auth/logout', { status: 204 })
+    // The first tab after sign-in is the dashboard: an empty overview.
+    .on('GET /admin/dashboard/sections/summary', { status: 200, body: { recentOrders: [] } })
+    .on('GET /admin/lists/branch-names', { status: 200, body: [] });
 }

@@ -134,6 +134,10 @@ export const screenTexts: Readonly<Record<string, TextEntry>> = {
     en: 'Refresh failed; showing the last successful update.',
     ur: 'تازہ کاری ناکام؛ آخری کامیاب معلومات دکھائی جا رہی ہیں۔',
   },
+  'اختر فترة لا تتجاوز سنة.': {
+    en: 'Choose a period of no more than one year.',
+    ur: 'زیادہ سے زیادہ ایک سال کی مدت منتخب کریں۔',
+  },
 };
 
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */

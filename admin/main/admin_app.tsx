@@ -4,6 +4,9 @@ import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { AppBranding } from '@shared/kit/app_branding.tsx';
 import { MobileAppScale } from '@shared/kit/mobile_app_scale.tsx';
 import { AppBackground } from '@shared/kit/app_background.tsx';
+import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
+import { KitProvider } from '@shared/kit/kit_context.tsx';
+import { useAppTheme } from '@shared/kit/theme.ts';
 import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
 import { AppNotifications } from '@shared/notices/app_notifications.ts';
 import { AdminController, type Language } from '../controllers/admin_controller.ts';
@@ -16,24 +19,47 @@ export const APP_TITLES: Record<Language, string> = {
   ar: 'قرمو سمبري | لوحة التحكم',
 };
 
-/** The chain of wrappers every page is drawn inside, from outside in. */
+/**
+ * Hands the language and the effective appearance to the kit. Only this small observer re-renders on a
+ * re-theme; the colours themselves reach the page as CSS custom properties.
+ */
+const KitSettings = observer(function KitSettings({
+  controller,
+  children,
+}: {
+  controller: AdminController;
+  children: ReactNode;
+}) {
+  return (
+    <KitProvider language={controller.language} appearance={controller.effectiveAppearance}>
+      {children}
+    </KitProvider>
+  );
+});
+
+/** The chain of wrappers every page is drawn inside, from outside in; every overlay sits inside the scaled root. */
 export function PageWrapper({ registry, children }: { registry: ServiceRegistry; children?: ReactNode }) {
+  const controller = registry.get(AdminController);
   return (
     <AppBranding logo={logo}>
-      <MobileAppScale>
-        <AppBackground>
-          <AdminPermissionHost>
-            <AppNotificationHost centre={registry.find(AppNotifications)}>
-              {children ?? <div style={{ width: 0, height: 0 }} />}
-            </AppNotificationHost>
-          </AdminPermissionHost>
-        </AppBackground>
-      </MobileAppScale>
+      <KitSettings controller={controller}>
+        <MobileAppScale>
+          <OverlayRoot>
+            <AppBackground>
+              <AdminPermissionHost>
+                <AppNotificationHost centre={registry.find(AppNotifications)}>
+                  {children ?? <div style={{ width: 0, height: 0 }} />}
+                </AppNotificationHost>
+              </AdminPermissionHost>
+            </AppBackground>
+          </OverlayRoot>
+        </MobileAppScale>
+      </KitSettings>
     </AppBranding>
   );
 }
 
-/** The root of the interface: language, direction, title and the page wrappers. */
+/** The root of the interface: language, direction, title, theme and the page wrappers. */
 export const AdminApp = observer(function AdminApp({
   registry,
   page,
@@ -43,6 +69,8 @@ export const AdminApp = observer(function AdminApp({
 }) {
   const controller = registry.get(AdminController);
   const language = controller.language;
+
+  useAppTheme(() => controller.effectiveAppearance, { transparentScaffold: true });
 
   useEffect(() => {
     const html = document.documentElement;
@@ -56,7 +84,14 @@ export const AdminApp = observer(function AdminApp({
     const media = window.matchMedia?.('(prefers-color-scheme: dark)');
     const onChange = () => controller.syncDisplayBrightness();
     media?.addEventListener?.('change', onChange);
-    return () => media?.removeEventListener?.('change', onChange);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') controller.syncDisplayBrightness();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      media?.removeEventListener?.('change', onChange);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
   }, [controller]);
 
   return <PageWrapper registry={registry}>{page}</PageWrapper>;

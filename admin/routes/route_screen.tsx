@@ -1,10 +1,274 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
+import { groupForTab } from '@shared/contract/access.ts';
+import { TextButton } from '@shared/kit/buttons.tsx';
+import { ProgressRing } from '@shared/kit/progress.tsx';
+import { PrivacyPolicyScreen } from '@shared/privacy/privacy_policy_screen.tsx';
+import { SessionUnlockScreen } from '@shared/session/session_unlock_screen.tsx';
 import { AdminController } from '../controllers/admin_controller.ts';
+import { AppInfoScreen } from '../screens/app_info_screen.tsx';
+import { DashboardScreen } from '../screens/dashboard_screen.tsx';
+import { LoginScreen, type LoginController } from '../screens/login_screen.tsx';
+import { AdminRoutes } from './admin_routes.ts';
+import { AdminNavigator } from './navigator.ts';
+import { launchOrderId, startAddress } from './launch_order.ts';
+import {
+  appNavigation,
+  goBackOrHome,
+  NavigationContext,
+  setNavigation,
+  type Navigation,
+} from './navigation.ts';
+import './route_screen.css';
 
-/** Shows the screen for the session state and the current route. */
-export const RouteScreen = observer(function RouteScreen({ registry }: { registry: ServiceRegistry }) {
-  const c = registry.get(AdminController);
-  if (c.restoring) return <div data-key="route-restoring" role="progressbar" />;
-  return <main data-key="admin-root" className="admin-root" />;
+/** What the gate reads and calls of the controller. */
+export interface GateController extends LoginController {
+  readonly locked: boolean;
+  readonly unlocking: boolean;
+  readonly unlockError: string;
+  readonly restoring: boolean;
+  restoreFailed: boolean;
+  readonly signedIn: boolean;
+  readonly language: string;
+  openGroup: string;
+  currentTab: string;
+  readonly orderOpener: ((orderId: string) => void) | null;
+  /** The tabs the user may open. */
+  readonly tabs: readonly string[];
+  readonly homeTab: string;
+  select(tab: string): unknown;
+  signInWithBiometrics(): Promise<boolean>;
+  logout(): Promise<void>;
+  restoreSession(): Promise<void>;
+  t(key: string): string;
+  t3(arabic: string, english: string, urdu: string): string;
+  /** Runs the action once the next frame has been drawn. */
+  afterFrame(action: () => void): void;
+}
+
+/**
+ * The order named by the start address. The address stays the same for the whole run, so the order is
+ * handed out once: a later route screen (after a tab change, say) does not open it again.
+ */
+export class LaunchOrder {
+  private opened = false;
+
+  constructor(private readonly href: string) {}
+
+  /** The order id still to be opened, if the start address names a valid one. */
+  peek(): string | null {
+    return this.opened ? null : launchOrderId(this.href);
+  }
+
+  /** The order id still to be opened, which counts as opened from now on. */
+  take(): string | null {
+    const id = this.peek();
+    if (id !== null) this.opened = true;
+    return id;
+  }
+}
+
+/** The launch order of this run. */
+export const appLaunchOrder = new LaunchOrder(startAddress);
+
+type GatePhase = 'locked' | 'restore' | 'login' | 'no-access' | 'workspace' | 'redirect';
+
+function gatePhase(c: GateController, tab: string): GatePhase {
+  if (c.locked) return 'locked';
+  if (c.restoring || c.restoreFailed) return 'restore';
+  if (!c.signedIn) return 'login';
+  if (c.tabs.length === 0) return 'no-access';
+  return c.tabs.includes(tab) ? 'workspace' : 'redirect';
+}
+
+export interface AdminRouteScreenProps {
+  /** The tab id of the route. */
+  tab: string;
+  controller: GateController;
+  navigation: Navigation;
+  launchOrder: LaunchOrder;
+  /** The workspace frame, shown while the route's tab is allowed. */
+  workspace: ReactNode;
+}
+
+/**
+ * The gate of every tab route: from the session state it shows the unlock screen, the restore progress or
+ * its failure, the login screen, the no-access message, the workspace with the route's tab, or moves to
+ * the home tab when the route names a tab the user may not open.
+ */
+export const AdminRouteScreen = observer(function AdminRouteScreen({
+  tab,
+  controller: c,
+  navigation,
+  launchOrder,
+  workspace,
+}: AdminRouteScreenProps) {
+  const shown = useRef(false);
+  const launchOrderChecked = useRef(false);
+  const phase = gatePhase(c, tab);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Start step: once the first frame is drawn, make the route's tab current and load it when signed in.
+  useEffect(() => {
+    c.afterFrame(() => {
+      if (!shown.current || !c.tabs.includes(tab)) return;
+      runInAction(() => {
+        c.currentTab = tab;
+        const group = groupForTab(tab);
+        if (group !== null) c.openGroup = group;
+      });
+      if (c.signedIn) void c.select(tab);
+    });
+    // Once per route screen: each route gets its own screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The first time this screen shows a signed-in user, open the order named by the start address.
+  useEffect(() => {
+    if (phase !== 'workspace' && phase !== 'redirect') return;
+    if (launchOrderChecked.current) return;
+    launchOrderChecked.current = true;
+    if (launchOrder.peek() === null) return;
+    c.afterFrame(() => {
+      const opener = c.orderOpener;
+      if (!shown.current || !c.signedIn || opener === null) return;
+      const id = launchOrder.take();
+      if (id !== null) opener(id);
+    });
+  }, [phase, c, launchOrder]);
+
+  // A tab this user may not open: after the frame, replace the whole stack with the home tab's route.
+  useEffect(() => {
+    if (phase !== 'redirect') return;
+    c.afterFrame(() => {
+      if (shown.current) navigation.replaceAll(AdminRoutes.forTab(c.homeTab));
+    });
+  }, [phase, c, navigation]);
+
+  switch (phase) {
+    case 'locked':
+      return (
+        <SessionUnlockScreen
+          language={c.language}
+          errorText={c.unlockError}
+          busy={c.unlocking}
+          onUnlock={() => void c.signInWithBiometrics()}
+          onLogout={() => void c.logout()}
+        />
+      );
+    case 'restore':
+      return (
+        <div className="route-center" data-key="route-restore">
+          {c.restoring ? (
+            <ProgressRing data-key="route-restoring" />
+          ) : (
+            <>
+              <p className="route-message" data-key="route-restore-error">
+                {c.t('session.restoreError')}
+              </p>
+              <TextButton data-key="route-restore-retry" onClick={() => void c.restoreSession()}>
+                {c.t('common.retry')}
+              </TextButton>
+              <TextButton
+                data-key="route-restore-signin"
+                onClick={() =>
+                  runInAction(() => {
+                    c.restoreFailed = false;
+                  })
+                }
+              >
+                {c.t('common.signIn')}
+              </TextButton>
+            </>
+          )}
+        </div>
+      );
+    case 'login':
+      return <LoginScreen controller={c} />;
+    case 'no-access':
+      return (
+        <div className="route-center" data-key="route-no-access">
+          <p className="route-message">
+            {c.t3(
+              'لا توجد صلاحيات عرض لهذا الحساب',
+              'This account has no view permissions',
+              'اس اکاؤنٹ کے لیے دیکھنے کی اجازت نہیں',
+            )}
+          </p>
+          <TextButton data-key="route-no-access-signout" onClick={() => void c.logout()}>
+            {c.t('common.signOut')}
+          </TextButton>
+        </div>
+      );
+    case 'workspace':
+      return workspace;
+    case 'redirect':
+      return (
+        <div className="route-center" data-key="route-redirecting">
+          <ProgressRing />
+        </div>
+      );
+  }
+});
+
+export interface RouteScreenProps {
+  registry: ServiceRegistry;
+  /** The page stack; by default one over the browser history, made when the screen is first shown. */
+  navigation?: Navigation;
+  launchOrder?: LaunchOrder;
+  /** The workspace frame; by default the one drawn from the application's controller. */
+  workspace?: ReactNode;
+}
+
+/**
+ * The router view of the app: resolves the page of the current route and shows the about page, the
+ * privacy page or the gate of the route's tab. It hands the page stack to the screens below it and to
+ * the controller's tab changes.
+ */
+export const RouteScreen = observer(function RouteScreen({
+  registry,
+  navigation,
+  launchOrder = appLaunchOrder,
+  workspace = <DashboardScreen />,
+}: RouteScreenProps) {
+  const controller: GateController = registry.get(AdminController);
+  const [nav] = useState<Navigation>(() => navigation ?? new AdminNavigator());
+
+  useEffect(() => {
+    setNavigation(nav);
+    return () => {
+      if (appNavigation() === nav) setNavigation(null);
+    };
+  }, [nav]);
+
+  const path = nav.current;
+  const page = AdminRoutes.resolve(path);
+  const back = () => goBackOrHome(nav);
+  let content;
+  if (page.kind === 'about') {
+    content = <AppInfoScreen language={controller.language} onBack={back} />;
+  } else if (page.kind === 'privacy') {
+    content = <PrivacyPolicyScreen app="admin" language={controller.language} onBack={back} />;
+  } else {
+    content = (
+      <AdminRouteScreen
+        // A new route gets a new gate, with its own start step and launch-order check.
+        key={path}
+        tab={page.tab ?? 'dashboard'}
+        controller={controller}
+        navigation={nav}
+        launchOrder={launchOrder}
+        workspace={workspace}
+      />
+    );
+  }
+  return <NavigationContext.Provider value={nav}>{content}</NavigationContext.Provider>;
 });

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
+import type { JsonRecord } from './admin_controller.ts';
+import { spliceMove } from './catalog_ops.ts';
+import {
+  accessReply,
+  deferred,
+  fixture,
+  serveSession,
+  sessionReply,
+  type Reply,
+} from './controller_fixture.ts';
+
+afterEach(() => OrderAlarm.setActive(false));
+
+async function signedIn(role = 'SuperAdmin', permissions: string[] = [], branchId: string | null = null) {
+  const f = fixture();
+  serveSession(f.server, sessionReply({ role, branchId }), accessReply({ permissions, branchId }));
+  await f.c.login('sara', 'pw');
+  expect(f.c.signedIn).toBe(true);
+  f.server.calls.length = 0;
+  f.c.refreshOrderAttention = async () => {};
+  return f;
+}
+
+function set(c: object, values: Record<string, unknown>) {
+  runInAction(() => Object.assign(c, values));
+}
+
+const products = (query: string) => `GET /admin/catalog/products?${query}`;
+
+describe('product pages', () => {
+  it.each([
+    [{}, 1, 'page=1&pageSize=48&search=&isActive=true&includeCategories=true'],
+    [
+      { activeFilter: null, categoryFilter: 'c 7' },
+      1,
+      'page=1&pageSize=48&search=&categoryId=c+7&includeCategories=true',
+    ],
+    [
+      { activeFilter: false, catalogSearch: 'شاي & قهوة' },
+      2,
+      'page=2&pageSize=48&search=%D8%B4%D8%A7%D9%8A+%26+%D9%82%D9%87%D9%88%D8%A9&isActive=false&includeCategories=false',
+    ],
+  ])('asks with %o for page %i: %s', async (fields, page, query) => {
+    const f = await signedIn();
+    set(f.c, fields);
+    f.server.on(products(query), { status: 200, body: { items: [], hasMore: false, total: 0 } });
+    await f.c.productPage(page);
+    expect(f.server.calls.map((c) => c.path)).toEqual([`/admin/catalog/products?${query}`]);
+  });
+
+  it('appends a next page without repeated ids, advancing the page; a failure stops the paging', async () => {
+    const f = await signedIn();
+    f.server
+      .on(products('page=1&pageSize=48&search=&isActive=true&includeCategories=true'), {
+        status: 200,
+        body: { items: [{ id: 1 }, { id: 2 }], hasMore: true, total: 4, categories: [{ id: 'c1' }] },
+      })
+      .on(products('page=2&pageSize=48&search=&isActive=true&includeCategories=false'), {
+        status: 200,
+        body: { items: [{ id: '2' }, { id: 3 }, { id: 3 }], hasMore: true, total: 4 },
+      })
+      .on(products('page=3&pageSize=48&search=&isActive=true&includeCategories=false'), {
+        status: 500,
+        body: { message: 'page failed' },
+      });
+    set(f.c, { currentTab: 'products' });
+    await f.c.load();
+    expect(f.c.productCategories).toEqual([{ id: 'c1' }]);
+    await f.c.moreProducts();
+    expect(f.c.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(f.c.catalogPage).toBe(2);
+    await f.c.moreProducts();
+    expect(f.c).toMatchObject({ backgroundError: 'page failed', loadingMore: false, catalogPage: 2 });
+    expect(f.c.rows).toHaveLength(3);
+  });
+});
+
+describe('moving a product', () => {
+  const rows = ['a', 'b', 'c', 'd'].map((id) => ({ id }));
+  const ids = (list: JsonRecord[] | null) => list?.map((r) => `${r.id}${r.v ?? ''}`) ?? null;
+
+  it.each([
+    ['first one down (anchor shown, after it)', 'a', 'b', false, ['b2', 'a1', 'c', 'd']],
+    ['up before the anchor', 'c', 'b', true, ['a', 'c1', 'b2', 'd']],
+    ['dropped on a row far away', 'a', 'd', false, ['b', 'c', 'd2', 'a1']],
+    ['anchor not shown: it takes the moved row’s place', 'b', 'x', true, ['a', 'b1', 'x2', 'c', 'd']],
+    ['moved product not shown: nothing changes', 'y', 'a', true, null],
+  ])('%s', (_, moved, anchor, before, expected) => {
+    expect(ids(spliceMove(rows, { id: moved, v: 1 }, { id: anchor, v: 2 }, before))).toEqual(expected);
+  });
+
+  it('sends the body in order and shows the reply without a reload', async () => {
+    const f = await signedIn();
+    set(f.c, { currentTab: 'products', rows: [{ id: 'a' }, { id: 'b' }] });
+    f.server.on('POST /admin/catalog/products/a/move', {
+      status: 200,
+      body: { moved: { id: 'a', imageUrl: '/m/a.png' }, anchor: { id: 'b' }, before: false },
+    });
+    await f.c.moveProduct('a', null, true, 'down');
+    expect(f.server.calls).toHaveLength(1);
+    expect(JSON.stringify(f.server.calls[0]!.body)).toBe(
+      '{"direction":"down","before":true,"isActive":true}',
+    );
+    expect(f.c.rows.map((r) => r.id)).toEqual(['b', 'a']);
+    expect(f.c.rows[1]).toMatchObject({ _imageSource: '/m/a.png', imageUrl: 'https://srv.test/m/a.png' });
+  });
+});
+
+describe('rights of branch-bound users', () => {
+  it.each([
+    ['en', 'Not authorized'],
+    ['ar', 'غير مصرح'],
+    ['ur', 'اجازت نہیں ہے'],
+  ])('refuses reorders and moves in %s and sends nothing', async (language, text) => {
+    const f = await signedIn('BranchManager', ['categories.edit', 'products.edit'], 'B');
+    set(f.c, { language, currentTab: 'products', rows: [{ id: 'a' }] });
+    await expect(f.c.reorderCategories(['c2', 'c1'])).rejects.toThrow(text);
+    await expect(f.c.reorderModifierGroups(['g1'])).rejects.toThrow(text);
+    await expect(f.c.moveProduct('a', 'b', true, null)).rejects.toThrow(text);
+    expect(f.server.calls).toEqual([]);
+  });
+
+  it('sends the reorder for other roles', async () => {
+    const f = await signedIn('Admin');
+    f.server.on('POST /admin/categories/reorder', { status: 204 });
+    await f.c.reorderCategories(['c2', 'c1']);
+    expect(f.server.calls.map((c) => [c.path, c.body])).toEqual([
+      ['/admin/categories/reorder', { ids: ['c2', 'c1'] }],
+    ]);
+  });
+
+  const own = { branchIds: ['B'] };
+  it.each([
+    ['products', own, 'BranchManager', ['products.edit'], true],
+    ['products', { branchIds: ['B', 'C'] }, 'BranchManager', ['products.edit'], false],
+    ['products', { branchIds: ['B'], appliesToAllBranches: true }, 'BranchManager', ['products.edit'], false],
+    ['discounts', { branchIds: ['B'], allBranches: true }, 'BranchManager', ['discounts.edit'], false],
+    ['products', own, 'BranchManager', [], false],
+    ['delivery-zones', {}, 'BranchManager', ['delivery-zones.edit'], true],
+    ['delivery-zones', { branchId: 'C' }, 'BranchManager', ['delivery-zones.edit'], false],
+    ['delivery-zones', { branchId: 'B' }, 'Cashier', ['delivery-zones.edit'], true],
+    ['products', { branchIds: ['C'] }, 'Admin', ['products.edit'], true],
+  ])('canEditRow(%s, %o) for %s with %o: %s', async (resource, row, role, permissions, allowed) => {
+    const f = await signedIn(role, permissions, 'B');
+    expect(f.c.canEditRow(resource, row)).toBe(allowed);
+  });
+});
+
+describe('saves and archives', () => {
+  it('holds the saving flag through the reload and clears it before a failure reaches the caller', async () => {
+    const f = await signedIn();
+    set(f.c, { currentTab: 'categories', loadedTab: 'categories' });
+    const put = deferred<Reply>();
+    f.server
+      .on('PUT /admin/categories/c%201', () => put.promise)
+      .on('POST /admin/categories', { status: 422, body: { message: 'name required' } })
+      .on('GET /admin/categories', { status: 200, body: [{ id: 'c 1' }] });
+    const saving = f.c.save('categories', { nameAr: 'x' }, 'c 1');
+    expect(f.c.saving).toBe(true);
+    put.resolve({ status: 200, body: {} });
+    await saving;
+    expect(f.c.saving).toBe(false);
+    expect(f.c.rows).toEqual([{ id: 'c 1' }]);
+
+    let flagSeen: boolean | null = null;
+    await f.c.save('categories', {}).catch(() => (flagSeen = f.c.saving));
+    expect(flagSeen).toBe(false);
+    expect(f.server.count('GET /admin/categories')).toBe(1);
+  });
+
+  it('archives, then reloads; a failed delete reloads nothing', async () => {
+    const f = await signedIn();
+    set(f.c, { currentTab: 'categories' });
+    f.server
+      .on('DELETE /admin/categories/7', { status: 204 })
+      .on('GET /admin/categories', { status: 200, body: [] });
+    await f.c.archive('categories', 7);
+    await expect(f.c.archive('categories', 8)).rejects.toMatchObject({ statusCode: 404 });
+    expect(f.server.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'DELETE /admin/categories/7',
+      'GET /admin/categories',
+      'DELETE /admin/categories/8',
+    ]);
+  });
+});
+
+describe('branch availability', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.parse('2026-03-01T10:00:00Z'), toFake: ['Date'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const row = { id: 'b1', nameAr: 'الفرع', isOpen: false, availabilityMode: 'schedule' };
+  const fresh = {
+    id: 'b1',
+    nameAr: 'changed name',
+    isOpen: true,
+    isActive: true,
+    deliveryEnabled: true,
+    pickupEnabled: false,
+    deliveryAvailable: true,
+    pickupAvailable: false,
+    availabilityMode: 'manual_open',
+    orderAvailabilityOverrideUntilUtc: '2026-03-01T12:00:00Z',
+  };
+
+  async function onBranches() {
+    const f = await signedIn();
+    set(f.c, { currentTab: 'branches', rows: [row, { id: 'b2' }] });
+    return f;
+  }
+
+  it('copies the nine keys into the shown rows, at most every 15 seconds unless forced', async () => {
+    const f = await onBranches();
+    f.server.on('GET /admin/branches', { status: 200, body: [fresh] });
+    await f.c.refreshBranchAvailability();
+    expect(f.c.rows).toEqual([{ ...fresh, nameAr: 'الفرع', nextAvailabilityChangeUtc: null }, { id: 'b2' }]);
+    vi.setSystemTime(Date.now() + 5_000);
+    await f.c.refreshInBackground();
+    expect(f.server.count('GET /admin/branches')).toBe(1);
+    await f.c.refreshBranchAvailability({ force: true });
+    expect(f.server.count('GET /admin/branches')).toBe(2);
+    vi.setSystemTime(Date.now() + 15_000);
+    await f.c.refreshInBackground();
+    expect(f.server.count('GET /admin/branches')).toBe(3);
+  });
+
+  it.each([
+    ['restoring', { restoring: true }],
+    ['locked', { locked: true }],
+    ['a foreground load', { loading: true }],
+    ['a save', { saving: true }],
+    ['another tab', { currentTab: 'products' }],
+  ])('does nothing during %s', async (_, state) => {
+    const f = await onBranches();
+    set(f.c, state);
+    await f.c.refreshBranchAvailability({ force: true });
+    expect(f.server.calls).toEqual([]);
+  });
+
+  it('drops a refresh overtaken by a change and merges the change into rows and branches', async () => {
+    const f = await onBranches();
+    set(f.c, { branches: [{ id: 'b1', nameAr: 'الفرع' }] });
+    const refresh = deferred<Reply>();
+    f.server
+      .on('GET /admin/branches', () => refresh.promise)
+      .on('PUT /admin/branches/b1/availability', { status: 200, body: { id: 'b1', isOpen: true } });
+    const refreshing = f.c.refreshBranchAvailability();
+    await f.c.updateBranchAvailability('b1', { isOpen: true });
+    refresh.resolve({ status: 200, body: [{ ...fresh, isOpen: false }] });
+    await refreshing;
+    expect(f.c.rows[0]).toEqual({ ...row, isOpen: true });
+    expect(f.c.branches).toEqual([{ id: 'b1', nameAr: 'الفرع', isOpen: true }]);
+    expect(f.c.availabilityRefreshing).toBe(false);
+  });
+
+  it('ignores a failed refresh', async () => {
+    const f = await onBranches();
+    f.server.on('GET /admin/branches', { status: 500 });
+    await f.c.refreshBranchAvailability();
+    expect(f.c.rows[0]).toBe(row);
+    expect(f.c.backgroundError).toBe('');
+  });
+});

@@ -1,0 +1,202 @@
+import { Suspense, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { groupForTab } from '@shared/contract/access.ts';
+import { registry } from '@shared/core/registry.ts';
+import { FilledButton, IconButton } from '@shared/kit/buttons.tsx';
+import { EmptyState } from '@shared/kit/empty_state.tsx';
+import { ModalFrame } from '@shared/kit/modal.tsx';
+import { AppearanceModeButton } from '@shared/kit/display_mode_button.tsx';
+import type { DisplayMode } from '@shared/kit/display_mode.ts';
+import { AppLanguageButton } from '@shared/kit/language_switch.tsx';
+import { useAppLogicalSize } from '@shared/kit/mobile_app_scale.tsx';
+import { WebPushButton } from '@shared/push/web_push_button.tsx';
+import { AdminController } from '../controllers/admin_controller.ts';
+import { AccountMenu, type AccountMenuController } from '../widgets/account_menu.tsx';
+import { widthClass, type WidthClass } from '../widgets/width_class.ts';
+import { CloudOffGlyph, MenuGlyph, RefreshGlyph } from '../widgets/nav_icons.tsx';
+import { Sidebar, type SidebarController } from '../widgets/sidebar.tsx';
+import { PanelHostContext } from './panels/panel_host.ts';
+import { PanelProgress, PanelView, SettingsNavigation } from './panels.tsx';
+import './dashboard_screen.css';
+
+/** What the workspace frame reads and calls of the controller. */
+export interface FrameController extends SidebarController, AccountMenuController {
+  /** A foreground load of the current tab runs. */
+  readonly loading: boolean;
+  /** The error text of the last foreground load. */
+  readonly error: string;
+  /** The error text of the last background refresh. */
+  readonly backgroundError: string;
+  readonly displayMode: DisplayMode;
+  readonly dark: boolean;
+  readonly detailTitle: string;
+  /** Loads the current tab; a background load keeps the panel and reports failures in the banner. */
+  _loadTab(background: boolean): Promise<void>;
+  /** A foreground load of the current tab. */
+  load(): Promise<void>;
+  setDisplayMode(mode: DisplayMode): unknown;
+}
+
+/** The tabs whose refresh button reloads quietly; every other tab reloads in the foreground. */
+const QUIET_REFRESH_TABS: ReadonlySet<string> = new Set(['dashboard', 'orders', 'all-orders', 'delivery']);
+
+/** The workspace frame around every panel, drawn from the application's controller. */
+export function DashboardScreen() {
+  return <WorkspaceFrame controller={registry.get(AdminController)} />;
+}
+
+/**
+ * The frame: the sidebar (permanent on wide windows, otherwise in a drawer), the header with the tab's
+ * title and the global buttons, the banner of a failed background refresh, the settings bar, and the
+ * panel of the current tab.
+ */
+export const WorkspaceFrame = observer(function WorkspaceFrame({
+  controller: c,
+}: {
+  controller: FrameController;
+}) {
+  // The class of the whole window's logical width; the frame redraws only when the class changes.
+  const layout = useAppLogicalSize((size) => widthClass(size.width));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const wide = layout === 'wide';
+  const closeDrawer = () => setDrawerOpen(false);
+
+  return (
+    <PanelHostContext.Provider value={c}>
+      <div
+        className={`workspace workspace-${layout}`}
+        data-key="admin-workspace"
+        data-layout={layout}
+        data-tab={c.currentTab}
+      >
+        {wide && (
+          <aside className="workspace-sidebar" data-key="workspace-sidebar">
+            <Sidebar controller={c} inDrawer={false} />
+          </aside>
+        )}
+        <div className="workspace-main">
+          <Header controller={c} layout={layout} onOpenMenu={() => setDrawerOpen(true)} />
+          <BackgroundErrorBanner controller={c} />
+          <SettingsBar controller={c} />
+          <main className="workspace-panel" data-key="workspace-panel">
+            <PanelArea controller={c} />
+          </main>
+        </div>
+        {!wide && drawerOpen && (
+          <ModalFrame
+            kind="dialog"
+            className="workspace-drawer"
+            data-key="workspace-drawer"
+            label={c.t('common.restaurantManagement')}
+            onDismiss={closeDrawer}
+          >
+            <Sidebar controller={c} inDrawer onCloseDrawer={closeDrawer} />
+          </ModalFrame>
+        )}
+      </div>
+    </PanelHostContext.Provider>
+  );
+});
+
+const Header = observer(function Header({
+  controller: c,
+  layout,
+  onOpenMenu,
+}: {
+  controller: FrameController;
+  layout: WidthClass;
+  onOpenMenu: () => void;
+}) {
+  const tab = c.currentTab;
+  const title = c.titleFor(tab);
+  const compact = layout === 'compact';
+  const breadcrumb = !compact && groupForTab(tab) !== 'settings';
+  return (
+    <header className="workspace-header" data-key="workspace-header">
+      {layout !== 'wide' && (
+        <IconButton
+          data-key="admin-open-menu"
+          label={c.t('dashboard.openMenu')}
+          icon={<MenuGlyph />}
+          onClick={onOpenMenu}
+        />
+      )}
+      <div className="workspace-title-block">
+        {breadcrumb && (
+          <div className="workspace-breadcrumb" data-key="workspace-breadcrumb">
+            {`${c.t('dashboard.title')} / ${title}`}
+          </div>
+        )}
+        <h1 className="workspace-title" data-key="workspace-title">
+          {title}
+        </h1>
+      </div>
+      <span className="workspace-gap-actions" aria-hidden="true" />
+      <WebPushButton language={c.language} />
+      <IconButton
+        data-key="admin-refresh"
+        className="workspace-refresh"
+        label={c.t('dashboard.refresh')}
+        icon={<RefreshGlyph />}
+        onClick={() => void c._loadTab(QUIET_REFRESH_TABS.has(c.currentTab))}
+      />
+      <AppearanceModeButton
+        data-key="admin-display-mode"
+        isDark={c.dark}
+        language={c.language}
+        mode={c.displayMode}
+        onMode={(mode) => void c.setDisplayMode(mode)}
+      />
+      <AppLanguageButton
+        data-key="admin-language"
+        language={c.language}
+        onChanged={(l) => void c.setLanguage(l)}
+      />
+      <span className="workspace-gap-account" aria-hidden="true" />
+      <AccountMenu controller={c} compact={compact} />
+    </header>
+  );
+});
+
+const BackgroundErrorBanner = observer(function BackgroundErrorBanner({
+  controller: c,
+}: {
+  controller: FrameController;
+}) {
+  if (c.backgroundError === '') return null;
+  return (
+    <div className="workspace-banner" role="status" data-key="workspace-error-banner">
+      {`${c.t('تعذر تحديث البيانات؛ المعروض هو آخر تحديث ناجح.')} ${c.backgroundError}`}
+    </div>
+  );
+});
+
+const SettingsBar = observer(function SettingsBar({ controller: c }: { controller: FrameController }) {
+  if (groupForTab(c.currentTab) !== 'settings') return null;
+  return (
+    <Suspense fallback={null}>
+      <SettingsNavigation />
+    </Suspense>
+  );
+});
+
+/** The progress indicator while a foreground load runs, else the error state, else the tab's panel. */
+const PanelArea = observer(function PanelArea({ controller: c }: { controller: FrameController }) {
+  if (c.loading) return <PanelProgress />;
+  if (c.error !== '') {
+    return (
+      <EmptyState
+        data-key="workspace-error"
+        title={c.t('dashboard.loadError')}
+        message={c.error}
+        icon={<CloudOffGlyph />}
+        action={
+          <FilledButton data-key="workspace-error-retry" onClick={() => void c.load()}>
+            {c.t('common.retry')}
+          </FilledButton>
+        }
+      />
+    );
+  }
+  return <PanelView tab={c.currentTab} t={(key) => c.t(key)} />;
+});

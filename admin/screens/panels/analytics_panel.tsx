@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function AnalyticsPanel() {
+  return <PanelPlaceholder name="analytics-panel" />;
+}

@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function BranchCoveragePanel() {
+  return <PanelPlaceholder name="branch-coverage-panel" />;
+}

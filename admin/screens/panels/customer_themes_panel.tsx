@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function CustomerThemesPanel() {
+  return <PanelPlaceholder name="customer-themes-panel" />;
+}

@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function FinancialReportsHome() {
+  return <PanelPlaceholder name="financial-reports-home" />;
+}

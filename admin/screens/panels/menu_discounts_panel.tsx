@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function MenuDiscountsPanel() {
+  return <PanelPlaceholder name="menu-discounts-panel" />;
+}

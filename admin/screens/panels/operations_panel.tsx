@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function OperationsPanel() {
+  return <PanelPlaceholder name="operations-panel" />;
+}

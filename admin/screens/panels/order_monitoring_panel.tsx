@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function OrderMonitoringPanel({ tab }: { tab: string }) {
+  return <PanelPlaceholder name="order-monitoring-panel" arg={tab} />;
+}

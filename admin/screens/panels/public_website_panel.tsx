@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function PublicWebsitePanel() {
+  return <PanelPlaceholder name="public-website-panel" />;
+}

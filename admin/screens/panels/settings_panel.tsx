@@ -1,0 +1,5 @@
+import { PanelPlaceholder } from './panel_placeholder.tsx';
+
+export function SettingsPanel() {
+  return <PanelPlaceholder name="settings-panel" />;
+}

@@ -1,0 +1,118 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, PHONE, startApp, TABLET, type AppSession } from './harness.ts';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+const sel = (key: string) => `[data-key="${key}"]`;
+
+async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.fill(sel('admin-login-user'), user);
+  await page.fill(sel('admin-login-password'), password);
+  await page.click(sel('admin-login-submit'));
+}
+
+async function requestLog(app: AppSession): Promise<LoggedRequest[]> {
+  return (await control(app.server, 'log')) as LoggedRequest[];
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('signing in at %s size', (size, viewport) => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await control(app.server, 'reset');
+  });
+  afterEach(() => app.expectNoPageErrors());
+
+  const open = (path: string) => app.newPage({ path, viewport });
+
+  it('shows the server refusal in the error line and keeps the form', async () => {
+    const page = await open('/overview');
+    await page.waitForSelector(sel('admin-login'));
+    await signIn(page, 'cashier', 'not-the-password');
+    await page.waitForFunction(
+      (s) => (document.querySelector(s)?.textContent ?? '') !== '',
+      sel('admin-login-error'),
+    );
+    expect(await page.textContent(sel('admin-login-error'))).toBe('اسم المستخدم أو كلمة المرور غير صحيحة.');
+    expect(await page.inputValue(sel('admin-login-user'))).toBe('cashier');
+    expect(await page.isDisabled(sel('admin-login-submit'))).toBe(false);
+    await app.screenshot(page, `sign-in-error-${size}`);
+  });
+
+  it('a user name of spaces only sends nothing', async () => {
+    const page = await open('/overview');
+    await page.waitForSelector(sel('admin-login'));
+    await signIn(page, '   ', 'secret');
+    await page.waitForSelector(`${sel('admin-login-user')}[aria-invalid="true"]`);
+    const log = await requestLog(app);
+    expect(log.filter((r) => r.path.startsWith('/admin/auth/login'))).toEqual([]);
+  });
+
+  it.each([
+    ['superadmin', 'super123', '/overview'],
+    ['cashier', 'cashier123', '/overview'],
+    ['courier', 'courier123', '/delivery'],
+  ])('signs in as %s / %s, lands on %s and stays signed in after a reload', async (user, password, home) => {
+    const page = await open('/overview');
+    await page.waitForSelector(sel('admin-login'));
+    await signIn(page, user, password);
+    await page.waitForSelector(sel('admin-workspace'));
+    await page.waitForURL((url) => url.pathname === home);
+    await page.waitForSelector(sel('admin-workspace'));
+    if (size === 'tablet' && user === 'superadmin') await app.screenshot(page, 'sign-in-workspace-tablet');
+
+    await page.reload();
+    await page.waitForSelector(sel('admin-workspace'));
+    expect(await page.$(sel('admin-login'))).toBeNull();
+    expect(new URL(page.url()).pathname).toBe(home);
+  });
+
+  it("a tab's address that the user may not open leads to the home tab", async () => {
+    const page = await open('/users');
+    await page.waitForSelector(sel('admin-login'));
+    await signIn(page, 'cashier', 'cashier123');
+    await page.waitForURL((url) => url.pathname === '/overview');
+    await page.waitForSelector(sel('admin-workspace'));
+  });
+
+  it('a start address naming an order id outside the server format sends no request for it', async () => {
+    const page = await open('/overview#/?orderId=../auth/access');
+    await page.waitForSelector(sel('admin-login'));
+    await signIn(page, 'superadmin', 'super123');
+    await page.waitForSelector(sel('admin-workspace'));
+    // Give a launch order the frames it would need to go out.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
+    const log = await requestLog(app);
+    expect(log.some((r) => r.path.startsWith('/admin/auth/login'))).toBe(true);
+    const suspicious = log.filter((r) => /\/orders\/|\.\.|%2e/i.test(r.path));
+    expect(suspicious).toEqual([]);
+  });
+
+  it('shows the hero panel beside the form only on a wide window', async () => {
+    const page = await open('/overview');
+    await page.waitForSelector(sel('admin-login'));
+    const hero = await page.$(sel('admin-login-hero'));
+    expect(hero !== null).toBe(size === 'tablet');
+    await app.screenshot(page, `sign-in-form-${size}`);
+  });
+
+  it.runIf(size === 'phone')(
+    'measures the window in logical pixels: 800 real pixels are wide enough',
+    async () => {
+      const page = await app.newPage({ path: '/overview', viewport: { width: 800, height: 800 } });
+      await page.waitForSelector(sel('admin-login-hero'));
+      const logical = await page.$eval(sel('app-scale-root'), (el) => (el as HTMLElement).clientWidth);
+      expect(Math.round(logical)).toBe(Math.round(800 / 0.7));
+    },
+  );
+});

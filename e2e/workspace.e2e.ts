@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { allowedTabs, tabGroups } from '@shared/contract/access.ts';
+import { control, PHONE, startApp, TABLET, type AppSession } from './harness.ts';
+
+const sel = (key: string) => `[data-key="${key}"]`;
+
+interface SeedRole {
+  role: string;
+  defaults: string[];
+}
+const seededRoles = JSON.parse(readFileSync(resolve('server/seed/roles.json'), 'utf8')) as SeedRole[];
+
+/** The sidebar rows a role's seeded permissions allow: card workspaces stand for their member tabs. */
+function expectedRows(role: string): string[] {
+  const permissions = new Set(seededRoles.find((r) => r.role === role)!.defaults);
+  const cardMembers = new Set(
+    tabGroups.filter((g) => g.key === 'settings' || g.key === 'financial-reports').flatMap((g) => g.tabs),
+  );
+  return allowedTabs({ role, permissions, permissionsLoaded: true }).filter(
+    (tab) => tab !== 'reports' && !cardMembers.has(tab),
+  );
+}
+
+async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.waitForSelector(sel('admin-login'));
+  await page.fill(sel('admin-login-user'), user);
+  await page.fill(sel('admin-login-password'), password);
+  await page.click(sel('admin-login-submit'));
+  await page.waitForSelector(sel('admin-workspace'));
+}
+
+async function dataKeys(page: Page, prefix: string): Promise<string[]> {
+  return page.$$eval(
+    `[data-key^="${prefix}"]`,
+    (els, p) => els.map((el) => el.getAttribute('data-key')!.slice(p.length)),
+    prefix,
+  );
+}
+
+/** Every tab row the sidebar offers, unfolding each group header in turn. */
+async function offeredTabs(page: Page): Promise<string[]> {
+  const seen = new Set(await dataKeys(page, 'sidebar-tab-'));
+  for (const group of await dataKeys(page, 'sidebar-group-')) {
+    const header = page.locator(sel(`sidebar-group-${group}`));
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    for (const tab of await dataKeys(page, 'sidebar-tab-')) seen.add(tab);
+  }
+  return [...seen].sort();
+}
+
+async function expectTab(page: Page, tab: string, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+  await page.waitForSelector(`${sel('admin-workspace')}[data-tab="${tab}"]`);
+}
+
+describe('workspace frame', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await control(app.server, 'reset');
+  });
+  afterEach(() => app.expectNoPageErrors());
+
+  it('moves between tabs, opens about and privacy from the account menu, and signs out', async () => {
+    const page = await app.newPage({ path: '/overview', viewport: TABLET });
+    await signIn(page, 'superadmin', 'super123');
+    await expectTab(page, 'dashboard', '/overview');
+    // 1280 real pixels are 1828 logical pixels under the 70 % scale: the permanent sidebar.
+    expect(await page.getAttribute(sel('admin-workspace'), 'data-layout')).toBe('wide');
+    expect(await page.$(sel('admin-open-menu'))).toBeNull();
+    expect(await page.textContent(sel('workspace-title'))).toBe('نظرة عامة');
+
+    await page.click(sel('sidebar-group-menu'));
+    await page.click(sel('sidebar-tab-products'));
+    await expectTab(page, 'products', '/products');
+    expect(await page.textContent(sel('workspace-title'))).toBe('الأصناف');
+    expect(await page.getAttribute(sel('sidebar-tab-products'), 'aria-current')).toBe('page');
+
+    await page.click(sel('sidebar-tab-settings'));
+    await expectTab(page, 'settings', '/settings');
+    await page.waitForSelector(sel('settings-navigation'));
+    expect(await page.$(sel('workspace-breadcrumb'))).toBeNull();
+
+    await page.click(sel('sidebar-group-orders'));
+    await page.click(sel('sidebar-tab-orders'));
+    await expectTab(page, 'orders', '/orders');
+    expect(await page.$(sel('settings-navigation'))).toBeNull();
+    await page.waitForFunction((s) => document.querySelector(s) === null, sel('workspace-progress'));
+    await app.screenshot(page, 'workspace-tablet');
+
+    await page.click(sel('admin-account-menu'));
+    await page.waitForSelector(sel('admin-about-link'));
+    await app.screenshot(page, 'workspace-account-menu');
+    await page.click(sel('admin-about-link'));
+    await page.waitForSelector(sel('admin-about-page'));
+    expect(new URL(page.url()).pathname).toBe('/about');
+    await page.click(sel('admin-about-back'));
+    await expectTab(page, 'orders', '/orders');
+
+    await page.click(sel('admin-account-menu'));
+    await page.click(sel('admin-privacy-link'));
+    await page.waitForSelector(sel('admin-privacy-page'));
+    expect(new URL(page.url()).pathname).toBe('/privacy');
+    await page.click(sel('admin-privacy-back'));
+    await expectTab(page, 'orders', '/orders');
+
+    await page.click(sel('admin-account-menu'));
+    await page.click(sel('admin-signout'));
+    await page.waitForSelector(sel('admin-login'));
+    expect(await page.$(sel('admin-workspace'))).toBeNull();
+  });
+
+  it('on a phone keeps the sidebar in a drawer that a tab closes', async () => {
+    const page = await app.newPage({ path: '/overview', viewport: PHONE });
+    await signIn(page, 'superadmin', 'super123');
+    // 390 real pixels are 557 logical pixels: the compact layout.
+    expect(await page.getAttribute(sel('admin-workspace'), 'data-layout')).toBe('compact');
+    expect(await page.$(sel('sidebar'))).toBeNull();
+    await app.screenshot(page, 'workspace-phone');
+
+    await page.click(sel('admin-open-menu'));
+    await page.waitForSelector(sel('workspace-drawer'));
+    await page.click(sel('sidebar-group-marketing'));
+    expect(await page.$(sel('workspace-drawer'))).not.toBeNull();
+    await app.screenshot(page, 'workspace-phone-drawer');
+    await page.click(sel('sidebar-tab-coupons'));
+    await expectTab(page, 'coupons', '/coupons');
+    expect(await page.$(sel('workspace-drawer'))).toBeNull();
+    expect(await page.textContent(sel('workspace-title'))).toBe('كوبونات الخصم');
+  });
+
+  it.each([
+    ['cashier', 'cashier123', 'Cashier'],
+    ['courier', 'courier123', 'Courier'],
+  ])('offers %s exactly the tabs the seeded permissions allow', async (user, password, role) => {
+    const page = await app.newPage({ path: '/overview', viewport: TABLET });
+    await signIn(page, user, password);
+    await page.waitForSelector(sel('sidebar'));
+    expect(await offeredTabs(page)).toEqual(expectedRows(role).sort());
+    expect(await page.textContent(sel('sidebar-user-role'))).toBe('مدير الفرع');
+  });
+});
