@@ -98,6 +98,20 @@ describe.each([
     expect(suspicious).toEqual([]);
   });
 
+  it('switches the language from the form; the fields stay left to right', async () => {
+    const page = await open('/overview');
+    await page.waitForSelector(sel('admin-login'));
+    await page.click(sel('admin-login-language'));
+    await page.click(sel('admin-login-language-en'));
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    expect(await page.textContent('.login-welcome')).toBe('Welcome back');
+    await page.click(sel('admin-login-language'));
+    await page.click(sel('admin-login-language-ur'));
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    expect(await page.$eval(sel('admin-login-user'), (el) => getComputedStyle(el).direction)).toBe('ltr');
+    expect(await page.$eval(sel('admin-login-password'), (el) => getComputedStyle(el).direction)).toBe('ltr');
+  });
+
   it('shows the hero panel beside the form only on a wide window', async () => {
     const page = await open('/overview');
     await page.waitForSelector(sel('admin-login'));
