@@ -1,25 +1,12 @@
-import { useState, type SVGProps } from 'react';
+import { useState } from 'react';
+import { Icon, type IconProps } from './icons.tsx';
 import { IconButton } from './buttons.tsx';
 import { Menu, MenuItem } from './menu.tsx';
 import { DISPLAY_MODES, displayModeLabel, displayModeTooltip, type DisplayMode } from './display_mode.ts';
 import './theme.css';
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
-
-function Glyph({ size = 24, children, ...rest }: IconProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
+function Glyph({ size = 24, ...rest }: IconProps) {
+  return <Icon size={size} {...rest} />;
 }
 
 /** Light mode: a sun. */

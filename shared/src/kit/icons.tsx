@@ -1,8 +1,9 @@
 import type { SVGProps } from 'react';
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
+export type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-function Icon({ size = 24, children, ...rest }: IconProps) {
+/** The frame of every filled 24-unit glyph of the app. */
+export function Icon({ size = 24, children, ...rest }: IconProps) {
   return (
     <svg
       viewBox="0 0 24 24"

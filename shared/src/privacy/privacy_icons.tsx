@@ -1,21 +1,7 @@
-import type { SVGProps } from 'react';
+import { Icon as KitIcon, type IconProps } from '../kit/icons.tsx';
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
-
-function Icon({ size = 20, children, ...rest }: IconProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
+function Icon({ size = 20, ...rest }: IconProps) {
+  return <KitIcon size={size} {...rest} />;
 }
 
 /** Points to the reading start: mirrored in right-to-left text by the `info-mirrored` class. */
