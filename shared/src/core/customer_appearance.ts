@@ -215,19 +215,7 @@ export class CustomerAppearance {
   /** The eleven keys in their fixed order; a variant answers its source's JSON. */
   toJson(): CustomerAppearanceJson {
     if (this.source) return this.source.toJson();
-    return {
-      template: this.template,
-      primary: this.primary,
-      accent: this.accent,
-      background: this.background,
-      surface: this.surface,
-      text: this.text,
-      productLayout: this.productLayout,
-      categoryStyle: this.categoryStyle,
-      cornerRadius: this.cornerRadius,
-      bannerWidth: this.bannerWidth,
-      cardShadow: this.cardShadow,
-    };
+    return this.fieldsOf();
   }
 
   /**
