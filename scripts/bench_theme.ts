@@ -43,6 +43,21 @@ function retheme(page: Page, theme: Record<string, string>): Promise<number> {
   );
 }
 
+/**
+ * Writes a token map and forces style and layout at once: the main-thread cost of the re-theme itself,
+ * without the wait for the next vertical sync that the frame figure includes.
+ */
+function rethemeWork(page: Page, theme: Record<string, string>): Promise<number> {
+  return page.evaluate((values) => {
+    const start = performance.now();
+    const style = document.documentElement.style;
+    for (const [name, value] of Object.entries(values)) style.setProperty(name, value);
+    void document.body.offsetHeight;
+    void getComputedStyle(document.body).color;
+    return performance.now() - start;
+  }, theme);
+}
+
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
@@ -75,7 +90,10 @@ async function main(): Promise<void> {
       const times: number[] = [];
       await retheme(page, from);
       for (let i = 0; i < ROUNDS; i++) times.push(await retheme(page, i % 2 === 0 ? to : from));
-      console.log(`  ${name}: ${summary(times)}`);
+      console.log(`  ${name}, to the next frame: ${summary(times)}`);
+      const work: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) work.push(await rethemeWork(page, i % 2 === 0 ? to : from));
+      console.log(`  ${name}, style and layout work: ${summary(work)}`);
     }
   } finally {
     await browser.close();
