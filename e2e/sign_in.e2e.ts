@@ -117,7 +117,36 @@ describe.each([
     await page.waitForSelector(sel('admin-login'));
     const hero = await page.$(sel('admin-login-hero'));
     expect(hero !== null).toBe(size === 'tablet');
+    // The hero draws its picture, not the placeholder.
+    if (hero) {
+      await page.waitForFunction(() => {
+        const img = document.querySelector('.login-hero-image');
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      });
+    }
     await app.screenshot(page, `sign-in-form-${size}`);
+  });
+
+  it('draws the brand name whole beside the logo even when the fonts come late', async () => {
+    const page = await open('/overview');
+    await page.waitForSelector(sel('admin-login'));
+    // Routing turns the HTTP cache off, so the reload fetches the fonts again, slowly.
+    await page.route('**/*.ttf', async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await page.reload();
+    await page.waitForSelector(sel('admin-login'));
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect
+      .poll(() =>
+        page.$eval('.login-brand .kit-brand-block', (block) => {
+          const room = block.getBoundingClientRect();
+          const lines = block.firstElementChild!.getBoundingClientRect();
+          return lines.left >= room.left - 0.5 && lines.right <= room.right + 0.5;
+        }),
+      )
+      .toBe(true);
   });
 
   it.runIf(size === 'phone')(

@@ -16,7 +16,7 @@ export interface UserAvatarProps {
 export function UserAvatar({ size, label }: UserAvatarProps) {
   return (
     <span className="user-avatar" role="img" aria-label={label} style={{ inlineSize: size, blockSize: size }}>
-      <PersonGlyph size={Math.round(size * 0.6)} />
+      <PersonGlyph size={Math.round(size * 0.54)} />
     </span>
   );
 }

@@ -58,6 +58,11 @@ export function brandTexts(language: string): { name: string; tagLine: string } 
 /**
  * The brand mark: the logo, then the brand name over the tag line. The two lines shrink together
  * (never grow) to the width that is left beside the logo.
+ *
+ * The lines keep their natural size in the layout, so the block's width always asks for the room
+ * the texts really take, whatever font has loaded by now; they are drawn scaled by the ratio of the
+ * width the block gets to that natural width, held at the reading start. Both widths are watched, so
+ * a late font, a new language or a narrower row scales them again.
  */
 export function Brand({
   onDark = false,
@@ -70,32 +75,27 @@ export function Brand({
   const { name, tagLine } = brandTexts(language);
   const blockRef = useRef<HTMLDivElement | null>(null);
   const linesRef = useRef<HTMLDivElement | null>(null);
-  const [natural, setNatural] = useState<number | null>(null);
   const [fit, setFit] = useState(1);
-
-  const fitRef = useRef(1);
-
-  // The block is given the lines' natural width as its basis and may shrink below it; the ratio of
-  // the width it gets to that natural width is the scale of the lines (their sizes are multiplied by it).
-  useLayoutEffect(() => {
-    const lines = linesRef.current;
-    if (!lines) return;
-    const width = lines.scrollWidth / fitRef.current;
-    setNatural(width > 0 ? width : null);
-  }, [name, tagLine, compact]);
 
   useLayoutEffect(() => {
     const block = blockRef.current;
-    if (!block || natural === null || typeof ResizeObserver === 'undefined') return;
+    const lines = linesRef.current;
+    if (!block || !lines) return;
+    // The used widths to the fraction of a pixel, neither rounded nor touched by the transform.
+    const width = (el: HTMLElement) => Number.parseFloat(getComputedStyle(el).inlineSize) || 0;
     const update = () => {
-      fitRef.current = Math.min(1, block.clientWidth / natural);
-      setFit(fitRef.current);
+      const natural = width(lines);
+      const room = width(block);
+      setFit(natural > 0 && room < natural ? room / natural : 1);
     };
     update();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The scale is drawn with a transform, which changes neither size: no observer loop.
     const observer = new ResizeObserver(update);
     observer.observe(block);
+    observer.observe(lines);
     return () => observer.disconnect();
-  }, [natural]);
+  }, []);
 
   return (
     <div
@@ -103,12 +103,12 @@ export function Brand({
       className={`kit-brand${onDark ? ' kit-on-dark' : ''}${compact ? ' kit-compact' : ''}${className ? ` ${className}` : ''}`}
     >
       <AppBrandIcon size={48} brandLogo={brandLogo} />
-      <div
-        ref={blockRef}
-        className="kit-brand-block"
-        style={natural !== null ? { flexBasis: natural } : undefined}
-      >
-        <div ref={linesRef} className="kit-brand-lines" style={{ ['--brand-fit' as string]: fit }}>
+      <div ref={blockRef} className="kit-brand-block">
+        <div
+          ref={linesRef}
+          className="kit-brand-lines"
+          style={fit < 1 ? { ['--brand-fit' as string]: fit } : undefined}
+        >
           <div className="kit-brand-name">{name}</div>
           <div className="kit-brand-tag">{tagLine}</div>
         </div>

@@ -119,6 +119,11 @@ describe('FoodImage', () => {
     expect(foodImageSource(url).kind).toBe(kind);
   });
 
+  it('draws the login hero from the picture the package ships', () => {
+    const { container } = render(<FoodImage url="asset:hero-shawarma.png" />);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/hero-shawarma.*\.png$/);
+  });
+
   it.each([
     ['a width of 40 at ratio 3', { width: 40, layoutWidth: 700, screenWidth: 390, pixelRatio: 3 }, 128],
     ['a full 700-pixel layout at ratio 3', { layoutWidth: 700, screenWidth: 390, pixelRatio: 3 }, 1600],
@@ -198,6 +203,7 @@ describe('AppBrandIcon', () => {
     const [carried, brand] = container.querySelectorAll('.kit-brand-icon');
     expect(carried!.getAttribute('src')).toBe('/app-logo.webp');
     expect(brand!.getAttribute('src')).not.toBe('/app-logo.webp');
+    expect(brand!.getAttribute('src')).toMatch(/brand-logo-display.*\.png$/);
   });
 });
 
