@@ -6,6 +6,7 @@ import { NativeNotifications } from '@shared/notifications/native_notifications.
 import { WebPushController } from '@shared/push/web_push_controller.ts';
 import { CourierTracking } from '@shared/maps/courier_tracking.ts';
 import { openPreferences, type PreferencesStore } from '@shared/platform/preferences.ts';
+import { sessionEncryptedStore } from '@shared/platform/encrypted_store.ts';
 import { AdminController } from '../controllers/admin_controller.ts';
 import { OrderMonitoringNotifications } from '../services/order_monitoring_notifications.ts';
 import { AdminPermissions } from '../services/admin_permissions.ts';
@@ -18,6 +19,7 @@ export interface StartUpDeps {
   createApi?: () => ApiClient;
   createController?: (api: ApiClient, preferences: PreferencesStore) => AdminController;
   pushSupported?: () => boolean;
+  prepareSecureStore?: () => Promise<void>;
 }
 
 /**
@@ -31,7 +33,11 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
   } catch {
     // The app works without system notifications.
   }
-  const preferences = await (deps.openPreferences ?? openPreferences)();
+  // The encrypted store opens beside the preferences, so the session restore does not wait for it.
+  const [preferences] = await Promise.all([
+    (deps.openPreferences ?? openPreferences)(),
+    (deps.prepareSecureStore ?? (() => sessionEncryptedStore().prepare()))(),
+  ]);
 
   registry.put(AppNotifications, new AppNotifications());
 

@@ -168,6 +168,19 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
     return new TextEncoder().encode(`${this.namespace}\u0000${key}`);
   }
 
+  /**
+   * Opens the database and loads the key ahead of the first read, so the session restore at start does
+   * not wait for them. Never fails: a failure here is met again, and handled, by the first operation.
+   */
+  async prepare(): Promise<void> {
+    try {
+      const db = await this.database();
+      if (!(db instanceof MemoryEncryptedStore)) await this.cryptoKey(db);
+    } catch {
+      // the first read reports it
+    }
+  }
+
   private database(): Promise<IDBDatabase | MemoryEncryptedStore> {
     this.opening ??= this.open().catch(() => new MemoryEncryptedStore());
     return this.opening;
@@ -225,10 +238,10 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
   }
 }
 
-let sessionStore: EncryptedStore | null = null;
+let sessionStore: IndexedDbEncryptedStore | null = null;
 
 /** The app's one encrypted store for the session secrets, opened on first use. */
-export function sessionEncryptedStore(): EncryptedStore {
+export function sessionEncryptedStore(): IndexedDbEncryptedStore {
   sessionStore ??= new IndexedDbEncryptedStore({ namespace: 'session' });
   return sessionStore;
 }
