@@ -27,30 +27,6 @@ export function unreadableReply(c: AdminController): ApiException {
   );
 }
 
-interface Label {
-  ar: string;
-  en: string;
-  ur: string;
-}
-
-const ROLE_LABELS: Readonly<Record<string, Label>> = {
-  SuperAdmin: { ar: 'مدير النظام', en: 'System manager', ur: 'سسٹم مینیجر' },
-  Monitoring: { ar: 'الرقابة', en: 'Order monitoring', ur: 'آرڈر نگرانی' },
-  Accounting: { ar: 'الحسابات', en: 'Accounting', ur: 'اکاؤنٹس' },
-  Sales: { ar: 'المبيعات', en: 'Sales', ur: 'سیلز' },
-  Marketing: { ar: 'التسويق', en: 'Marketing', ur: 'مارکیٹنگ' },
-  Admin: { ar: 'إدارة التشغيل', en: 'Operations', ur: 'آپریشنز' },
-  BranchManager: { ar: 'مدير الفروع', en: 'Branch manager', ur: 'برانچ مینیجر' },
-  Cashier: { ar: 'الكاشير', en: 'Cashier', ur: 'کیشیئر' },
-  Courier: { ar: 'مندوب توصيل', en: 'Delivery courier', ur: 'ڈیلیوری رائیڈر' },
-  BranchAccounting: { ar: 'حسابات فرع', en: 'Branch accounting', ur: 'برانچ اکاؤنٹس' },
-};
-
-/** The three labels of a role key; null for a key outside the ten roles. */
-export function roleLabel(role: string): Label | null {
-  return Object.hasOwn(ROLE_LABELS, role) ? ROLE_LABELS[role]! : null;
-}
-
 /** The texts of a JSON list, nulls left out. */
 export function textsOf(list: readonly Json[]): string[] {
   return list.map(asText).filter((t): t is string => t !== null);

@@ -22,7 +22,7 @@ import {
 import { AdminRoutes } from '../routes/admin_routes.ts';
 import { appNavigation } from '../routes/navigation.ts';
 import * as session from './session.ts';
-import { loadAccess, roleLabel } from './access_load.ts';
+import { loadAccess } from './access_load.ts';
 import * as tabData from './tab_data.ts';
 import * as catalog from './catalog_ops.ts';
 import * as reports from './reports_ops.ts';
@@ -702,8 +702,7 @@ export class AdminController implements Service {
   }
 
   staffRoleLabel(role: string): string {
-    const label = roleLabel(role);
-    return label ? this.t3(label.ar, label.en, label.ur) : role;
+    return texts.staffRoleLabel(this.language, role);
   }
 
   /** Loads the access reply and applies it. Inside a sign-in or refresh it runs with `retry: false`. */
