@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { control, startApp, type AppSession } from './harness.ts';
-
-const sel = (key: string) => `[data-key="${key}"]`;
+import { type AppSession, control, sel, signIn, startApp, requestLog } from './harness.ts';
 
 const CANCELLED = 'لم يتم تأكيد السمات الحيوية. يمكنك المحاولة مجددًا.';
 
@@ -36,7 +34,7 @@ async function addAuthenticator(page: Page, hasPrf: boolean): Promise<Authentica
 }
 
 async function requestPaths(app: AppSession): Promise<string[]> {
-  return ((await control(app.server, 'log')) as { path: string }[]).map((r) => r.path);
+  return (await requestLog(app.server)).map((r) => r.path);
 }
 
 describe.each([
@@ -60,10 +58,7 @@ describe.each([
     const page = await app.newPage({ path: '/__test/blank' });
     const authenticator = await addAuthenticator(page, hasPrf);
     await page.goto(`${origin}/overview`);
-    await page.fill(sel('admin-login-user'), 'superadmin');
-    await page.fill(sel('admin-login-password'), 'super123');
-    await page.click(sel('admin-login-submit'));
-    await page.waitForSelector(sel('admin-workspace'));
+    await signIn(page);
 
     await page.click(sel('admin-account-menu'));
     await page.click(sel('admin-profile'));

@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { launchChromium } from '../scripts/chromium.ts';
 import { listen, type RunningStandIn } from '../server/listen.ts';
 import type { StandInOptions } from '../server/context.ts';
+import type { LoggedRequest } from '../server/test_controls.ts';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
@@ -75,4 +76,26 @@ export async function control(server: RunningStandIn, name: string, body: unknow
     body: name === 'log' ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+/** The selector of an element by its stable key. */
+export const sel = (key: string) => `[data-key="${key}"]`;
+
+/** Fills the login form and submits it. */
+export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
+  await page.fill(sel('admin-login-user'), user);
+  await page.fill(sel('admin-login-password'), password);
+  await page.click(sel('admin-login-submit'));
+}
+
+/** Signs in from the login screen and waits for the workspace. */
+export async function signIn(page: Page, user = 'superadmin', password = 'super123'): Promise<void> {
+  await page.waitForSelector(sel('admin-login'));
+  await submitLogin(page, user, password);
+  await page.waitForSelector(sel('admin-workspace'));
+}
+
+/** The stand-in's log of the API requests made so far (paths below /api, with their query). */
+export async function requestLog(server: RunningStandIn): Promise<LoggedRequest[]> {
+  return (await control(server, 'log')) as LoggedRequest[];
 }

@@ -1,20 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, PHONE, startApp, type AppSession } from './harness.ts';
-
-const sel = (key: string) => `[data-key="${key}"]`;
+import { type AppSession, control, PHONE, sel, signIn, startApp } from './harness.ts';
 
 /** A custom property of the themed document root, as the page sees it. */
 function themeValue(page: Page, name: string): Promise<string> {
   return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.waitForSelector(sel('admin-login'));
-  await page.fill(sel('admin-login-user'), 'superadmin');
-  await page.fill(sel('admin-login-password'), 'super123');
-  await page.click(sel('admin-login-submit'));
-  await page.waitForSelector(sel('admin-workspace'));
 }
 
 async function choose(page: Page, button: string, entry: string): Promise<void> {

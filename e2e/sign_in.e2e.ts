@@ -1,23 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { control, PHONE, startApp, TABLET, type AppSession } from './harness.ts';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
-const sel = (key: string) => `[data-key="${key}"]`;
-
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await page.fill(sel('admin-login-user'), user);
-  await page.fill(sel('admin-login-password'), password);
-  await page.click(sel('admin-login-submit'));
-}
-
-async function requestLog(app: AppSession): Promise<LoggedRequest[]> {
-  return (await control(app.server, 'log')) as LoggedRequest[];
-}
+import {
+  type AppSession,
+  control,
+  PHONE,
+  requestLog,
+  sel,
+  startApp,
+  submitLogin,
+  TABLET,
+} from './harness.ts';
 
 describe.each([
   ['phone', PHONE],
@@ -38,7 +29,7 @@ describe.each([
   it('shows the server refusal in the error line and keeps the form', async () => {
     const page = await open('/overview');
     await page.waitForSelector(sel('admin-login'));
-    await signIn(page, 'cashier', 'not-the-password');
+    await submitLogin(page, 'cashier', 'not-the-password');
     await page.waitForFunction(
       (s) => (document.querySelector(s)?.textContent ?? '') !== '',
       sel('admin-login-error'),
@@ -52,9 +43,9 @@ describe.each([
   it('a user name of spaces only sends nothing', async () => {
     const page = await open('/overview');
     await page.waitForSelector(sel('admin-login'));
-    await signIn(page, '   ', 'secret');
+    await submitLogin(page, '   ', 'secret');
     await page.waitForSelector(`${sel('admin-login-user')}[aria-invalid="true"]`);
-    const log = await requestLog(app);
+    const log = await requestLog(app.server);
     expect(log.filter((r) => r.path.startsWith('/admin/auth/login'))).toEqual([]);
   });
 
@@ -65,7 +56,7 @@ describe.each([
   ])('signs in as %s / %s, lands on %s and stays signed in after a reload', async (user, password, home) => {
     const page = await open('/overview');
     await page.waitForSelector(sel('admin-login'));
-    await signIn(page, user, password);
+    await submitLogin(page, user, password);
     await page.waitForSelector(sel('admin-workspace'));
     await page.waitForURL((url) => url.pathname === home);
     await page.waitForSelector(sel('admin-workspace'));
@@ -80,7 +71,7 @@ describe.each([
   it("a tab's address that the user may not open leads to the home tab", async () => {
     const page = await open('/users');
     await page.waitForSelector(sel('admin-login'));
-    await signIn(page, 'cashier', 'cashier123');
+    await submitLogin(page, 'cashier', 'cashier123');
     await page.waitForURL((url) => url.pathname === '/overview');
     await page.waitForSelector(sel('admin-workspace'));
   });
@@ -88,11 +79,11 @@ describe.each([
   it('a start address naming an order id outside the server format sends no request for it', async () => {
     const page = await open('/overview#/?orderId=../auth/access');
     await page.waitForSelector(sel('admin-login'));
-    await signIn(page, 'superadmin', 'super123');
+    await submitLogin(page, 'superadmin', 'super123');
     await page.waitForSelector(sel('admin-workspace'));
     // Give a launch order the frames it would need to go out.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
-    const log = await requestLog(app);
+    const log = await requestLog(app.server);
     expect(log.some((r) => r.path.startsWith('/admin/auth/login'))).toBe(true);
     const suspicious = log.filter((r) => /\/orders\/|\.\.|%2e/i.test(r.path));
     expect(suspicious).toEqual([]);

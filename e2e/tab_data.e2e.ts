@@ -1,22 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { control, startApp, TABLET, type AppSession } from './harness.ts';
+import { type AppSession, control, requestLog, sel, signIn, startApp, TABLET } from './harness.ts';
 
-const sel = (key: string) => `[data-key="${key}"]`;
 const FIRST_PAGE = '/admin/catalog/products?page=1&pageSize=48&search=&isActive=true&includeCategories=true';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.waitForSelector(sel('admin-login'));
-  await page.fill(sel('admin-login-user'), 'superadmin');
-  await page.fill(sel('admin-login-password'), 'super123');
-  await page.click(sel('admin-login-submit'));
-  await page.waitForSelector(sel('admin-workspace'));
-}
 
 describe('loading a tab', () => {
   let app: AppSession;
@@ -48,7 +33,7 @@ describe('loading a tab', () => {
     await page.waitForSelector(`${sel('workspace-panel')} [data-key*="catalog"]`);
     expect(await page.$(sel('workspace-error-banner'))).toBeNull();
 
-    const log = (await control(app.server, 'log')) as LoggedRequest[];
+    const log = await requestLog(app.server);
     const pages = log.filter((r) => r.method === 'GET' && r.path.startsWith('/admin/catalog/products?'));
     expect(pages.map((r) => r.path)).toEqual([FIRST_PAGE, FIRST_PAGE]);
     await app.screenshot(page, 'tab-data-products-retry');

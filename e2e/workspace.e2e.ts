@@ -3,9 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { allowedTabs, tabGroups } from '@shared/contract/access.ts';
-import { control, PHONE, startApp, TABLET, type AppSession } from './harness.ts';
-
-const sel = (key: string) => `[data-key="${key}"]`;
+import { type AppSession, control, PHONE, sel, signIn, startApp, TABLET } from './harness.ts';
 
 interface SeedRole {
   role: string;
@@ -22,14 +20,6 @@ function expectedRows(role: string): string[] {
   return allowedTabs({ role, permissions, permissionsLoaded: true }).filter(
     (tab) => tab !== 'reports' && !cardMembers.has(tab),
   );
-}
-
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await page.waitForSelector(sel('admin-login'));
-  await page.fill(sel('admin-login-user'), user);
-  await page.fill(sel('admin-login-password'), password);
-  await page.click(sel('admin-login-submit'));
-  await page.waitForSelector(sel('admin-workspace'));
 }
 
 async function dataKeys(page: Page, prefix: string): Promise<string[]> {
