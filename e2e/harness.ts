@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { launchChromium } from '../scripts/chromium.ts';
@@ -98,4 +98,47 @@ export async function signIn(page: Page, user = 'superadmin', password = 'super1
 /** The stand-in's log of the API requests made so far (paths below /api, with their query). */
 export async function requestLog(server: RunningStandIn): Promise<LoggedRequest[]> {
   return (await control(server, 'log')) as LoggedRequest[];
+}
+
+let axeSource: string | null = null;
+
+/** A violation of the accessibility rules as the checker reports it. */
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails on any serious or critical violation. The checker is
+ * evaluated through the debugging protocol, so the page's script policy does not stand in its way.
+ */
+export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
+  axeSource ??= readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8');
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: Document,
+            options: object,
+          ) => Promise<{
+            violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+  const serious = violations.filter((v: AxeViolation) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious, `accessibility violations on ${label}`).toEqual([]);
 }
