@@ -1,37 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { type AppSession, control, sel, signIn, startApp, requestLog } from './harness.ts';
+import { addAuthenticator, type Authenticator } from './fixtures/authenticator.ts';
 
 const CANCELLED = 'لم يتم تأكيد السمات الحيوية. يمكنك المحاولة مجددًا.';
-
-interface Authenticator {
-  cdp: CDPSession;
-  id: string;
-  setVerified(verified: boolean): Promise<void>;
-}
-
-/** Chromium's virtual platform authenticator on the page's target; it confirms the user until told not to. */
-async function addAuthenticator(page: Page, hasPrf: boolean): Promise<Authenticator> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId: id } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf,
-    },
-  });
-  return {
-    cdp,
-    id,
-    setVerified: async (verified) => {
-      await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: verified });
-    },
-  };
-}
 
 async function requestPaths(app: AppSession): Promise<string[]> {
   return (await requestLog(app.server)).map((r) => r.path);

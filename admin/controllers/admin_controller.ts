@@ -145,6 +145,8 @@ export class AdminController implements Service {
   refreshInFlight: Promise<boolean> | null = null;
   expiresAt: Date | null = null;
   sessionGeneration = 0;
+  /** Raised by every sign-in attempt: only the newest one clears the sign-in form's busy flag. */
+  signInSequence = 0;
   userId = '';
 
   // Profile and access.
