@@ -40,7 +40,8 @@ export interface MediaRequest {
 // The client's own texts; the server speaks Arabic to staff, so these are shown as they are in every language.
 const sessionExpiredText = 'انتهت جلسة الدخول. سجّل الدخول مجدداً.';
 const tooManyRequestsText = 'طلبات كثيرة. انتظر قليلاً وحاول مجدداً.';
-const mediaFailedText = 'تعذر إكمال العملية. أعد المحاولة.';
+/** A failure with nothing more to say: a refused media request without a message, or a request that cannot be built. */
+export const operationFailedText = 'تعذر إكمال العملية. أعد المحاولة.';
 const timeoutText = 'الاتصال يستغرق وقتاً أطول. تحقق من الإنترنت ثم حاول مجدداً.';
 const connectionText = 'تعذر الاتصال بالخادم. تحقق من اتصالك وحاول مجدداً.';
 const imagePathText = 'تعذر قراءة الصورة. اختر صورة أخرى.';
@@ -342,6 +343,6 @@ export class ApiClient {
     }
     const value = decodeJson(reply);
     const message = isObject(value) ? messageField(value, 'message') : null;
-    throw new ApiException(message ?? mediaFailedText, reply.status);
+    throw new ApiException(message ?? operationFailedText, reply.status);
   }
 }

@@ -5,7 +5,6 @@ import { ChoiceChips, type ChoiceChipOption } from '@shared/kit/choice_chips.tsx
 import { KitProvider, useKit } from '@shared/kit/kit_context.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { useLauncher } from '@shared/platform/launcher.ts';
-import { externalLinkAddress } from './external_link.ts';
 import { InfoBody, InfoTopBar } from './info_page.tsx';
 import { loadPolicyDocument, policyLanguage, policyView, type PolicyDocument } from './policy_document.ts';
 import { OpenInNewIcon } from './privacy_icons.tsx';
@@ -51,13 +50,11 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
 
   const title = privacyText(language, 'title');
 
-  // A link the document gives opens outside the app only with a safe scheme; one that cannot be
-  // opened is left without a message.
+  // A link the document gives opens outside the app only when the launcher admits its scheme; one that
+  // cannot be opened is left without a message.
   const openLink = (address: string) => {
-    const safe = externalLinkAddress(address);
-    if (!safe) return;
     try {
-      launcher.openExternal(safe);
+      launcher.openExternal(address);
     } catch {
       // Nothing to show for a policy link.
     }
