@@ -110,9 +110,13 @@ export interface AxeViolation {
   nodes: string[];
 }
 
+/** The rules whose violations fail a check whatever their impact: content outside every landmark. */
+const ALWAYS_FAILING: ReadonlySet<string> = new Set(['region']);
+
 /**
- * Runs axe-core on the page as it stands and fails on any serious or critical violation. The checker is
- * evaluated through the debugging protocol, so the page's script policy does not stand in its way.
+ * Runs axe-core on the page as it stands and fails on any serious or critical violation, and on any content
+ * that sits outside every landmark (the moderate `region` rule). The checker is evaluated through the
+ * debugging protocol, so the page's script policy does not stand in its way.
  */
 export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
   axeSource ??= readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8');
@@ -139,6 +143,8 @@ export async function expectAccessible(page: Page, label = page.url()): Promise<
       nodes: v.nodes.map((n) => n.target.join(' ')),
     }));
   });
-  const serious = violations.filter((v: AxeViolation) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious, `accessibility violations on ${label}`).toEqual([]);
+  const failing = violations.filter(
+    (v: AxeViolation) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_FAILING.has(v.id),
+  );
+  expect(failing, `accessibility violations on ${label}`).toEqual([]);
 }

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { groupForTab } from '@shared/contract/access.ts';
 import { TextButton } from '@shared/kit/buttons.tsx';
+import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { PrivacyPolicyScreen } from '@shared/privacy/privacy_policy_screen.tsx';
 import { SessionUnlockScreen } from '@shared/session/session_unlock_screen.tsx';
@@ -166,7 +167,7 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
       );
     case 'restore':
       return (
-        <div className="route-center" data-key="route-restore">
+        <GatePage data-key="route-restore" focusKey={c.restoring}>
           {c.restoring ? (
             <ProgressRing data-key="route-restoring" />
           ) : (
@@ -189,13 +190,13 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
               </TextButton>
             </>
           )}
-        </div>
+        </GatePage>
       );
     case 'login':
       return <LoginScreen controller={c} />;
     case 'no-access':
       return (
-        <div className="route-center" data-key="route-no-access">
+        <GatePage data-key="route-no-access">
           <p className="route-message">
             {c.t3(
               'لا توجد صلاحيات عرض لهذا الحساب',
@@ -206,18 +207,39 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
           <TextButton data-key="route-no-access-signout" onClick={() => void c.logout()}>
             {c.t('common.signOut')}
           </TextButton>
-        </div>
+        </GatePage>
       );
     case 'workspace':
       return workspace;
     case 'redirect':
       return (
-        <div className="route-center" data-key="route-redirecting">
+        <GatePage data-key="route-redirecting">
           <ProgressRing />
-        </div>
+        </GatePage>
       );
   }
 });
+
+/**
+ * A page of the gate: a centred column as the page's main content. It has no heading, so it takes the
+ * focus itself when it is shown and when `focusKey` changes.
+ */
+function GatePage({
+  focusKey = null,
+  children,
+  'data-key': dataKey,
+}: {
+  focusKey?: unknown;
+  children: ReactNode;
+  'data-key': string;
+}) {
+  const page = useFocusOnShow<HTMLElement>(focusKey);
+  return (
+    <main ref={page} tabIndex={-1} className="route-center kit-focus-target" data-key={dataKey}>
+      {children}
+    </main>
+  );
+}
 
 export interface RouteScreenProps {
   registry: ServiceRegistry;

@@ -156,3 +156,35 @@ describe('drawer', () => {
     expect(q('workspace-drawer')!.closest('[inert]')).toBeNull();
   });
 });
+
+describe('focus', () => {
+  // Focus moves only once the user has used the page.
+  beforeEach(() => fireEvent.keyDown(document.body, { key: 'Enter' }));
+
+  it('gives focus to the title when shown and on each new tab, never on a redraw of the same tab', () => {
+    const { c, q } = renderFrame({ currentTab: 'dashboard' });
+    expect(document.activeElement).toBe(q('workspace-title'));
+
+    const refresh = q('admin-refresh')!;
+    refresh.focus();
+    act(() => c.set({ language: 'ar', loading: true, backgroundError: 'offline' }));
+    act(() => c.set({ loading: false }));
+    expect(document.activeElement).toBe(refresh);
+
+    act(() => c.select('products'));
+    expect(document.activeElement).toBe(q('workspace-title'));
+    expect(q('workspace-title')!.textContent).toBe('الأصناف');
+  });
+
+  it('the skip link leads past the sidebar to the main content, leaving the address as it is', () => {
+    const { q } = renderFrame({ currentTab: 'dashboard' });
+    const before = window.location.href;
+    const skip = q('workspace-skip-link')!;
+    expect(skip.compareDocumentPosition(q('sidebar')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(skip.textContent).toBe('Skip to main content');
+
+    fireEvent.click(skip);
+    expect(document.activeElement).toBe(q('workspace-panel'));
+    expect(window.location.href).toBe(before);
+  });
+});

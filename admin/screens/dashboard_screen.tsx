@@ -1,9 +1,10 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { groupForTab } from '@shared/contract/access.ts';
 import { registry } from '@shared/core/registry.ts';
 import { FilledButton, IconButton } from '@shared/kit/buttons.tsx';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
+import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { ModalFrame } from '@shared/kit/modal.tsx';
 import { AppearanceModeButton } from '@shared/kit/display_mode_button.tsx';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
@@ -40,6 +41,9 @@ export interface FrameController extends SidebarController, AccountMenuControlle
 /** The tabs whose refresh button reloads quietly; every other tab reloads in the foreground. */
 const QUIET_REFRESH_TABS: ReadonlySet<string> = new Set(['dashboard', 'orders', 'all-orders', 'delivery']);
 
+/** The id of the frame's main content, where the skip link leads. */
+const CONTENT_ID = 'workspace-content';
+
 /** The workspace frame around every panel, drawn from the application's controller. */
 export function DashboardScreen() {
   return <WorkspaceFrame controller={registry.get(AdminController)} />;
@@ -60,6 +64,7 @@ export const WorkspaceFrame = observer(function WorkspaceFrame({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const wide = layout === 'wide';
   const closeDrawer = () => setDrawerOpen(false);
+  const content = useRef<HTMLElement | null>(null);
 
   return (
     <PanelHostContext.Provider value={c}>
@@ -69,6 +74,18 @@ export const WorkspaceFrame = observer(function WorkspaceFrame({
         data-layout={layout}
         data-tab={c.currentTab}
       >
+        <a
+          className="workspace-skip-link"
+          data-key="workspace-skip-link"
+          href={`#${CONTENT_ID}`}
+          onClick={(e) => {
+            // Focus moves by script: following the fragment would change the address and the history.
+            e.preventDefault();
+            content.current?.focus();
+          }}
+        >
+          {c.t('a11y.skipToContent')}
+        </a>
         {wide && (
           <aside className="workspace-sidebar" data-key="workspace-sidebar">
             <Sidebar controller={c} inDrawer={false} />
@@ -78,7 +95,13 @@ export const WorkspaceFrame = observer(function WorkspaceFrame({
           <Header controller={c} layout={layout} onOpenMenu={() => setDrawerOpen(true)} />
           <BackgroundErrorBanner controller={c} />
           <SettingsBar controller={c} />
-          <main className="workspace-panel" data-key="workspace-panel">
+          <main
+            ref={content}
+            id={CONTENT_ID}
+            tabIndex={-1}
+            className="workspace-panel kit-focus-target"
+            data-key="workspace-panel"
+          >
             <PanelArea controller={c} />
           </main>
         </div>
@@ -111,6 +134,8 @@ const Header = observer(function Header({
   const title = c.titleFor(tab);
   const compact = layout === 'compact';
   const breadcrumb = !compact && groupForTab(tab) !== 'settings';
+  // The tab's title heads the new content: it takes focus when the frame is shown and on each new tab.
+  const heading = useFocusOnShow<HTMLHeadingElement>(tab);
   return (
     <header className="workspace-header" data-key="workspace-header">
       {layout !== 'wide' && (
@@ -127,7 +152,12 @@ const Header = observer(function Header({
             {`${c.t('dashboard.title')} / ${title}`}
           </div>
         )}
-        <h1 className="workspace-title" data-key="workspace-title">
+        <h1
+          ref={heading}
+          tabIndex={-1}
+          className="workspace-title kit-focus-target"
+          data-key="workspace-title"
+        >
           {title}
         </h1>
       </div>

@@ -63,12 +63,16 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
   let body;
   if (policy.state === 'loading') {
     body = (
-      <div className="info-centred">
+      <main className="info-centred">
         <ProgressRing label={title} />
-      </div>
+      </main>
     );
   } else if (policy.state === 'failed') {
-    body = <p className="info-centred">{title}</p>;
+    body = (
+      <main className="info-centred">
+        <p>{title}</p>
+      </main>
+    );
   } else {
     const view = policyView(policy.document, language, app);
     body = (
@@ -106,7 +110,7 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
 
   return (
     <KitProvider language={language} appearance={appearance}>
-      <section
+      <div
         className="info-page"
         data-key={`${app}-privacy-page`}
         dir={language === 'en' ? 'ltr' : 'rtl'}
@@ -119,7 +123,7 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
           backKey={`${app}-privacy-back`}
         />
         {body}
-      </section>
+      </div>
     </KitProvider>
   );
 }
