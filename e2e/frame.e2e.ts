@@ -1,0 +1,78 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppSession, control, expectAccessible, PHONE, sel, signIn, startApp } from './harness.ts';
+
+/** The bottom inset of the emulated phone's gesture bar, in real pixels. */
+const GESTURE_BAR = 40;
+
+describe('workspace frame', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await control(app.server, 'reset');
+  });
+  afterEach(() => app.expectNoPageErrors());
+
+  it('draws a notice with its bold title and radius clear of the gesture bar, as a bottom sheet is', async () => {
+    // WebAuthn refuses IP addresses as relying party, so the page uses the loopback name.
+    const page = await app.newPage({ path: '/__test/blank', viewport: PHONE });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    // An authenticator that refuses to confirm the user: switching biometric sign-in on fails with a notice.
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: false,
+      },
+    });
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: GESTURE_BAR } });
+    await page.goto(`${app.server.url.replace('127.0.0.1', 'localhost')}/overview`);
+    await signIn(page);
+    await page.click(sel('admin-account-menu'));
+    await page.click(sel('admin-profile'));
+    await page.click(`${sel('account-biometric-switch')}:not([disabled])`);
+
+    const notice = await page.waitForSelector(sel('app-notice'));
+    const drawn = await notice.evaluate((card) => {
+      const title = card.querySelector('strong')!;
+      return {
+        title: title.textContent,
+        weight: getComputedStyle(title).fontWeight,
+        message: card.querySelector('[data-key="app-notice-message"]')!.textContent,
+        radius: getComputedStyle(card).borderRadius,
+        gap: innerHeight - card.getBoundingClientRect().bottom,
+        above: card.closest('[data-key="notice-layer"]') !== null,
+      };
+    });
+    expect(drawn).toMatchObject({ title: 'لوحة التحكم', weight: '700', radius: '15px', above: true });
+    expect(drawn.message).not.toBe('');
+    // The margin of 16 logical pixels is 11.2 real ones, above the whole gesture bar.
+    expect(drawn.gap).toBeCloseTo(GESTURE_BAR + 16 * 0.7, 0);
+    await app.screenshot(page, 'frame-notice-phone');
+    await expectAccessible(page);
+
+    // A bottom sheet keeps its content as far above the bar (the kit's sheet markup in the dialog layer), and
+    // above the on-screen keyboard while that is higher, by the keyboard inset the scaled root computes.
+    const sheetPadding = (keyboard: number) =>
+      page.evaluate((inset) => {
+        const root = document.querySelector<HTMLElement>('[data-key="app-scale-root"]')!;
+        root.style.setProperty('--keyboard-inset', `${inset}px`);
+        const modal = document.createElement('div');
+        modal.className = 'kit-modal kit-modal-sheet';
+        const panel = document.createElement('div');
+        panel.className = 'kit-modal-panel kit-sheet';
+        modal.append(panel);
+        document.querySelector('[data-key="dialog-layer"]')!.append(modal);
+        const padding = Number.parseFloat(getComputedStyle(panel).paddingBlockEnd);
+        modal.remove();
+        return padding;
+      }, keyboard);
+    expect(await sheetPadding(0)).toBeCloseTo(24 + GESTURE_BAR / 0.7, 1);
+    expect(await sheetPadding(400)).toBeCloseTo(24 + 400, 1);
+  });
+});
