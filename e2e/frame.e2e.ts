@@ -15,6 +15,39 @@ describe('workspace frame', () => {
   });
   afterEach(() => app.expectNoPageErrors());
 
+  it('draws the theme into the components: square corners everywhere but on the chips', async () => {
+    app.server.ctx.store.data.appearance = {
+      revision: 2,
+      settings: { primary: '#0055AA', surface: '#FFFFFF', text: '#1A1A2E', cornerRadius: 0 },
+    };
+    const page = await app.newPage({ path: '/privacy', viewport: PHONE });
+    await page.waitForSelector(sel('admin-privacy-page'));
+    await page.waitForFunction(
+      () => getComputedStyle(document.documentElement).getPropertyValue('--radius').trim() === '0px',
+    );
+    const style = (selector: string) =>
+      page.$eval(selector, (el) => {
+        const s = getComputedStyle(el);
+        return { radius: s.borderRadius, background: s.backgroundColor, color: s.color };
+      });
+    expect(await style(`${sel('privacy-language-en')}`)).toMatchObject({
+      radius: '30px',
+      background: 'rgb(255, 255, 255)',
+      color: 'rgb(26, 26, 46)',
+    });
+    // The chosen chip: the primary at 0.12 behind a label in the text colour.
+    expect(await style('.kit-chip[aria-checked="true"]')).toEqual({
+      radius: '30px',
+      background: 'rgba(0, 85, 170, 0.12)',
+      color: 'rgb(26, 26, 46)',
+    });
+    await app.screenshot(page, 'frame-theme-square-privacy-phone');
+
+    await page.click(sel('admin-privacy-back'));
+    await page.waitForSelector(sel('admin-login'));
+    expect(await style(sel('admin-login-submit'))).toMatchObject({ radius: '0px' });
+  });
+
   it('draws a notice with its bold title and radius clear of the gesture bar, as a bottom sheet is', async () => {
     // WebAuthn refuses IP addresses as relying party, so the page uses the loopback name.
     const page = await app.newPage({ path: '/__test/blank', viewport: PHONE });
