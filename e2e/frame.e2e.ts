@@ -1,8 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, control, expectAccessible, PHONE, sel, signIn, startApp } from './harness.ts';
+import type { Page } from 'playwright-core';
+import {
+  type AppSession,
+  control,
+  expectAccessible,
+  PHONE,
+  sel,
+  signIn,
+  startApp,
+  TABLET,
+} from './harness.ts';
 
 /** The bottom inset of the emulated phone's gesture bar, in real pixels. */
 const GESTURE_BAR = 40;
+
+async function expectTab(page: Page, tab: string, path: string): Promise<void> {
+  await page.waitForSelector(`${sel('admin-workspace')}[data-tab="${tab}"]`);
+  expect(new URL(page.url()).pathname).toBe(path);
+}
 
 describe('workspace frame', () => {
   let app: AppSession;
@@ -107,5 +122,31 @@ describe('workspace frame', () => {
       }, keyboard);
     expect(await sheetPadding(0)).toBeCloseTo(24 + GESTURE_BAR / 0.7, 1);
     expect(await sheetPadding(400)).toBeCloseTo(24 + 400, 1);
+  });
+
+  it('keeps the one orders panel on screen while another order tab loads, with the progress over it', async () => {
+    const page = await app.newPage({ path: '/orders', viewport: TABLET });
+    // The stand-in has no order list yet: this page answers it, the second time slowly.
+    let lists = 0;
+    await page.route('**/api/admin/orders?*', async (route) => {
+      if (++lists > 1) await new Promise((done) => setTimeout(done, 1500));
+      await route.fulfill({ json: { items: [{ id: 'o1', number: '1001', status: 2 }], total: 1 } });
+    });
+    await signIn(page);
+    await expectTab(page, 'orders', '/orders');
+    const panel = sel('panel-orders-panel');
+    await page.waitForSelector(panel);
+    await page.$eval(panel, (el) => el.setAttribute('data-marked', 'orders'));
+    const marked = () => page.$eval(panel, (el) => [el.dataset.marked, el.closest('[inert]') !== null]);
+
+    await page.click(sel('sidebar-tab-all-orders'));
+    await page.waitForSelector(sel('workspace-progress'));
+    expect(await marked()).toEqual(['orders', true]);
+    await app.screenshot(page, 'frame-orders-loading-tablet');
+    await page.waitForSelector(sel('workspace-progress'), { state: 'detached' });
+    await expectTab(page, 'all-orders', '/all-orders');
+    expect(await marked()).toEqual(['orders', false]);
+    expect(lists).toBe(2);
+    await expectAccessible(page);
   });
 });

@@ -300,6 +300,7 @@ export class AdminController implements Service {
       saving: observable,
       error: observable,
       backgroundError: observable,
+      loadedTab: observable,
       rows: observableRef,
       branches: observableRef,
       categories: observableRef,

@@ -398,8 +398,8 @@ export async function loadTab(
     runInAction(() => {
       c.error = '';
       c.backgroundError = '';
+      c.loadedTab = tab;
     });
-    c.loadedTab = tab;
     if (c.signedIn && refreshAttention) void c.refreshOrderAttention();
   } catch (error) {
     // A stale load's failure is dropped; so is one from a session that has ended since.

@@ -357,17 +357,26 @@ describe('the router view', () => {
     return { view, navigation, c };
   }
 
-  it('shows the gate of the route tab, and a new gate on every change of route', () => {
+  it('runs the start step of every route it shows, in one workspace that stays mounted', () => {
     const { navigation, c } = renderRoutes('/products');
     flushFrames(c);
     expect(c.calls.select).toHaveBeenLastCalledWith('products');
+    const workspace = key('admin-workspace');
     act(() => navigation.push('/orders'));
     flushFrames(c);
     expect(c.calls.select).toHaveBeenLastCalledWith('orders');
     act(() => navigation.replaceAll('/overview'));
     flushFrames(c);
     expect(c.calls.select).toHaveBeenLastCalledWith('dashboard');
-    expect(key('admin-workspace')).not.toBeNull();
+    expect(key('admin-workspace')).toBe(workspace);
+    expect(workspace!.isConnected).toBe(true);
+  });
+
+  it('drops the start step of a route left before its frame', () => {
+    const { navigation, c } = renderRoutes('/products');
+    act(() => navigation.push('/orders'));
+    flushFrames(c);
+    expect(c.calls.select).toHaveBeenCalledExactlyOnceWith('orders');
   });
 
   it.each(['/login', '/no-such-page'])('%s shows the gate of the dashboard', (path) => {

@@ -116,10 +116,12 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
     };
   }, []);
 
-  // Start step: once the first frame is drawn, make the route's tab current and load it when signed in.
+  // Start step of each route: once the first frame is drawn, make the route's tab current and load it when
+  // signed in. A route left before its frame does nothing.
   useEffect(() => {
+    let current = true;
     c.afterFrame(() => {
-      if (!shown.current || !c.tabs.includes(tab)) return;
+      if (!current || !c.tabs.includes(tab)) return;
       runInAction(() => {
         c.currentTab = tab;
         const group = groupForTab(tab);
@@ -127,9 +129,10 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
       });
       if (c.signedIn) void c.select(tab);
     });
-    // Once per route screen: each route gets its own screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      current = false;
+    };
+  }, [c, tab]);
 
   // The first time this screen shows a signed-in user, open the order named by the start address.
   useEffect(() => {
@@ -148,10 +151,14 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
   // A tab this user may not open: after the frame, replace the whole stack with the home tab's route.
   useEffect(() => {
     if (phase !== 'redirect') return;
+    let current = true;
     c.afterFrame(() => {
-      if (shown.current) navigation.replaceAll(AdminRoutes.forTab(c.homeTab));
+      if (current) navigation.replaceAll(AdminRoutes.forTab(c.homeTab));
     });
-  }, [phase, c, navigation]);
+    return () => {
+      current = false;
+    };
+  }, [phase, c, navigation, tab]);
 
   switch (phase) {
     case 'locked':
@@ -259,9 +266,9 @@ export const RouteScreen = observer(function RouteScreen({
     content = <PrivacyPolicyScreen app="admin" language={controller.language} onBack={back} />;
   } else {
     content = (
+      // One gate for every tab route, which runs the start step of each: the workspace frame stays mounted
+      // from one tab's route to the next, and with it the orders panel that the order tabs share.
       <AdminRouteScreen
-        // A new route gets a new gate, with its own start step and launch-order check.
-        key={path}
         tab={page.tab ?? 'dashboard'}
         controller={controller}
         navigation={nav}

@@ -20,6 +20,7 @@ export type FakeFrameState = Partial<
     | 'error'
     | 'backgroundError'
     | 'detailTitle'
+    | 'loadedTab'
   >
 >;
 
@@ -35,6 +36,7 @@ export class FakeFrameController implements FrameController {
   loading = false;
   error = '';
   backgroundError = '';
+  loadedTab: string | null = null;
   displayMode: DisplayMode = 'system';
   dark = false;
   detailTitle = '';
@@ -54,6 +56,7 @@ export class FakeFrameController implements FrameController {
       loading: observable,
       error: observable,
       backgroundError: observable,
+      loadedTab: observable,
       displayMode: observable,
       detailTitle: observable,
       tabs: computed,
