@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -10,6 +12,7 @@ import {
   startApp,
   TABLET,
 } from './harness.ts';
+import { findUserByLogin } from '../server/auth/users.ts';
 
 /** The bottom inset of the emulated phone's gesture bar, in real pixels. */
 const GESTURE_BAR = 40;
@@ -148,5 +151,34 @@ describe('workspace frame', () => {
     expect(await marked()).toEqual(['orders', false]);
     expect(lists).toBe(2);
     await expectAccessible(page);
+  });
+
+  it('shows the user’s photo in the sidebar card and on the account button', async () => {
+    const photo = '/uploads/0123456789abcdef0123456789abcdef.png';
+    findUserByLogin(app.server.ctx.store, 'superadmin')!.profileImageUrl = photo;
+    const page = await app.newPage({ path: '/overview', viewport: TABLET });
+    // The stand-in keeps no uploads: this page serves the photo.
+    const picture = readFileSync(resolve('shared/src/assets/images/brand-logo-display.png'));
+    await page.route(`**${photo}`, (route) => route.fulfill({ contentType: 'image/png', body: picture }));
+    await signIn(page);
+    const faces = `${sel('sidebar-user')} img, ${sel('admin-account-menu')} img`;
+    await page.waitForFunction(
+      (s) =>
+        [...document.querySelectorAll<HTMLImageElement>(s)].filter((img) => img.naturalWidth > 0).length ===
+        2,
+      faces,
+    );
+    expect(
+      await page.$$eval(faces, (imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname)),
+    ).toEqual([photo, photo]);
+    await page.waitForSelector(sel('workspace-progress'), { state: 'detached' });
+    await app.screenshot(page, 'frame-avatar-arabic-tablet');
+    await expectAccessible(page);
+
+    await page.click(sel('admin-language'));
+    await page.click(sel('language-en'));
+    await page.setViewportSize(PHONE);
+    await page.waitForSelector(`${sel('admin-workspace')}[data-layout="compact"]`);
+    await app.screenshot(page, 'frame-avatar-english-phone');
   });
 });
