@@ -181,4 +181,26 @@ describe('workspace frame', () => {
     await page.waitForSelector(`${sel('admin-workspace')}[data-layout="compact"]`);
     await app.screenshot(page, 'frame-avatar-english-phone');
   });
+
+  it('shows an unreadable reference list in the interface language, and the retry asks the server again', async () => {
+    const page = await app.newPage({ path: '/overview', viewport: TABLET });
+    // The first option-group list comes back as a proxy's HTML page with status 200.
+    let served = 0;
+    await page.route('**/api/admin/catalog/modifier-groups', async (route) => {
+      if (++served > 1) return route.continue();
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Gateway</p>' });
+    });
+    await signIn(page);
+    await page.click(sel('sidebar-group-menu'));
+    await page.click(sel('sidebar-tab-modifier-groups'));
+    await page.waitForSelector(sel('workspace-error'));
+    expect(await page.textContent(sel('workspace-error'))).toContain('قائمة مرجعية غير صالحة');
+    await app.screenshot(page, 'frame-reference-list-error-tablet');
+    await expectAccessible(page);
+
+    await page.click(sel('workspace-error-retry'));
+    await page.waitForSelector(sel('panel-catalog-panel'));
+    expect(served).toBe(2);
+    expect(await page.$(sel('workspace-error'))).toBeNull();
+  });
 });
