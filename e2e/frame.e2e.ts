@@ -7,6 +7,7 @@ import {
   control,
   expectAccessible,
   PHONE,
+  requestLog,
   sel,
   signIn,
   startApp,
@@ -202,5 +203,35 @@ describe('workspace frame', () => {
     await page.waitForSelector(sel('panel-catalog-panel'));
     expect(served).toBe(2);
     expect(await page.$(sel('workspace-error'))).toBeNull();
+  });
+
+  it('opens "/reports" by its address once the access is known, after sign-in and after a reload', async () => {
+    const page = await app.newPage({ path: '/reports', viewport: TABLET });
+    await signIn(page, 'superadmin', 'super123');
+    await expectTab(page, 'reports', '/reports');
+    expect(await page.textContent(sel('workspace-title'))).toBe('تقارير المبيعات');
+    // The sign-in loads the reports tab itself: the dashboard is never asked for.
+    const asked = async () => (await requestLog(app.server)).map((r) => r.path.split('?')[0]);
+    await expect.poll(asked).toContain('/admin/reports/sales/page');
+    expect(await asked()).not.toContain('/admin/dashboard/sections/summary');
+
+    await page.reload();
+    await expectTab(page, 'reports', '/reports');
+    expect(await page.textContent(sel('workspace-title'))).toBe('تقارير المبيعات');
+    await page.waitForSelector(sel('workspace-progress'), { state: 'detached' });
+    await expectAccessible(page);
+  });
+
+  it('moves a role without the reports tab to its home tab, address and all', async () => {
+    const page = await app.newPage({ path: '/reports', viewport: TABLET });
+    await signIn(page, 'cashier', 'cashier123');
+    await page.waitForURL((url) => url.pathname === '/overview');
+    await expectTab(page, 'dashboard', '/overview');
+
+    await page.goto(app.server.url + '/reports');
+    await page.waitForURL((url) => url.pathname === '/overview');
+    await expectTab(page, 'dashboard', '/overview');
+    await page.waitForSelector(sel('workspace-progress'), { state: 'detached' });
+    await expectAccessible(page);
   });
 });

@@ -289,6 +289,7 @@ export class AdminController implements Service {
       role: observable,
       permissions: observableRef,
       access: observableRef,
+      permissionsLoaded: observable,
       language: observable,
       displayMode: observable,
       dark: observable,

@@ -38,6 +38,7 @@ function fakeController(state: Partial<Record<string, unknown>> = {}): Fake {
       restoring: false,
       restoreFailed: false,
       signedIn: false,
+      permissionsLoaded: true,
       language: 'en',
       openGroup: 'branches',
       currentTab: 'dashboard',
@@ -239,6 +240,35 @@ describe('the start step', () => {
     flushFrames(c);
     expect(c.currentTab).toBe('dashboard');
     expect(c.calls.select).not.toHaveBeenCalled();
+  });
+});
+
+describe('a route decided by the access', () => {
+  it('makes a tab that the initial role lacks current once the access is known, before the sign-in loads', () => {
+    const c = fakeController({ permissionsLoaded: false, allowed: ['dashboard', 'orders'] });
+    const { navigation } = renderGate(c, { tab: 'reports' });
+    flushFrames(c);
+    expect(c.currentTab).toBe('dashboard');
+    // The sign-in applies the access, then marks the session signed in and loads the current tab.
+    set(c, { permissionsLoaded: true, allowed: ['dashboard', 'orders', 'reports'] });
+    expect(c.currentTab).toBe('dashboard');
+    set(c, { signedIn: true });
+    expect(c.currentTab).toBe('reports');
+    expect(key('admin-workspace')!.textContent).toBe('reports');
+    flushFrames(c);
+    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(c.calls.select).not.toHaveBeenCalled();
+  });
+
+  it('moves to the home tab only once the access is known', () => {
+    const c = fakeController({ signedIn: true, permissionsLoaded: false, allowed: ['dashboard'] });
+    const { navigation } = renderGate(c, { tab: 'reports' });
+    flushFrames(c);
+    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(key('admin-workspace')).toBeNull();
+    set(c, { permissionsLoaded: true });
+    flushFrames(c);
+    expect(navigation.replaceAll).toHaveBeenCalledExactlyOnceWith('/overview');
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { groupForTab } from '@shared/contract/access.ts';
 import { TextButton } from '@shared/kit/buttons.tsx';
@@ -31,6 +31,8 @@ export interface GateController extends LoginController {
   readonly restoring: boolean;
   restoreFailed: boolean;
   readonly signedIn: boolean;
+  /** The user's access is known; until then the initial role's tabs stand in for the allowed tabs. */
+  readonly permissionsLoaded: boolean;
   readonly language: string;
   openGroup: string;
   currentTab: string;
@@ -73,12 +75,14 @@ export class LaunchOrder {
 /** The launch order of this run. */
 export const appLaunchOrder = new LaunchOrder(startAddress);
 
-type GatePhase = 'locked' | 'restore' | 'login' | 'no-access' | 'workspace' | 'redirect';
+type GatePhase = 'locked' | 'restore' | 'login' | 'access' | 'no-access' | 'workspace' | 'redirect';
 
 function gatePhase(c: GateController, tab: string): GatePhase {
   if (c.locked) return 'locked';
   if (c.restoring || c.restoreFailed) return 'restore';
   if (!c.signedIn) return 'login';
+  // Whether the route's tab may be opened is decided only with the user's access.
+  if (!c.permissionsLoaded) return 'access';
   if (c.tabs.length === 0) return 'no-access';
   return c.tabs.includes(tab) ? 'workspace' : 'redirect';
 }
@@ -116,21 +120,40 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
     };
   }, []);
 
-  // Start step of each route: once the first frame is drawn, make the route's tab current and load it when
-  // signed in. A route left before its frame does nothing.
+  // Start step of each route: once the first frame is drawn, make the route's tab current and, when signed in
+  // with the access known, select it (which loads it). Before that the initial role's tabs decide whether it
+  // is marked current, for the sign-in or restore to load; a tab they lack is marked once the access is known,
+  // which comes before that load. A route left before its frame or its access does nothing.
   useEffect(() => {
     let current = true;
-    c.afterFrame(() => {
-      if (!current || !c.tabs.includes(tab)) return;
+    let stopWaiting: (() => void) | null = null;
+    const markCurrent = () =>
       runInAction(() => {
         c.currentTab = tab;
         const group = groupForTab(tab);
         if (group !== null) c.openGroup = group;
       });
-      if (c.signedIn) void c.select(tab);
+    c.afterFrame(() => {
+      if (!current) return;
+      if (c.signedIn && c.permissionsLoaded) {
+        if (!c.tabs.includes(tab)) return;
+        markCurrent();
+        void c.select(tab);
+        return;
+      }
+      if (c.tabs.includes(tab)) markCurrent();
+      stopWaiting = reaction(
+        () => c.signedIn && c.permissionsLoaded,
+        (known) => {
+          if (!known) return;
+          stopWaiting?.();
+          if (current && c.tabs.includes(tab) && c.currentTab !== tab) markCurrent();
+        },
+      );
     });
     return () => {
       current = false;
+      stopWaiting?.();
     };
   }, [c, tab]);
 
@@ -217,9 +240,10 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
       );
     case 'workspace':
       return workspace;
+    case 'access':
     case 'redirect':
       return (
-        <div className="route-center" data-key="route-redirecting">
+        <div className="route-center" data-key={phase === 'access' ? 'route-access' : 'route-redirecting'}>
           <ProgressRing />
         </div>
       );
