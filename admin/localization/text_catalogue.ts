@@ -138,6 +138,7 @@ export const screenTexts: Readonly<Record<string, TextEntry>> = {
     en: 'Choose a period of no more than one year.',
     ur: 'زیادہ سے زیادہ ایک سال کی مدت منتخب کریں۔',
   },
+  'قائمة مرجعية غير صالحة': { en: 'Invalid reference list', ur: 'حوالہ جاتی فہرست درست نہیں' },
 };
 
 // ---------- Keyboard and screen-reader aids ----------

@@ -28,6 +28,8 @@ export interface FrameController extends SidebarController, AccountMenuControlle
   readonly error: string;
   /** The error text of the last background refresh. */
   readonly backgroundError: string;
+  /** The tab whose last load completed, so whose rows are shown; none after a sign-out. */
+  readonly loadedTab: string | null;
   readonly displayMode: DisplayMode;
   readonly dark: boolean;
   readonly detailTitle: string;
@@ -43,6 +45,9 @@ const QUIET_REFRESH_TABS: ReadonlySet<string> = new Set(['dashboard', 'orders', 
 
 /** The id of the frame's main content, where the skip link leads. */
 const CONTENT_ID = 'workspace-content';
+
+/** The tabs served by the one shared orders panel. */
+const ORDER_TABS: ReadonlySet<string> = new Set(['orders', 'all-orders', 'order-management', 'delivery']);
 
 /** The workspace frame around every panel, drawn from the application's controller. */
 export function DashboardScreen() {
@@ -210,23 +215,44 @@ const SettingsBar = observer(function SettingsBar({ controller: c }: { controlle
   );
 });
 
-/** The progress indicator while a foreground load runs, else the error state, else the tab's panel. */
+/** The error state of a failed foreground load, with a retry that loads the tab again in the foreground. */
+const LoadError = observer(function LoadError({ controller: c }: { controller: FrameController }) {
+  return (
+    <EmptyState
+      data-key="workspace-error"
+      title={c.t('dashboard.loadError')}
+      message={c.error}
+      icon={<CloudOffGlyph />}
+      action={
+        <FilledButton data-key="workspace-error-retry" onClick={() => void c.load()}>
+          {c.t('common.retry')}
+        </FilledButton>
+      }
+    />
+  );
+});
+
+/**
+ * The progress indicator while a foreground load runs, else the error state, else the tab's panel. The four
+ * order tabs share one orders panel: once it shows order rows it stays mounted through the load of another
+ * order tab, inert under the progress indicator, and hidden behind the error state of a failed one.
+ */
 const PanelArea = observer(function PanelArea({ controller: c }: { controller: FrameController }) {
-  if (c.loading) return <PanelProgress />;
-  if (c.error !== '') {
+  const busy = c.loading;
+  const failed = !busy && c.error !== '';
+  const orderRows = c.loadedTab !== null && ORDER_TABS.has(c.loadedTab);
+  if (ORDER_TABS.has(c.currentTab) && (orderRows || !(busy || failed))) {
     return (
-      <EmptyState
-        data-key="workspace-error"
-        title={c.t('dashboard.loadError')}
-        message={c.error}
-        icon={<CloudOffGlyph />}
-        action={
-          <FilledButton data-key="workspace-error-retry" onClick={() => void c.load()}>
-            {c.t('common.retry')}
-          </FilledButton>
-        }
-      />
+      <div className="workspace-panel-stack" aria-busy={busy}>
+        <div className="workspace-panel-held" inert={busy || failed} hidden={failed}>
+          <PanelView tab={c.currentTab} t={(key) => c.t(key)} />
+        </div>
+        {busy && <PanelProgress />}
+        {failed && <LoadError controller={c} />}
+      </div>
     );
   }
+  if (busy) return <PanelProgress />;
+  if (failed) return <LoadError controller={c} />;
   return <PanelView tab={c.currentTab} t={(key) => c.t(key)} />;
 });

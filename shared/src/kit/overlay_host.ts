@@ -26,9 +26,12 @@ export type OverlayLayerName = 'dialog' | 'popup' | 'notice';
 
 export interface NoticeEntry {
   readonly id: number;
+  readonly title?: string;
   readonly message: string;
   readonly background?: string;
   readonly color?: string;
+  readonly radius?: number;
+  readonly margin?: number;
 }
 
 /** One mounted overlay root: its layers, its stack of open modals, its notice and its shown dialogs. */
