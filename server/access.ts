@@ -1,8 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 import { canAccess, isBranchRole, type Action, type TabId } from '@shared/contract/access.ts';
 import type { ServerContext } from './context.ts';
-import { fail } from './http.ts';
+import { fail, stopWith } from './http.ts';
 import { authenticate } from './auth/authenticate.ts';
 import { permissionsOf, type StaffUser } from './auth/users.ts';
 
@@ -79,11 +78,5 @@ export function inBranchScope(user: StaffUser, branchId: unknown): boolean {
 
 /** Stops the request with 403 when the record belongs to a branch outside the user's scope. */
 export function assertBranch(user: StaffUser, branchId: unknown): void {
-  if (inBranchScope(user, branchId)) return;
-  throw new HTTPException(403, {
-    res: new Response(JSON.stringify({ message: otherBranchText }), {
-      status: 403,
-      headers: { 'content-type': 'application/json; charset=UTF-8' },
-    }),
-  });
+  if (!inBranchScope(user, branchId)) stopWith(403, otherBranchText);
 }

@@ -1,9 +1,8 @@
 import { Hono } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 import { Store } from './store.ts';
 import { TestControls } from './test_controls.ts';
 import { staticFiles } from './static_files.ts';
-import { fail } from './http.ts';
+import { errorHandler, fail } from './http.ts';
 import type { Area, ServerContext, StandInOptions } from './context.ts';
 import { areas } from './routes/index.ts';
 
@@ -34,14 +33,11 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   if (controls) api.use('*', controls.middleware());
   for (const area of [...areas, ...extraAreas]) area(api, ctx);
   api.all('*', (c) => fail(c, 404, 'Not found'));
-  // A handler may stop with a ready reply (for example a 403 for another branch's record).
-  api.onError((err, c) =>
-    err instanceof HTTPException
-      ? err.getResponse()
-      : fail(c, 500, err instanceof Error ? err.message : 'Server error'),
-  );
+  const onError = errorHandler(!opts.testMode);
+  api.onError(onError);
 
   const app = new Hono();
+  app.onError(onError);
   const reset = () => {
     store.reset();
     offset = 0;

@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import { ALL_PERMISSIONS, ROLES, TAB_ACTIONS, canAccess } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
-import { fail, readJson } from '../http.ts';
+import { fail, readBody } from '../http.ts';
+import { f } from '../validation.ts';
 import { authenticate, sessionEndedText } from '../auth/authenticate.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { sessionsOf } from '../auth/sessions.ts';
@@ -67,12 +68,15 @@ function accessReply(ctx: ServerContext, user: StaffUser) {
   };
 }
 
+const credentialsFields = { login: f.text(), password: f.text() };
+const refreshTokenFields = { refreshToken: f.text() };
+
 const refreshLifetime = (ctx: ServerContext) => ctx.now() + ctx.options.refreshTokenSeconds * 1000;
 
 /** Sign-in, token refresh with rotation, sign-out and the signed-in user's access. */
 export const authArea: Area = (api, ctx) => {
   api.post('/admin/auth/login', async (c) => {
-    const body = await readJson(c);
+    const body = await readBody(c, credentialsFields);
     if (typeof body.login !== 'string' || typeof body.password !== 'string' || body.login.trim() === '')
       return fail(c, 400, missingCredentialsText);
     const user = findUserByLogin(ctx.store, body.login);
@@ -87,7 +91,7 @@ export const authArea: Area = (api, ctx) => {
 
   // Sent without a bearer token: holding the refresh token is what allows ending its session.
   api.post('/admin/auth/logout', async (c) => {
-    const body = await readJson(c);
+    const body = await readBody(c, refreshTokenFields);
     if (typeof body.refreshToken === 'string') sessionsOf(ctx.store).revokeToken(body.refreshToken);
     return c.body(null, 204);
   });
@@ -100,7 +104,7 @@ export const authArea: Area = (api, ctx) => {
 };
 
 async function refresh(c: Context, ctx: ServerContext) {
-  const body = await readJson(c);
+  const body = await readBody(c, refreshTokenFields);
   if (typeof body.refreshToken !== 'string' || body.refreshToken === '')
     return fail(c, 401, sessionEndedText);
   const sessions = sessionsOf(ctx.store);

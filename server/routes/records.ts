@@ -3,7 +3,8 @@ import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, branchScopeOf, inBranchScope, requireTab, userOf } from '../access.ts';
 import type { StaffUser } from '../access.ts';
-import { readJson } from '../http.ts';
+import { readBody } from '../http.ts';
+import { f } from '../validation.ts';
 import { setPassword } from '../auth/passwords.ts';
 import { publicStaffUser, staffUsers } from '../auth/users.ts';
 import type { RecordKind } from './record_kind.ts';
@@ -81,6 +82,14 @@ function zoneFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
 const zoneKind: RecordKind = {
   kind: 'delivery-zones',
   tab: 'delivery-zones',
+  fields: {
+    ...f.localized('name'),
+    branchId: f.id(),
+    deliveryFee: f.number(),
+    estimatedMinutes: f.integer(),
+    isActive: f.boolean(),
+    polygonJson: f.text(),
+  },
   rows: (ctx) => {
     const rank = new Map(liveBranches(ctx).map((b) => [b.id, Number(b.sortOrder) || 0]));
     return tables
@@ -157,6 +166,16 @@ function couponFields(ctx: ServerContext, body: Row, existing: Row | null): Row 
 const couponKind: RecordKind = {
   kind: 'coupons',
   tab: 'coupons',
+  fields: {
+    code: f.text(),
+    type: f.integer(),
+    value: f.number(),
+    minimumOrder: f.number(),
+    startsAtUtc: f.text(),
+    endsAtUtc: f.text(),
+    usageLimit: f.integer(),
+    isActive: f.boolean(),
+  },
   rows: (ctx) =>
     tables
       .coupons(ctx)
@@ -189,6 +208,7 @@ const couponKind: RecordKind = {
 const auditKind: RecordKind = {
   kind: 'audit',
   tab: 'audit',
+  fields: {},
   rows: (ctx) => [...tables.audit(ctx)].sort(newest).slice(0, 200),
   visible: (_ctx, user, row) => inBranchScope(user, row.branchId),
   view: stripArchive,
@@ -276,6 +296,19 @@ function applyPassword(user: StaffUser, body: Row, required: boolean): void {
 const userKind: RecordKind = {
   kind: 'users',
   tab: 'users',
+  fields: {
+    fullName: f.text(),
+    userName: f.text(),
+    email: f.text(),
+    phone: f.text(),
+    password: f.text(),
+    role: f.text(),
+    branchId: f.id(),
+    isActive: f.boolean(),
+    gender: f.text(),
+    profileImageUrl: f.text(),
+    permissions: f.list(f.text()),
+  },
   rows: (ctx) => staffUsers(ctx.store),
   visible: (_ctx, user, row) => inBranchScope(user, row.branchId),
   view: (_ctx, row) => publicStaffUser(row as StaffUser),
@@ -356,7 +389,7 @@ export const recordsArea: Area = (api, ctx) => {
     if (create) {
       api.post(base, requireTab(ctx, kind.tab, 'create'), async (c) => {
         const user = userOf(c);
-        const row = create(ctx, user, await readJson(c));
+        const row = create(ctx, user, await readBody(c, kind.fields));
         recordAudit(ctx, user, 'create', kind.kind, String(row.id));
         return c.json(kind.view(ctx, row, true), 201);
       });
@@ -365,7 +398,7 @@ export const recordsArea: Area = (api, ctx) => {
       api.put(`${base}/:id${id36}`, requireTab(ctx, kind.tab, 'edit'), async (c) => {
         const user = userOf(c);
         const row = visibleRow(ctx, kind, user, c.req.param('id'));
-        const saved = update(ctx, user, row, await readJson(c));
+        const saved = update(ctx, user, row, await readBody(c, kind.fields));
         recordAudit(ctx, user, 'update', kind.kind, String(saved.id));
         return c.json(kind.view(ctx, saved, true));
       });
