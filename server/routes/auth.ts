@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { ALL_PERMISSIONS, ROLES, TAB_ACTIONS, canAccess } from '@shared/contract/access.ts';
+import { ROLES, TAB_ACTIONS, allowedPermissions } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
 import { fail, readBody } from '../http.ts';
 import { f } from '../validation.ts';
@@ -34,18 +34,6 @@ function sessionReply(ctx: ServerContext, user: StaffUser, familyId: string, ref
   };
 }
 
-/** The permissions a role may be given: every existing permission that the role rules leave possible. */
-function allowedFor(role: string): string[] {
-  return ALL_PERMISSIONS.filter((p) => {
-    const dot = p.lastIndexOf('.');
-    return canAccess(
-      { role, permissions: new Set([p]), permissionsLoaded: true },
-      p.slice(0, dot),
-      p.slice(dot + 1),
-    );
-  });
-}
-
 function accessReply(ctx: ServerContext, user: StaffUser) {
   const templates = roleTemplates(ctx.store);
   return {
@@ -61,7 +49,7 @@ function accessReply(ctx: ServerContext, user: StaffUser) {
         role,
         branchScoped: t?.branchScoped ?? false,
         defaults: t?.defaults ?? [],
-        allowed: allowedFor(role),
+        allowed: allowedPermissions(role),
       };
     }),
     tabs: TAB_ACTIONS,

@@ -1,12 +1,12 @@
-import { ROLES, canAccess, isBranchRole, ALL_PERMISSIONS } from '@shared/contract/access.ts';
+import { ROLES, isBranchRole, mayGrant, roleMayHold } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
-import { assertBranch, branchScopeOf, inBranchScope, requireTab, userOf } from '../access.ts';
+import { accessStateOf, assertBranch, branchScopeOf, inBranchScope, requireTab, userOf } from '../access.ts';
 import type { StaffUser } from '../access.ts';
 import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import { setPassword } from '../auth/passwords.ts';
-import { publicStaffUser, staffUsers } from '../auth/users.ts';
+import { permissionsOf, publicStaffUser, staffUsers } from '../auth/users.ts';
 import type { RecordKind } from './record_kind.ts';
 import { branchKind } from './branches.ts';
 import { categoryKind, modifierGroupKind, productKind } from './catalog.ts';
@@ -218,17 +218,6 @@ const auditKind: RecordKind = {
 // ---------------------------------------------------------------------------------------------------------
 // Staff users
 
-/** Whether a permission text may be given to an account of the role (the role rules leave it possible). */
-function grantable(role: string, permission: string): boolean {
-  if (!ALL_PERMISSIONS.includes(permission)) return false;
-  const dot = permission.lastIndexOf('.');
-  return canAccess(
-    { role, permissions: new Set([permission]), permissionsLoaded: true },
-    permission.slice(0, dot),
-    permission.slice(dot + 1),
-  );
-}
-
 function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: StaffUser | null): Row {
   const fullName = text(body.fullName);
   const userName = text(body.userName);
@@ -277,10 +266,21 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
     if (body.permissions === null) fields.permissionsJson = null;
     else if (Array.isArray(body.permissions)) {
       const list = [...new Set(body.permissions.map(String))];
-      if (list.some((p) => !grantable(role, p))) stop(400, 'إحدى الصلاحيات لا تناسب هذا الدور.');
+      if (list.some((p) => !roleMayHold(role, p))) stop(400, 'إحدى الصلاحيات لا تناسب هذا الدور.');
       fields.permissionsJson = JSON.stringify(list);
     } else stop(400, 'الصلاحيات غير صحيحة.');
   }
+  // What the account can do after the write, by its own set or its role's defaults, beyond what it could do
+  // before: the viewer may hand on only what he holds himself.
+  const after = permissionsOf(ctx.store, {
+    ...(existing ?? {}),
+    role,
+    permissionsJson:
+      'permissionsJson' in fields ? fields.permissionsJson : (existing?.permissionsJson ?? null),
+  } as StaffUser);
+  const before = new Set(existing ? permissionsOf(ctx.store, existing) : []);
+  const granter = accessStateOf(ctx, viewer);
+  if (after.some((p) => !before.has(p) && !mayGrant(granter, p))) stop(403, 'لا يمكنك منح صلاحية لا تملكها.');
   return fields;
 }
 
