@@ -212,6 +212,37 @@ describe('staff users', () => {
     expect(custom.status).toBe(201);
   });
 
+  it.each([
+    ['a new password', { password: 'new secret' }, 'new secret'],
+    ['the account switched off and on again', { isActive: false }, 'secret 123'],
+  ])('ends every session of the account on %s', async (_name, change, password) => {
+    const { as, standIn } = await standInWith('superadmin');
+    const api = client(standIn);
+    const { id } = (await as.superadmin('POST', '/admin/users', account())).json;
+    const phone = (await api.login('tester', 'secret 123')).json;
+    const tablet = (await api.login('tester', 'secret 123')).json;
+    expect(
+      (await as.superadmin('PUT', `/admin/users/${id}`, account({ password: '', ...change }))).status,
+    ).toBe(200);
+    await as.superadmin('PUT', `/admin/users/${id}`, account({ password: '' }));
+    for (const session of [phone, tablet]) {
+      expect((await api.access(session.accessToken)).status).toBe(401);
+      expect((await api.refresh(session.refreshToken)).status).toBe(401);
+    }
+    const fresh = await api.login('tester', password);
+    expect(fresh.status).toBe(200);
+    expect((await api.access(fresh.json.accessToken)).status).toBe(200);
+  });
+
+  it('keeps the sessions of an account saved without a new password', async () => {
+    const { as, standIn } = await standInWith('superadmin');
+    const api = client(standIn);
+    const { id } = (await as.superadmin('POST', '/admin/users', account())).json;
+    const session = (await api.login('tester', 'secret 123')).json;
+    await as.superadmin('PUT', `/admin/users/${id}`, account({ password: '', fullName: 'اسم آخر' }));
+    expect((await api.access(session.accessToken)).status).toBe(200);
+  });
+
   it('shows a branch manager the accounts of his branch only', async () => {
     const { as } = await standInWith('manager');
     const users: Row[] = (await as.manager('GET', '/admin/users')).json;

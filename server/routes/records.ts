@@ -6,6 +6,7 @@ import type { StaffUser } from '../access.ts';
 import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import { setPassword } from '../auth/passwords.ts';
+import { sessionsOf } from '../auth/sessions.ts';
 import { permissionsOf, publicStaffUser, staffUsers } from '../auth/users.ts';
 import type { RecordKind } from './record_kind.ts';
 import { branchKind } from './branches.ts';
@@ -284,13 +285,12 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
   return fields;
 }
 
-function applyPassword(user: StaffUser, body: Row, required: boolean): void {
+/** The new password of a save body, or null when the field was left empty (the account keeps its own). */
+function newPassword(body: Row, required: boolean): string | null {
   const password = typeof body.password === 'string' ? body.password : '';
-  if (password.trim() === '') {
-    if (required) stop(400, 'كلمة المرور مطلوبة.');
-    return;
-  }
-  setPassword(user, password);
+  if (password.trim() !== '') return password;
+  if (required) stop(400, 'كلمة المرور مطلوبة.');
+  return null;
 }
 
 const userKind: RecordKind = {
@@ -319,15 +319,21 @@ const userKind: RecordKind = {
       permissionsJson: null,
       ...userFields(ctx, viewer, body, null),
     } as StaffUser;
-    applyPassword(row, body, true);
+    setPassword(row, newPassword(body, true)!);
     staffUsers(ctx.store).push(row);
     return row;
   },
   update(ctx, viewer, row, body) {
     const user = row as StaffUser;
     assertBranch(viewer, user.branchId);
-    Object.assign(user, userFields(ctx, viewer, body, user));
-    applyPassword(user, body, false);
+    const fields = userFields(ctx, viewer, body, user);
+    const password = newPassword(body, false);
+    // A new password or a switched-off account ends every session the account has open, as a real server
+    // does: whoever held a token of it must sign in again.
+    if (password !== null || (user.isActive === true && fields.isActive === false))
+      sessionsOf(ctx.store).revokeUser(user.id);
+    Object.assign(user, fields);
+    if (password !== null) setPassword(user, password);
     return user;
   },
 };
