@@ -3,6 +3,7 @@ import { Store } from './store.ts';
 import { TestControls } from './test_controls.ts';
 import { staticFiles } from './static_files.ts';
 import { errorHandler, fail } from './http.ts';
+import { limitBodies } from './body_limit.ts';
 import type { Area, ServerContext, StandInOptions } from './context.ts';
 import { areas } from './routes/index.ts';
 
@@ -30,6 +31,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   const controls = opts.testMode ? new TestControls() : null;
 
   const api = new Hono();
+  // Bodies are held to their limit before anything else reads them, the request log included.
+  api.use('*', limitBodies());
   if (controls) api.use('*', controls.middleware());
   for (const area of [...areas, ...extraAreas]) area(api, ctx);
   api.all('*', (c) => fail(c, 404, 'Not found'));
@@ -43,7 +46,10 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
     offset = 0;
     controls?.reset();
   };
-  if (controls) app.route('/__test', controls.routes(reset));
+  if (controls) {
+    app.use('/__test/*', limitBodies());
+    app.route('/__test', controls.routes(reset));
+  }
   app.route('/api', api);
   if (opts.distDir) app.get('*', staticFiles(opts.distDir));
 
