@@ -4,6 +4,7 @@ import { TestControls } from './test_controls.ts';
 import { staticFiles } from './static_files.ts';
 import { errorHandler, fail } from './http.ts';
 import { limitBodies } from './body_limit.ts';
+import { apiHeaders, appHeaders, baseHeaders } from './security_headers.ts';
 import type { Area, ServerContext, StandInOptions } from './context.ts';
 import { areas } from './routes/index.ts';
 
@@ -27,7 +28,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   const opts = { ...defaults, ...options };
   let offset = 0;
   const store = new Store();
-  const ctx: ServerContext = { store, options: opts, now: () => Date.now() + offset };
+  const clock = opts.clock ?? Date.now;
+  const ctx: ServerContext = { store, options: opts, now: () => clock() + offset };
   const controls = opts.testMode ? new TestControls() : null;
 
   const api = new Hono();
@@ -41,6 +43,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
 
   const app = new Hono();
   app.onError(onError);
+  app.use('*', baseHeaders());
+  app.use('/api/*', apiHeaders());
   const reset = () => {
     store.reset();
     offset = 0;
@@ -51,7 +55,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
     app.route('/__test', controls.routes(reset));
   }
   app.route('/api', api);
-  if (opts.distDir) app.get('*', staticFiles(opts.distDir));
+  const pageHeaders = appHeaders(opts.policySources);
+  if (opts.distDir) app.get('*', pageHeaders, staticFiles(opts.distDir));
 
   return { app, ctx, controls, advanceClock: (ms) => (offset += ms), reset };
 }
