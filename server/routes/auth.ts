@@ -6,6 +6,7 @@ import { f } from '../validation.ts';
 import { authenticate, sessionEndedText } from '../auth/authenticate.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { sessionsOf } from '../auth/sessions.ts';
+import { signInThrottleOf } from '../auth/sign_in_throttle.ts';
 import { signAccessToken } from '../auth/tokens.ts';
 import {
   findUserById,
@@ -18,6 +19,12 @@ import {
 const missingCredentialsText = 'أدخل اسم المستخدم وكلمة المرور.';
 const wrongCredentialsText = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
 const inactiveText = 'هذا الحساب موقوف. تواصل مع مدير النظام.';
+
+/** The refusal of a sign-in while its account waits after too many wrong passwords. */
+function tooManyAttempts(c: Context, seconds: number) {
+  c.header('Retry-After', String(seconds));
+  return fail(c, 429, `محاولات دخول خاطئة كثيرة. حاول مرة أخرى بعد ${seconds} ثانية.`);
+}
 
 /** The session reply of a sign-in or refresh: a fresh access token beside the given refresh token. */
 function sessionReply(ctx: ServerContext, user: StaffUser, familyId: string, refreshToken: string) {
@@ -68,7 +75,16 @@ export const authArea: Area = (api, ctx) => {
     if (typeof body.login !== 'string' || typeof body.password !== 'string' || body.login.trim() === '')
       return fail(c, 400, missingCredentialsText);
     const user = findUserByLogin(ctx.store, body.login);
-    if (!verifyPassword(user, body.password) || !user) return fail(c, 401, wrongCredentialsText);
+    // Counted per account, whichever of its logins was typed; a name of no account counts by itself.
+    const key = user ? `user:${user.id}` : `name:${body.login.trim().toLowerCase()}`;
+    const throttle = signInThrottleOf(ctx.store);
+    const wait = Math.ceil(throttle.waitFor(key, ctx.now()) / 1000);
+    if (wait > 0) return tooManyAttempts(c, wait);
+    if (!verifyPassword(user, body.password) || !user) {
+      throttle.failed(key, ctx.now());
+      return fail(c, 401, wrongCredentialsText);
+    }
+    throttle.succeeded(key);
     if (user.isActive !== true) return fail(c, 403, inactiveText);
     const { refreshToken, familyId } = sessionsOf(ctx.store).open(user.id, refreshLifetime(ctx));
     return c.json(sessionReply(ctx, user, familyId, refreshToken));
