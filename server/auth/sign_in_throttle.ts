@@ -1,4 +1,4 @@
-import type { Store } from '../store.ts';
+import { besideData } from '../store.ts';
 
 /** Wrong passwords in a row that an account is allowed before sign-in waits. */
 export const FREE_FAILURES = 5;
@@ -40,14 +40,5 @@ export class SignInThrottle {
   }
 }
 
-// Beside the store's data, as the sessions are: a reset forgets every failure.
-const byData = new WeakMap<object, SignInThrottle>();
-
-export function signInThrottleOf(store: Store): SignInThrottle {
-  let throttle = byData.get(store.data);
-  if (!throttle) {
-    throttle = new SignInThrottle();
-    byData.set(store.data, throttle);
-  }
-  return throttle;
-}
+/** The failed sign-ins of the store's data: a reset forgets them. */
+export const signInThrottleOf = besideData(() => new SignInThrottle());
