@@ -1,3 +1,4 @@
+import { mayChangeOrder } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, branchScopeOf, requireTab, userOf } from '../access.ts';
@@ -31,6 +32,7 @@ import {
   stop,
   tables,
   text,
+  texts,
   visibleToUser,
 } from './data_tables.ts';
 
@@ -513,6 +515,11 @@ export const modifierGroupKind: RecordKind = {
   },
 };
 
+/** Refuses a change of list order (reorders, product moves) to those the shared rules keep from it. */
+function assertMayChangeOrder(user: StaffUser): void {
+  if (!mayChangeOrder(user)) stop(403, texts.branchBound);
+}
+
 /** Puts the listed records first, in the given order, then the rest as they stood; renumbers all. */
 function reorder(rows: Row[], body: Row): void {
   const ids = body.ids;
@@ -580,7 +587,7 @@ export const catalogArea: Area = (api, ctx) => {
 
   api.post(`/admin/catalog/products/:id${id36}/move`, requireTab(ctx, 'products', 'edit'), async (c) => {
     const user = userOf(c);
-    assertNotBranchBound(user);
+    assertMayChangeOrder(user);
     const product = findOr404(liveProducts(ctx), c.req.param('id'));
     const reply = moveProduct(ctx, product, await readBody(c, moveFields));
     recordAudit(ctx, user, 'move', 'products', String(product.id));
@@ -589,7 +596,7 @@ export const catalogArea: Area = (api, ctx) => {
 
   api.post('/admin/categories/reorder', requireTab(ctx, 'categories', 'edit'), async (c) => {
     const user = userOf(c);
-    assertNotBranchBound(user);
+    assertMayChangeOrder(user);
     reorder(liveCategories(ctx), await readBody(c, reorderFields));
     recordAudit(ctx, user, 'reorder', 'categories', '');
     return c.json({ ok: true });
@@ -597,7 +604,7 @@ export const catalogArea: Area = (api, ctx) => {
 
   api.post('/admin/modifier-groups/reorder', requireTab(ctx, 'modifier-groups', 'edit'), async (c) => {
     const user = userOf(c);
-    assertNotBranchBound(user);
+    assertMayChangeOrder(user);
     reorder(liveGroups(ctx), await readBody(c, reorderFields));
     recordAudit(ctx, user, 'reorder', 'modifier-groups', '');
     return c.json({ ok: true });

@@ -324,7 +324,7 @@ export function assertOwned(user: StaffUser, row: Row): void {
   if (!ownedByUser(user, row)) stop(403, texts.ownBranchOnly);
 }
 
-/** Refuses an action that branch-bound users may never take (reorders, product moves). */
+/** Refuses an action that branch-bound users may never take (changes of the chain's option groups). */
 export function assertNotBranchBound(user: StaffUser): void {
   if (branchScopeOf(user) !== null) stop(403, texts.branchBound);
 }

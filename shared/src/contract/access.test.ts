@@ -9,6 +9,7 @@ import {
   groupForTab,
   homeTabOf,
   isFinancialTab,
+  mayChangeOrder,
   mayGrant,
   roleMayHold,
   tabGroups,
@@ -493,5 +494,15 @@ describe('handing permissions on', () => {
     expect(roleMayHold('BranchManager', 'coupons.edit')).toBe(false);
     expect(allowedPermissions('Monitoring')).toEqual(monitoringTabs.map((t) => `${t}.view`));
     expect(allowedPermissions('SuperAdmin')).not.toContain('orders.accept');
+  });
+});
+
+describe('changing the list order', () => {
+  it.each([
+    ...['BranchManager', 'Cashier', 'Courier', 'BranchAccounting'].map((role) => [role, false] as const),
+    ...['SuperAdmin', 'Admin', 'Sales'].map((role) => [role, true] as const),
+  ])('is open to %s: %s, whatever was granted', (role, expected) => {
+    const all = state(role, ['categories.edit', 'modifier-groups.edit', 'products.edit']);
+    expect(mayChangeOrder(all)).toBe(expected);
   });
 });

@@ -308,6 +308,16 @@ export function canAccess(state: AccessState, tab: string, action: string = 'vie
   return state.permissions.has(permissionText(tab, action));
 }
 
+/**
+ * Whether the user may change the order of the chain's lists: reorder categories and option groups, move a
+ * product. The order is the same in every branch, so the branch roles never may, whatever they were
+ * granted; for the other roles the edit right of the tab decides (the server checks it, the app offers the
+ * actions by it).
+ */
+export function mayChangeOrder(state: Pick<AccessState, 'role'>): boolean {
+  return !branchRoleSet.has(state.role);
+}
+
 function splitPermission(permission: string): [tab: string, action: string] {
   const dot = permission.lastIndexOf('.');
   return [permission.slice(0, dot), permission.slice(dot + 1)];
