@@ -10,6 +10,8 @@ export interface StandInOptions {
   refreshTokenSeconds: number;
   /** Folder of the built app; no static serving when absent. */
   distDir?: string;
+  /** Bench mode: the order table holds this many orders a day over a whole year instead of the demo days. */
+  benchOrdersPerDay?: number;
 }
 
 export interface ServerContext {
