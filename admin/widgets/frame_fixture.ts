@@ -20,6 +20,7 @@ export type FakeFrameState = Partial<
     | 'error'
     | 'backgroundError'
     | 'detailTitle'
+    | 'detailBack'
   >
 >;
 
@@ -38,6 +39,7 @@ export class FakeFrameController implements FrameController {
   displayMode: DisplayMode = 'system';
   dark = false;
   detailTitle = '';
+  detailBack: (() => void) | null = null;
   /** The operations called, in order, with their arguments ("openTab orders", "loadTab true", …). */
   readonly calls: string[] = [];
 
