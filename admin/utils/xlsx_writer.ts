@@ -71,7 +71,7 @@ const ENTRY_TIME = new Date(2020, 0, 1, 0, 0, 0);
 /** Regular file, rw-r--r--, from a Unix host. */
 const UNIX_HOST = 3;
 const FILE_MODE = 0o100644 << 16;
-const DEFLATE_LEVEL = 6;
+const DEFLATE_LEVEL = 3;
 
 function entry(name: string): ZipDeflate {
   const file = new ZipDeflate(name, { level: DEFLATE_LEVEL });
