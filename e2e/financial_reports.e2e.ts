@@ -81,6 +81,11 @@ describe('financial reports', () => {
 
     await page.click(sel('financial-reports-card-sales-detailed'));
     await reportShown(page);
+    // Opening the report loads its first page once, and its options once.
+    expect((await reportQueries(app, 'sales-detailed')).map((q) => q.get('page'))).toEqual(['1']);
+    expect(
+      (await requestLog(app.server)).filter((r) => r.path === '/admin/reports/financial/options'),
+    ).toHaveLength(1);
     await page.click(sel('financial-period-30'));
     await reportShown(page);
     await chooseOption(page, 'financial-branch', 'فرع العليا');

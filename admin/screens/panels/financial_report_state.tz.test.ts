@@ -1,84 +1,14 @@
 // Runs under UTC and again under America/New_York: periods are Saudi days, whatever the device's zone.
 import { describe, expect, it } from 'vitest';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { unzipSync, strFromU8 } from 'fflate';
 import { ApiException } from '@shared/core/api_client.ts';
 import { FakeFileSave } from '@shared/platform/file_save.ts';
-import { t, t3, titleFor, localized } from '@admin/localization/texts.ts';
 import { financialReportCsv } from '@admin/utils/financial_report_csv.ts';
 import { financialReportExcel } from '@admin/utils/xlsx_writer.ts';
-import { exportTable, reportColumns, type ReportRow } from './financial_report_kinds.ts';
-import { FinancialReportState, type ReportsHost } from './financial_report_state.ts';
-
-type Answer = { reply: unknown } | { error: Error };
-
-/** A report host whose server answers each request when the test says so, in any order. */
-class FakeHost implements ReportsHost {
-  language = 'en';
-  role = 'Accounting';
-  reportRefresh = 0;
-  rights = new Set(['export']);
-  readonly notices: string[] = [];
-  readonly requests: { path: string; answer(a: Answer): void }[] = [];
-  /** When set, answers every request at once. */
-  server: ((path: string) => unknown) | null = null;
-  /** Half past midnight of 10 March in Riyadh, still 9 March west of Greenwich. */
-  clock = Date.parse('2025-03-09T21:30:00Z');
-  readonly now = () => this.clock;
-
-  constructor() {
-    makeObservable(this, { reportRefresh: observable });
-  }
-
-  readonly api = {
-    get: (path: string): Promise<unknown> => {
-      if (this.server) {
-        try {
-          return Promise.resolve(this.server(path));
-        } catch (error) {
-          return Promise.reject(error as Error);
-        }
-      }
-      return new Promise((resolve, reject) => {
-        this.requests.push({ path, answer: (a) => ('reply' in a ? resolve(a.reply) : reject(a.error)) });
-      });
-    },
-  };
-
-  can(_tab: string, action = 'view'): boolean {
-    return action === 'view' || this.rights.has(action);
-  }
-  notify(message: string): void {
-    this.notices.push(message);
-  }
-  openTab(): void {}
-  t(key: string): string {
-    return t(this.language, key);
-  }
-  t3(ar: string, en: string, ur: string): string {
-    return t3(this.language, ar, en, ur);
-  }
-  titleFor(tab: string): string {
-    return titleFor(this.language, tab);
-  }
-  localized(record: Readonly<Record<string, unknown>> | null | undefined, base?: string): string {
-    return localized(this.language, record, base);
-  }
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-/** A report reply as the tests shape it. */
-interface Page {
-  items: ReportRow[];
-  total: number;
-  hasMore: boolean;
-  [key: string]: unknown;
-}
-
-function page(items: ReportRow[], total = items.length, extra: Record<string, unknown> = {}): Page {
-  return { items, summary: { sales: 10, completed: items.length }, total, hasMore: false, ...extra };
-}
+import { exportTable, reportColumns } from './financial_report_kinds.ts';
+import { FinancialReportState } from './financial_report_state.ts';
+import { FakeHost, page, settle, type Page } from './financial_report_fixture.ts';
 
 function setUp(tab = 'sales-detailed') {
   const host = new FakeHost();

@@ -151,7 +151,7 @@ const PeriodRow = observer(function PeriodRow({ state }: { state: FinancialRepor
   const last = state.lastPickableDay;
   return (
     <div className="financial-row">
-      <div className="financial-chips" role="group" aria-label={`${t('من')} / ${t('إلى')}`}>
+      <div className="financial-chips">
         {chips.map(([days, label]) => (
           <ChoiceChip
             key={days}
