@@ -30,6 +30,156 @@ export const financialReportTexts: Readonly<Record<string, TextPair>> = {
   إلى: ['To', 'تک'],
   'اضغط إدخال للبحث': ['Press Enter to search', 'تلاش کے لیے انٹر دبائیں'],
   'رقم الطلب، الاسم أو الجوال': ['Order number, name or phone', 'آرڈر نمبر، نام یا موبائل'],
+
+  // --- Financial reports: filters and cell texts ---
+  الفرع: ['Branch', 'شاخ'],
+  'جميع الفروع': ['All branches', 'تمام شاخیں'],
+  'الفرع المخصص': ['Assigned branch', 'مقررہ شاخ'],
+  'عرض الخصم': ['Discount offer', 'رعایتی پیشکش'],
+  'جميع عروض الخصم': ['All discount offers', 'تمام رعایتی پیشکشیں'],
+  'عرض غير متاح': ['Unavailable offer', 'غیر دستیاب پیشکش'],
+  'كود الخصم': ['Coupon code', 'کوپن کوڈ'],
+  'جميع أكواد الخصم': ['All coupon codes', 'تمام کوپن کوڈز'],
+  المندوب: ['Courier', 'رائیڈر'],
+  'جميع المناديب': ['All couriers', 'تمام رائیڈرز'],
+  'نوع الطلب': ['Order type', 'آرڈر کی قسم'],
+  'كل أنواع الطلب': ['All order types', 'آرڈر کی تمام اقسام'],
+  توصيل: ['Delivery', 'ڈیلیوری'],
+  'طريقة الدفع': ['Payment method', 'ادائیگی کا طریقہ'],
+  'جميع طرق الدفع': ['All payment methods', 'ادائیگی کے تمام طریقے'],
+  نقدي: ['Cash', 'نقد'],
+  إلكتروني: ['Online', 'آن لائن'],
+  'تجميع حسب': ['Group by', 'گروپ بندی'],
+  'حسب اليوم': ['Day', 'دن کے مطابق'],
+  'غير مسند': ['Unassigned', 'غیر تفویض شدہ'],
+  'مستخدم غير متاح': ['Unavailable user', 'صارف دستیاب نہیں'],
+
+  // --- Financial reports: column and metric card headings ---
+  الطلب: ['Order', 'آرڈر'],
+  التاريخ: ['Date', 'تاریخ'],
+  العميل: ['Customer', 'صارف'],
+  'قبل الخصم شامل التوصيل': ['Before discounts, including delivery', 'رعایت سے پہلے، ڈیلیوری سمیت'],
+  'إجمالي الخصومات': ['Total discounts', 'کل رعایتیں'],
+  'صافي رسوم التوصيل': ['Net delivery fees', 'خالص ڈیلیوری فیس'],
+  'الضريبة المضمنة': ['Included tax', 'شامل ٹیکس'],
+  'المبيعات بعد الخصم': ['Sales after discounts', 'رعایت کے بعد فروخت'],
+  'المبيعات دون الضريبة': ['Sales excluding tax', 'ٹیکس کے بغیر فروخت'],
+  'عدد الطلبات': ['Order count', 'آرڈرز کی تعداد'],
+  'خصم المنيو': ['Menu discount', 'مینو کی رعایت'],
+  'خصم الكوبونات': ['Coupon discount', 'کوپن کی رعایت'],
+  'متوسط الطلب': ['Average order', 'اوسط آرڈر'],
+  'رقم الجوال': ['Mobile number', 'موبائل نمبر'],
+  'مبيعات الطلبات المخفضة': ['Discounted order sales', 'رعایتی آرڈرز کی فروخت'],
+  'طلبات بخصومات': ['Discounted orders', 'رعایتی آرڈرز'],
+  'متوسط خصم الطلب': ['Average order discount', 'اوسط آرڈر رعایت'],
+  'خصم أكواد الخصم': ['Coupon discounts', 'کوپن کی رعایتیں'],
+  'حالة الطلب': ['Order status', 'آرڈر کی حالت'],
+  'قيمة الطلب': ['Order value', 'آرڈر کی قیمت'],
+  'الطلبات المسندة': ['Assigned orders', 'تفویض کردہ آرڈرز'],
+  المكتملة: ['Completed', 'مکمل'],
+  'قيد التنفيذ': ['In progress', 'زیر تکمیل'],
+  'ملغاة أو مرفوضة أو مستردة': ['Cancelled, rejected or refunded', 'منسوخ، مسترد یا رقم واپس'],
+  'نقدي للمكتمل': ['Completed cash sales', 'مکمل نقد فروخت'],
+  'إلكتروني للمكتمل': ['Completed online sales', 'مکمل آن لائن فروخت'],
+  'مبيعات المكتمل': ['Completed sales', 'مکمل فروخت'],
+  'عروض مستخدمة': ['Offers used', 'استعمال شدہ پیشکشیں'],
+  'أكواد مستخدمة': ['Codes used', 'استعمال شدہ کوڈ'],
+  'عدد المناديب': ['Courier count', 'رائیڈرز کی تعداد'],
+
+  // --- Financial reports: notes under the titles ---
+  'الطلبات المكتملة حسب تاريخ الطلب بتوقيت السعودية؛ يشمل تاريخ البداية والنهاية.': [
+    'Completed orders by order date in Saudi time; both start and end dates are included.',
+    'سعودی وقت میں آرڈر کی تاریخ کے مطابق مکمل آرڈرز؛ آغاز اور اختتام دونوں تاریخیں شامل ہیں۔',
+  ],
+  'الطلبات المكتملة بتوقيت السعودية؛ المبيعات لقيمة الطلب كاملًا، والخصم للعرض أو الكود المختار.': [
+    'Completed orders in Saudi time; sales show the full order value, discounts follow the selected offer or code.',
+    'سعودی وقت کے مکمل آرڈرز؛ فروخت مکمل آرڈر کی قیمت اور رعایت منتخب پیشکش یا کوڈ کے مطابق ہے۔',
+  ],
+  'طلبات التوصيل بتوقيت السعودية؛ قيمة الطلب تظهر لكل الحالات، ومؤشرات المبيعات للمكتملة فقط.': [
+    'Delivery orders in Saudi time; values show all statuses, sales metrics include completed orders only.',
+    'سعودی وقت کے ڈیلیوری آرڈرز؛ قیمت تمام حالتوں کی جبکہ فروخت کے اعداد صرف مکمل آرڈرز کے ہیں۔',
+  ],
+  'طلبات التوصيل حسب تاريخ الطلب بتوقيت السعودية؛ المبالغ للطلبات المكتملة فقط.': [
+    'Delivery orders by order date in Saudi time; amounts cover completed orders only.',
+    'سعودی وقت میں آرڈر کی تاریخ کے مطابق ڈیلیوری؛ رقوم صرف مکمل آرڈرز کی ہیں۔',
+  ],
+
+  // --- Financial reports: the report screen ---
+  أسبوع: ['Week', 'ہفتہ'],
+  شهر: ['Month', 'مہینہ'],
+  من: ['From', 'سے'],
+  'عرض التقرير': ['View report', 'رپورٹ دیکھیں'],
+  'تصدير Excel': ['Export Excel', 'Excel برآمد کریں'],
+  'تصدير CSV': ['Export CSV', 'CSV برآمد کریں'],
+  'تعذر تحميل خيارات الفلاتر.': ['Could not load filter options.', 'فلٹر کے اختیارات لوڈ نہیں ہو سکے۔'],
+  'لا توجد بيانات للفلاتر المختارة': ['No data for these filters', 'ان فلٹرز کے لیے کوئی ڈیٹا نہیں'],
+  'اختر فترة أو فلاتر أخرى.': ['Choose another period or filters.', 'دوسری مدت یا فلٹر منتخب کریں۔'],
+  'الصفحة السابقة': ['Previous page', 'پچھلا صفحہ'],
+  'الصفحة التالية': ['Next page', 'اگلا صفحہ'],
+  صفحة: ['Page', 'صفحہ'],
+  سجل: ['records', 'ریکارڈ'],
+  'اختر فترة صحيحة لا تتجاوز سنة.': [
+    'Choose a valid period of up to one year.',
+    'ایک سال تک کی درست مدت منتخب کریں۔',
+  ],
+  'تغيرت الفلاتر؛ أعد التصدير.': ['Filters changed; export again.', 'فلٹر بدل گئے؛ دوبارہ برآمد کریں۔'],
+  'قلص الفترة لتصدير 10000 سجل أو أقل.': [
+    'Narrow the period to export 10,000 records or fewer.',
+    'دس ہزار یا کم ریکارڈ برآمد کرنے کے لیے مدت کم کریں۔',
+  ],
+  'تغيرت بيانات التقرير؛ أعد التصدير.': [
+    'Report data changed; export again.',
+    'رپورٹ کا ڈیٹا بدل گیا؛ دوبارہ برآمد کریں۔',
+  ],
+
+  // --- Financial reports: the cards of the reports home ---
+  'الطلبات المكتملة ومبالغها وضرائبها بالتفصيل.': [
+    'Completed orders, amounts and taxes in detail.',
+    'مکمل آرڈرز، رقوم اور ٹیکس کی تفصیل۔',
+  ],
+  'إجماليات المبيعات حسب الفرع أو اليوم.': [
+    'Sales totals by branch or day.',
+    'شاخ یا دن کے مطابق فروخت کا مجموعہ۔',
+  ],
+  'خصومات المنيو لكل طلب، لجميع العروض أو عرض محدد.': [
+    'Menu discounts by order, for all offers or one selected offer.',
+    'تمام یا منتخب پیشکش کے لیے ہر آرڈر کی مینو رعایتیں۔',
+  ],
+  'إجمالي خصومات المنيو لكل فرع، لجميع العروض أو عرض محدد.': [
+    'Menu discount totals by branch, for all offers or one selected offer.',
+    'تمام یا منتخب پیشکش کے لیے ہر شاخ کی مینو رعایتوں کا مجموعہ۔',
+  ],
+  'أكواد الخصم ومبالغها لكل طلب، لجميع الأكواد أو كود محدد.': [
+    'Coupon codes and discounts by order, for all codes or one selected code.',
+    'تمام یا منتخب کوڈ کے لیے ہر آرڈر کے کوپن اور رعایتیں۔',
+  ],
+  'إجمالي خصومات الأكواد لكل فرع، لجميع الأكواد أو كود محدد.': [
+    'Coupon discount totals by branch, for all codes or one selected code.',
+    'تمام یا منتخب کوڈ کے لیے ہر شاخ کی کوپن رعایتوں کا مجموعہ۔',
+  ],
+  'طلبات كل مندوب وحالاتها وقيمتها بالتفصيل.': [
+    'Each courier’s orders, statuses and order values.',
+    'ہر رائیڈر کے آرڈرز، حالت اور آرڈر کی تفصیلی قیمت۔',
+  ],
+  'إجماليات كل مندوب داخل كل فرع وحصيلة الطلبات المكتملة.': [
+    'Totals per courier within each branch and completed order proceeds.',
+    'ہر شاخ میں ہر رائیڈر کے مجموعے اور مکمل آرڈرز کی آمدنی۔',
+  ],
+
+  // --- Order status labels, as the financial reports show them ---
+  مسودة: ['Draft', 'مسودہ'],
+  'بانتظار الدفع': ['Awaiting payment', 'ادائیگی کا انتظار'],
+  'طلب جديد': ['New order', 'نیا آرڈر'],
+  مؤكد: ['Confirmed', 'تصدیق شدہ'],
+  'قيد التحضير': ['Preparing', 'تیار ہو رہا ہے'],
+  جاهز: ['Ready', 'تیار'],
+  'خارج للتوصيل': ['Out for delivery', 'ڈیلیوری کے لیے روانہ'],
+  مكتمل: ['Completed', 'مکمل'],
+  مرفوض: ['Rejected', 'مسترد'],
+  ملغي: ['Cancelled', 'منسوخ'],
+  'تم الاسترداد': ['Refunded', 'رقم واپس ہوئی'],
+  'بانتظار موافقة العميل': ['Awaiting customer approval', 'صارف کی منظوری کا انتظار'],
+  'وافق العميل على التعديل': ['Customer approved the changes', 'صارف نے تبدیلیاں منظور کر لیں'],
 };
 
 /** Table 2: the analytics overview. */

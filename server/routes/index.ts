@@ -6,6 +6,7 @@ import { branchesArea } from './branches.ts';
 import { catalogArea } from './catalog.ts';
 import { recordsArea } from './records.ts';
 import { reportsArea } from './reports.ts';
+import { financialReportsArea } from './financial_reports.ts';
 import { promotionsArea } from './promotions.ts';
 
 /** Every area of the API, in the order their routes are added. */
@@ -17,5 +18,6 @@ export const areas: Area[] = [
   catalogArea,
   recordsArea,
   reportsArea,
+  financialReportsArea,
   promotionsArea,
 ];
