@@ -47,7 +47,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
     offset = 0;
     controls?.reset();
   };
-  if (controls) app.route('/__test', controls.routes(reset));
+  if (controls) app.route('/__test', controls.routes(reset, ctx));
   app.route('/api', api);
   if (opts.distDir) app.get('*', staticFiles(opts.distDir));
 
