@@ -116,8 +116,8 @@ describe('panel area', () => {
   });
 
   it('keeps the last panel under the banner of a failed background refresh', async () => {
-    const { c, q } = renderFrame({ currentTab: 'orders' });
-    const panel = await screen.findByText('Direct orders', { selector: '.kit-empty-title' });
+    const { c, q } = renderFrame({ currentTab: 'reports' });
+    const panel = await screen.findByText('Sales reports', { selector: '.kit-empty-title' });
     expect(q('workspace-error-banner')).toBeNull();
 
     act(() => c.set({ backgroundError: '<b>x</b>' }));
