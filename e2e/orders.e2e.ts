@@ -134,6 +134,23 @@ describe('orders panel', () => {
     expect((await rows(page)).map((r) => r.id)).toEqual(first.map((r) => r.id));
     expect(await page.isDisabled(sel('orders-previous-page'))).toBe(true);
 
+    // Each tab keeps its own scroll position.
+    const panelTop = () => page.$eval(sel('orders-panel'), (el) => el.scrollTop);
+    await page.$eval(sel('orders-panel'), (el) => el.scrollTo({ top: 480 }));
+    await expect.poll(panelTop).toBe(480);
+    await page.click(sel('sidebar-tab-orders'));
+    await page.waitForFunction(
+      () => document.querySelector('[data-key="orders-panel"]')?.getAttribute('data-tab') === 'orders',
+    );
+    await settled(page);
+    expect(await panelTop()).toBe(0);
+    await page.click(sel('sidebar-tab-all-orders'));
+    await page.waitForFunction(
+      () => document.querySelector('[data-key="orders-panel"]')?.getAttribute('data-tab') === 'all-orders',
+    );
+    await settled(page);
+    await expect.poll(panelTop).toBe(480);
+
     await choose(page, 'order-type-filter', 'order-type-2');
     expect((await rows(page)).every((r) => r.cells[3] === 'Pickup')).toBe(true);
     await choose(page, 'branch-filter', `branch-filter-${RAWDAH}`);
