@@ -15,7 +15,17 @@ function placed(
   extra: Row = {},
 ) {
   const o = addOrder(ctx, { branchId: branch.olaya, type: 1, status: 3, ...over });
-  Object.assign(o, { paymentMethod: 'cash', payments: [] }, extra);
+  Object.assign(
+    o,
+    {
+      paymentMethod: 'cash',
+      payments: [],
+      assignedUserId: null,
+      assignedUserName: null,
+      courierPickedUpAtUtc: null,
+    },
+    extra,
+  );
   return o;
 }
 
@@ -98,11 +108,9 @@ describe('order lists', () => {
 });
 
 describe('seed', () => {
-  it('has today every status with both types over several branches, with Arabic and Latin names', async () => {
+  it('has in the last two hours every status with both types over several branches, with Arabic and Latin names', async () => {
     const { ctx } = await standInWith();
-    const today = new Date(ctx.now() + 3 * 3600_000).toISOString().slice(0, 10);
-    const day = (o: Row) => new Date(Date.parse(o.createdAtUtc) + 3 * 3600_000).toISOString().slice(0, 10);
-    const todays = tables.orders(ctx).filter((o) => day(o) === today);
+    const todays = tables.orders(ctx).filter((o) => ctx.now() - Date.parse(o.createdAtUtc) < 2 * 3600_000);
     expect(new Set(todays.map((o) => o.status))).toEqual(
       new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]),
     );
