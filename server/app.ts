@@ -52,7 +52,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   };
   if (controls) {
     app.use('/__test/*', limitBodies());
-    app.route('/__test', controls.routes(reset));
+    app.route('/__test', controls.routes(reset, ctx));
   }
   app.route('/api', api);
   const pageHeaders = appHeaders(opts.policySources);

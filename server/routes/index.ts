@@ -8,6 +8,7 @@ import { recordsArea } from './records.ts';
 import { reportsArea } from './reports.ts';
 import { financialReportsArea } from './financial_reports.ts';
 import { promotionsArea } from './promotions.ts';
+import { ordersArea } from './orders.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -20,4 +21,5 @@ export const areas: Area[] = [
   reportsArea,
   financialReportsArea,
   promotionsArea,
+  ordersArea,
 ];
