@@ -1,0 +1,48 @@
+// The glyphs of the record editor and its dialogs, from the outlined symbol set, one file each.
+import { symbolGlyph } from '@shared/kit/symbol_glyph.tsx';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import arrowUpwardSvg from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
+import arrowDownwardSvg from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import blockSvg from '@material-symbols/svg-400/outlined/block.svg?raw';
+import dragIndicatorSvg from '@material-symbols/svg-400/outlined/drag_indicator.svg?raw';
+import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import uploadSvg from '@material-symbols/svg-400/outlined/upload.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import localShippingSvg from '@material-symbols/svg-400/outlined/local_shipping.svg?raw';
+import toggleOnSvg from '@material-symbols/svg-400/outlined/toggle_on.svg?raw';
+import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import keyboardArrowUpSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import gridViewSvg from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
+
+export const CloseGlyph = symbolGlyph('CloseGlyph', closeSvg);
+export const AddGlyph = symbolGlyph('AddGlyph', addSvg);
+export const DeleteGlyph = symbolGlyph('DeleteGlyph', deleteSvg);
+export const ArrowUpGlyph = symbolGlyph('ArrowUpGlyph', arrowUpwardSvg);
+export const ArrowDownGlyph = symbolGlyph('ArrowDownGlyph', arrowDownwardSvg);
+export const EditGlyph = symbolGlyph('EditGlyph', editSvg);
+export const BlockGlyph = symbolGlyph('BlockGlyph', blockSvg);
+export const DragGlyph = symbolGlyph('DragGlyph', dragIndicatorSvg);
+export const CalendarGlyph = symbolGlyph('CalendarGlyph', calendarMonthSvg);
+export const UploadGlyph = symbolGlyph('UploadGlyph', uploadSvg);
+export const SearchGlyph = symbolGlyph('SearchGlyph', searchSvg);
+export const StorefrontGlyph = symbolGlyph('StorefrontGlyph', storefrontSvg);
+export const TruckGlyph = symbolGlyph('TruckGlyph', localShippingSvg);
+export const ToggleGlyph = symbolGlyph('ToggleGlyph', toggleOnSvg);
+export const ScheduleGlyph = symbolGlyph('ScheduleGlyph', scheduleSvg);
+export const ExpandLessGlyph = symbolGlyph('ExpandLessGlyph', keyboardArrowUpSvg);
+export const ExpandMoreGlyph = symbolGlyph('ExpandMoreGlyph', keyboardArrowDownSvg);
+export const GridGlyph = symbolGlyph('GridGlyph', gridViewSvg);
+export const CheckGlyph = symbolGlyph('CheckGlyph', checkSvg);
+export const TuneGlyph = symbolGlyph('TuneGlyph', tuneSvg);
+/** Points to the reading end; the stylesheet mirrors it in right-to-left layouts. */
+export const ChevronEndGlyph = symbolGlyph('ChevronEndGlyph', chevronRightSvg);
+export const DropDownGlyph = symbolGlyph('DropDownGlyph', arrowDropDownSvg);
