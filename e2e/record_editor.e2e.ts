@@ -25,7 +25,7 @@ async function openTab(page: Page, group: string, tab: string): Promise<void> {
   const row = page.locator(sel(`sidebar-tab-${tab}`));
   if (!(await row.isVisible())) await page.click(sel(`sidebar-group-${group}`));
   await row.click();
-  await page.waitForSelector(`${sel('catalog-panel')}[data-tab="${tab}"]`);
+  await page.waitForSelector(`${sel('panel-catalog-panel')}[data-tab="${tab}"]`);
 }
 
 async function center(locator: Locator): Promise<{ x: number; y: number }> {
@@ -298,6 +298,11 @@ describe('record editor', () => {
     expect(await page.textContent(sel('record-editor-message'))).toBe('ليست لديك صلاحية لهذا الإجراء.');
     expect(await page.inputValue(sel('record-field-basePrice'))).toBe('31');
     expect(await page.isEnabled(sel('record-editor-save'))).toBe(true);
+    // The message at the end of the form is brought into view.
+    await scrollSettled(page);
+    const message = (await page.locator(sel('record-editor-message')).boundingBox())!;
+    const body = (await page.locator(sel('record-editor-body')).boundingBox())!;
+    expect(message.y + message.height).toBeLessThanOrEqual(body.y + body.height + 1);
     await app.screenshot(page, 'record-editor-refused-tablet-ar');
   });
 
@@ -307,7 +312,7 @@ describe('record editor', () => {
     ['en', 'phone', PHONE],
     ['en', 'tablet', TABLET],
   ] as const)(
-    'lays out the product, branch and coupon editors in %s on a %s',
+    'lays out the product, category, branch and coupon editors in %s on a %s',
     async (language, size, viewport) => {
       const page = await app.newPage({ viewport });
       await signIn(page, 'superadmin', 'super123');
@@ -318,6 +323,7 @@ describe('record editor', () => {
       }
       const shots: [string, string, string, string][] = [
         ['menu', 'products', 'catalog-add', 'product'],
+        ['menu', 'categories', '[data-key^="category-card-"]', 'category'],
         ['branches', 'branches', '[data-key^="branch-card-"]', 'branch'],
         ['marketing', 'coupons', '[data-key^="catalog-row-"]', 'coupon'],
       ];

@@ -9,6 +9,7 @@ import { AdminController, type JsonRecord } from '../../controllers/admin_contro
 import { idOf } from '../../controllers/tab_data.ts';
 import { editResource } from '../../widgets/edit_resource.ts';
 import { valueText } from '../../widgets/record_values.ts';
+import { PanelPlaceholder } from './panel_placeholder.tsx';
 import './catalog_panel.css';
 
 /** The kind word of the row keys ("product-card-…", "category-card-…"); rows of other tabs are "catalog-row-…". */
@@ -30,7 +31,9 @@ function rowTitle(c: AdminController, row: JsonRecord): string {
 }
 
 export function CatalogPanel() {
-  return <CatalogList controller={registry.get(AdminController)} />;
+  const controller = registry.find(AdminController);
+  // A frame drawn without the application's controller (a screen shown on its own) has no rows to list.
+  return controller ? <CatalogList controller={controller} /> : <PanelPlaceholder name="catalog-panel" />;
 }
 
 export const CatalogList = observer(function CatalogList({ controller: c }: { controller: AdminController }) {
@@ -47,7 +50,7 @@ export const CatalogList = observer(function CatalogList({ controller: c }: { co
   };
   const addLabel = tab === 'branches' ? c.t3('إضافة فرع', 'Add branch', 'برانچ شامل کریں') : c.t('إضافة');
   return (
-    <section className="catalog-panel" data-key="catalog-panel" data-tab={tab}>
+    <section className="catalog-panel" data-key="panel-catalog-panel" data-tab={tab}>
       <div className="catalog-panel-head">
         <h2 className="catalog-panel-title">{c.titleFor(tab)}</h2>
         {tab !== 'audit' && c.can(tab, 'create') && (
