@@ -265,6 +265,26 @@ describe('record editor', () => {
     );
   });
 
+  it('shows a failed preparation with its error, and the retry opens the form', async () => {
+    const page = await app.newPage({ viewport: PHONE });
+    await signIn(page, 'admin', 'admin123');
+    await openTab(page, 'menu', 'products');
+    const card = page.locator('[data-key^="product-card-"]').first();
+    const id = (await card.getAttribute('data-key'))!.slice('product-card-'.length);
+    await control(app.server, 'fail-next', {
+      path: `/admin/catalog/products/${id}`,
+      status: 503,
+      body: { message: 'الخادم مشغول' },
+    });
+    await card.click();
+    await page.waitForSelector(sel('record-editor-failed'));
+    expect(await page.textContent(sel('record-editor-failed'))).toContain('الخادم مشغول');
+    await expectAccessible(page, 'failed preparation');
+    await page.click(sel('record-editor-retry'));
+    await page.waitForSelector(sel('record-editor'));
+    expect(await page.inputValue(sel('record-field-nameAr'))).not.toBe('');
+  });
+
   it('shows the server’s refusal when the right was withdrawn meanwhile, and keeps the form', async () => {
     const page = await app.newPage({ viewport: TABLET });
     await signIn(page, 'admin', 'admin123');
