@@ -4,12 +4,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Browser facilities that only the platform seams may touch.
+const launcherOnly = 'Open addresses outside the app through the launcher in shared/src/platform.';
 const platformGlobals = [
   { name: 'indexedDB', message: 'Use the preferences or encrypted store from shared/src/platform.' },
   { name: 'localStorage', message: 'Use the preferences store from shared/src/platform.' },
   { name: 'sessionStorage', message: 'Use the preferences store from shared/src/platform.' },
   { name: 'Notification', message: 'Use the notification seam from shared/src/platform.' },
   { name: 'PublicKeyCredential', message: 'Use the biometric seam from shared/src/platform.' },
+  { name: 'open', message: launcherOnly },
 ];
 const platformProperties = [
   'geolocation',
@@ -25,6 +27,10 @@ const platformProperties = [
   { object: 'navigator', property, message: 'Wrap this browser facility in shared/src/platform.' },
   { object: 'window.navigator', property, message: 'Wrap this browser facility in shared/src/platform.' },
 ]);
+platformProperties.push(
+  { object: 'window', property: 'open', message: launcherOnly },
+  { object: 'globalThis', property: 'open', message: launcherOnly },
+);
 
 const noAdmin = { group: ['@admin/*', '**/admin/*'], message: 'shared/ and server/ never import the app.' };
 const noServer = {

@@ -225,14 +225,6 @@ describe('display mode', () => {
     expect(storedDisplayMode(preferences)).toBe(mode);
   });
 
-  it('a failing store reaches the caller, after the mode took effect', async () => {
-    const preferences = new MemoryPreferences();
-    preferences.setString = () => Promise.reject(new Error('quota'));
-    const host = new Host(preferences);
-    await expect(setDisplayMode(host, 'dark', false)).rejects.toThrow('quota');
-    expect(host.dark).toBe(true);
-  });
-
   it('the effective appearance is the dark variant while dark, and the record itself while light', () => {
     const host = new Host();
     expect(effectiveAppearance(host)).toBe(defaultAppearance);
@@ -276,5 +268,23 @@ describe('language', () => {
     expect(storedLanguage(new MemoryPreferences({ admin_language: 'fr' }))).toBe('ar');
     expect(storedLanguage(new MemoryPreferences())).toBe('ar');
     expect(storedLanguage(new MemoryPreferences({ admin_language: 'ur' }))).toBe('ur');
+  });
+});
+
+/** A preferences store whose every write is refused, as a full or blocked storage does. */
+class RefusingPreferences extends MemoryPreferences {
+  protected override persist(): Promise<void> {
+    return Promise.reject(new Error('quota'));
+  }
+}
+
+describe('a store that refuses writes', () => {
+  it('the switches still apply, and the refusal stays quiet', async () => {
+    const host = new Host(new RefusingPreferences());
+    await expect(setDisplayMode(host, 'dark', false)).resolves.toBeUndefined();
+    expect(host.displayMode).toBe('dark');
+    expect(host.dark).toBe(true);
+    await expect(setLanguage(host, 'ur')).resolves.toBeUndefined();
+    expect(host.language).toBe('ur');
   });
 });

@@ -95,7 +95,19 @@ export function syncDisplayBrightness(
   }
 }
 
-/** Takes a display mode, redraws in it and stores it; a failing store reaches the caller. */
+/**
+ * Waits for a write of a user choice. A refused write (storage full or blocked) is quiet: the choice holds
+ * for this run, and the switches' callers, which do not wait, never see a rejection.
+ */
+async function storeQuietly(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    // The next start falls back on what was stored before.
+  }
+}
+
+/** Takes a display mode, redraws in it and stores it; never fails. */
 export async function setDisplayMode(
   host: AppearanceHost,
   mode: DisplayMode,
@@ -105,19 +117,19 @@ export async function setDisplayMode(
     host.displayMode = mode;
   });
   syncDisplayBrightness(host, platformDark);
-  await saveDisplayMode(host.preferences, mode);
+  await storeQuietly(() => saveDisplayMode(host.preferences, mode));
 }
 
 /**
- * Takes an interface language ("ar", "en" or "ur"; anything else is Arabic) and stores it. The root app
- * follows the language with its locale, direction and title.
+ * Takes an interface language ("ar", "en" or "ur"; anything else is Arabic) and stores it; never fails. The
+ * root app follows the language with its locale, direction and title.
  */
 export async function setLanguage(host: AppearanceHost, language: string): Promise<void> {
   const next = normaliseLanguage(language);
   runInAction(() => {
     host.language = next;
   });
-  await host.preferences.setString(LANGUAGE_KEY, next);
+  await storeQuietly(() => host.preferences.setString(LANGUAGE_KEY, next));
 }
 
 /**

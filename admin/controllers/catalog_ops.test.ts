@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { JsonRecord } from './admin_controller.ts';
+import { ApiException } from '@shared/core/api_client.ts';
+import type { AdminController as Controller, JsonRecord } from './admin_controller.ts';
 import { spliceMove } from './catalog_ops.ts';
 import {
   accessReply,
@@ -184,6 +185,21 @@ describe('saves and archives', () => {
       'GET /admin/categories',
       'DELETE /admin/categories/8',
     ]);
+  });
+
+  it.each([
+    { name: 'an archive of the id ".."', run: (c: Controller) => c.archive('categories', '..') },
+    { name: 'a save under the id "."', run: (c: Controller) => c.save('categories', {}, '.') },
+    {
+      name: 'a detail read of a summary row without an id',
+      run: (c: Controller) => c.catalogDetail('products', { summaryOnly: true }),
+    },
+  ])('$name fails as a request that sends nothing', async ({ run }) => {
+    const f = await signedIn();
+    set(f.c, { currentTab: 'categories' });
+    await expect(run(f.c)).rejects.toBeInstanceOf(ApiException);
+    expect(f.server.calls).toEqual([]);
+    expect(f.c.saving).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SessionVault } from '@shared/core/session_vault.ts';
-import { createSessionLock } from '@shared/platform/session_lock.ts';
+import { createSessionLock, type SessionLock } from '@shared/platform/session_lock.ts';
 import { AdminController } from './admin_controller.ts';
 import { deferred, fixture, jwt, serveSession, sessionReply, type Reply } from './controller_fixture.ts';
 
@@ -186,7 +186,36 @@ describe('login', () => {
     f.c.onClose();
   });
 
-  it('drops a reply that arrives after a sign-out', async () => {
+  it.each([
+    ['would be renewed', { status: 200, body: sessionReply({ refreshToken: 'r2' }) }],
+    ['would be refused', { status: 401, body: { message: 'session ended' } }],
+  ])(
+    'a wrong password over a stored session that %s shows the refusal and sends the password once',
+    async (_, refreshReply) => {
+      // The stored session could not be restored; the user chose to sign in instead.
+      const f = fixture({ store: { admin_refresh_token: 'r0' } });
+      f.c.onInit();
+      f.server.on('POST /admin/auth/refresh', new TypeError('offline'));
+      await f.c.restoreSession();
+      expect(f.c.restoreFailed).toBe(true);
+      f.c.restoreFailed = false;
+
+      serveSession(f.server);
+      f.server
+        .on('POST /admin/auth/refresh', refreshReply)
+        .on('POST /admin/auth/login', { status: 401, body: { message: 'wrong password' } });
+      await f.c.login('sara', 'nope');
+      expect(f.c.error).toBe('wrong password');
+      expect(f.c.loading).toBe(false);
+      expect(f.c.signedIn).toBe(false);
+      expect(f.api.accessToken).toBeNull();
+      expect(f.server.count('POST /admin/auth/login')).toBe(1);
+      expect(f.server.count('POST /admin/auth/refresh')).toBe(1);
+      f.c.onClose();
+    },
+  );
+
+  it('drops a reply that arrives after a sign-out, and is no longer busy once it ends', async () => {
     const f = fixture();
     serveSession(f.server);
     const late = deferred<Reply>();
@@ -196,6 +225,7 @@ describe('login', () => {
     late.resolve({ status: 200, body: sessionReply() });
     await pending;
     expect(f.c.signedIn).toBe(false);
+    expect(f.c.loading).toBe(false);
     expect(f.c.error).toBe('');
     expect(f.api.accessToken).toBeNull();
     expect(await f.c.vault.read()).toBeNull();
@@ -223,6 +253,25 @@ describe('login', () => {
     expect(f.c.userId).toBe('u2');
     expect(f.c.refreshToken).toBe('r2');
     expect(await f.c.vault.read()).toBe('r2');
+  });
+
+  it('stays busy while the newer of two sign-ins runs when the older one fails first', async () => {
+    const f = fixture();
+    serveSession(f.server);
+    const older = deferred<Reply>();
+    const newer = deferred<Reply>();
+    const replies = [older, newer];
+    f.server.on('POST /admin/auth/login', () => replies.shift()!.promise);
+    const first = f.c.login('sara', 'pw');
+    const second = f.c.login('omar', 'pw');
+    older.resolve({ status: 401, body: { message: 'wrong password' } });
+    await first;
+    expect(f.c.loading).toBe(true);
+    expect(f.c.error).toBe('');
+    newer.resolve({ status: 200, body: sessionReply() });
+    await second;
+    expect(f.c.loading).toBe(false);
+    expect(f.c.signedIn).toBe(true);
   });
 });
 
@@ -370,17 +419,31 @@ describe('restore', () => {
   });
 });
 
-describe('biometric unlock', () => {
-  async function lockedDevice() {
-    const f = fixture({
-      prefs: { [enabledKey]: true },
-      store: { admin_refresh_token: 'r0', [copyKey]: 'sealed:r0' },
-    });
-    serveSession(f.server);
-    await f.c.restoreSession();
-    return f;
-  }
+/** A start with biometric sign-in on: locked behind the unlock screen, the vault not read yet. */
+async function lockedDevice(options: Parameters<typeof fixture>[0] = {}) {
+  const f = fixture({
+    prefs: { [enabledKey]: true },
+    store: { admin_refresh_token: 'r0', [copyKey]: 'sealed:r0' },
+    ...options,
+  });
+  serveSession(f.server);
+  await f.c.restoreSession();
+  return f;
+}
 
+/** Holds every biometric check until the test lets it answer. */
+function holdPrompts(f: ReturnType<typeof fixture>) {
+  const gate = deferred<void>();
+  const platform = f.biometricPlatform;
+  const answer = platform.authenticate.bind(platform);
+  platform.authenticate = async (request) => {
+    await gate.promise;
+    return answer(request);
+  };
+  return { release: () => gate.resolve() };
+}
+
+describe('biometric unlock', () => {
   it('locks without a request and unlocks after the first frame when the user confirms', async () => {
     const f = await lockedDevice();
     expect(f.c.locked).toBe(true);
@@ -433,6 +496,33 @@ describe('biometric unlock', () => {
     expect(f.c.biometricEnabled).toBe(false);
     expect(f.encryptedStore.snapshot()[copyKey]).toBeUndefined();
   });
+
+  it.each<[string, (f: Awaited<ReturnType<typeof signedIn>>, lock: SessionLock) => Promise<unknown>]>([
+    [
+      'this tab',
+      (f) => {
+        f.server.on('POST /admin/auth/refresh', { status: 200, body: sessionReply({ refreshToken: 'r2' }) });
+        return f.c.refreshSession();
+      },
+    ],
+    [
+      'another window',
+      (f, lock) =>
+        lock(() => new SessionVault(f.preferences, f.encryptedStore, 'admin_refresh_token').write('r2')),
+    ],
+  ])('seals the token that a refresh in %s rotated while the prompt was open', async (_, rotate) => {
+    const lock = createSessionLock(null);
+    const f = await signedIn({ sessionLock: lock });
+    await f.c.loadBiometricState();
+    const prompt = holdPrompts(f);
+    const enabling = f.c.enableBiometrics();
+    await rotate(f, lock);
+    prompt.release();
+    expect(await enabling).toBe(true);
+    expect(await f.c.vault.read()).toBe('r2');
+    expect(f.encryptedStore.snapshot()[copyKey]).toBe('sealed:r2');
+    expect(f.c.refreshToken).toBe('r2');
+  });
 });
 
 describe('logout', () => {
@@ -465,6 +555,48 @@ describe('logout', () => {
     expect(c.rows).toEqual([]);
     expect(c.currentTab).toBe('dashboard');
     expect(c.role).toBe('Cashier');
+  });
+
+  it('a sign-in while the server call of a sign-out waits neither waits for it nor is wiped by it', async () => {
+    const lock = createSessionLock(null);
+    const f = await signedIn({ sessionLock: lock });
+    const answer = deferred<Reply>();
+    f.server.on('POST /admin/auth/logout', () => answer.promise);
+    const signingOut = f.c.logout();
+    await expect.poll(() => f.server.count('POST /admin/auth/logout')).toBe(1);
+
+    f.server
+      .on('POST /admin/auth/login', { status: 200, body: sessionReply({ refreshToken: 'r2' }) })
+      .on('POST /admin/auth/refresh', { status: 200, body: sessionReply({ refreshToken: 'r3' }) })
+      .on('GET /admin/dashboard/sections/summary', {
+        status: 200,
+        body: { recentOrders: [{ id: 'o1' }], orders: 3 },
+      });
+    await f.c.login('omar', 'pw');
+    // The session lock is free: a refresh of the new session does not wait for the old one's sign-out.
+    expect(await f.c.refreshSession()).toBe(true);
+
+    answer.resolve({ status: 204 });
+    await signingOut;
+    const { c } = f;
+    expect(c.signedIn).toBe(true);
+    expect(c.rows).toEqual([{ id: 'o1' }]);
+    expect(c.reportData).toMatchObject({ orders: 3 });
+    expect(await c.vault.read()).toBe('r3');
+  });
+
+  it('tells the server when signing out from the unlock screen', async () => {
+    const f = await lockedDevice();
+    expect(f.c.locked).toBe(true);
+    await f.c.logout();
+    expect(f.server.calls.at(-1)).toMatchObject({
+      path: '/admin/auth/logout',
+      body: { refreshToken: 'r0' },
+      auth: null,
+    });
+    expect(f.c.locked).toBe(false);
+    expect(await f.c.vault.read()).toBeNull();
+    expect(f.c.biometricEnabled).toBe(false);
   });
 
   it('ends the session on the device without a connection', async () => {

@@ -163,11 +163,17 @@ export async function login(c: AdminController, name: string, password: string):
     c.loading = true;
     c.error = '';
   });
+  const attempt = ++c.signInSequence;
   const g = c.guard();
   const before = { role: c.role, displayName: c.displayName };
   let applying = false;
   try {
-    const raw = await c.api.post('/admin/auth/login', { login: name.trim(), password });
+    // No 401 retry: a refused password is the answer itself, not an expired session to refresh (a stored
+    // session would otherwise be refreshed, or cleared, under the sign-in and the password sent twice).
+    const raw = await c.api.request('POST', '/admin/auth/login', {
+      body: { login: name.trim(), password },
+      retry: false,
+    });
     if (!g.current()) return;
     const reply = parseSessionReply(c, raw);
     await c.disableBiometrics();
@@ -198,9 +204,12 @@ export async function login(c: AdminController, name: string, password: string):
       }
     }
   } finally {
-    runInAction(() => {
-      c.loading = false;
-    });
+    // The form stays busy while a newer sign-in runs; a sign-out does not start one, so this one ends it.
+    if (c.signInSequence === attempt) {
+      runInAction(() => {
+        c.loading = false;
+      });
+    }
   }
 }
 
@@ -446,20 +455,33 @@ export async function loadBiometricState(c: AdminController): Promise<void> {
   });
 }
 
+/**
+ * Switches biometric sign-in on after the user confirms. The token is taken only afterwards, inside the
+ * session lock and from the vault first: a refresh in this or another window may have rotated it while
+ * the prompt was open, and sealing the spent token would end the session at its next use. Holding the
+ * lock until the switch is on also makes the next refresh here follow the copy.
+ */
 export async function enableBiometrics(c: AdminController): Promise<boolean> {
   const g = c.guard();
-  const token = c.refreshToken;
-  if (!c.signedIn || !token || !c.biometricSupported) return false;
+  if (!c.signedIn || !c.refreshToken || !c.biometricSupported) return false;
   const confirmed = await c.biometrics.authenticate(biometricText(c, 'enable'));
   if (!confirmed || !g.current()) return false;
-  await c.vault.write(token);
-  if (!g.current()) return false;
-  await c.biometrics.saveRefreshToken(token);
-  if (!g.current()) return false;
-  runInAction(() => {
-    c.biometricEnabled = true;
+  return c.sessionLock(async () => {
+    if (!g.current()) return false;
+    const stored = await c.vault.read();
+    if (!g.current()) return false;
+    if (stored) c.refreshToken = stored;
+    const token = c.refreshToken;
+    if (!token) return false;
+    await c.vault.write(token);
+    if (!g.current()) return false;
+    await c.biometrics.saveRefreshToken(token);
+    if (!g.current()) return false;
+    runInAction(() => {
+      c.biometricEnabled = true;
+    });
+    return true;
   });
-  return true;
 }
 
 export async function disableBiometrics(c: AdminController): Promise<void> {
@@ -469,28 +491,44 @@ export async function disableBiometrics(c: AdminController): Promise<void> {
   await c.biometrics.clear();
 }
 
-/** Ends the session on this device first, then tells the server; never fails. */
+/**
+ * Ends the session on this device first, then tells the server; never fails. The token to end is read from
+ * the vault before clearing it, since a locked session has never read it into memory.
+ */
 export async function logout(c: AdminController): Promise<void> {
+  const signIns = c.signInSequence;
   let token = c.refreshToken;
-  const cleared = c.sessionGeneration + 1;
-  await clearSession(c);
-  if (token) {
-    try {
-      await c.sessionLock(async () => {
-        if (c.sessionGeneration === cleared) {
-          const stored = await c.vault.read();
-          if (stored) token = stored;
-          if (c.sessionGeneration === cleared) await c.vault.clear();
-        }
-        await c.api.request('POST', '/admin/auth/logout', { body: { refreshToken: token }, retry: false });
-      });
-    } catch {
-      // The device is signed out already; the server forgets the token on its own in time.
-    }
+  try {
+    token = (await c.vault.read()) || token;
+  } catch {
+    // The token in memory, if any, is ended instead.
   }
+  // A sign-in started meanwhile is newer than this sign-out and keeps its session.
+  if (c.signInSequence !== signIns) return;
+  const clearing = clearSession(c);
+  // The shown data goes with the session at once, so nothing of it is left to wipe a later sign-in's.
   runInAction(() => {
     c.rows = [];
     c.reportData = {};
     c.currentTab = 'dashboard';
   });
+  const cleared = await clearing;
+  if (!token) return;
+  try {
+    // Another window may have rotated the token since; the lock is held only to read and clear the vault,
+    // never over the server call, which may take its full time-out while offline.
+    token = await c.sessionLock(async () => {
+      if (!cleared.current()) return token;
+      const stored = await c.vault.read();
+      if (cleared.current()) await c.vault.clear();
+      return stored || token;
+    });
+  } catch {
+    // The vault was cleared with the session; the remembered token is ended.
+  }
+  try {
+    await c.api.request('POST', '/admin/auth/logout', { body: { refreshToken: token }, retry: false });
+  } catch {
+    // The device is signed out already; the server forgets the token on its own in time.
+  }
 }

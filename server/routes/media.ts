@@ -4,7 +4,8 @@ import type { MiddlewareHandler } from 'hono';
 import type { TabId } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
 import { authenticate, notAllowedText, requireSignIn, userCan, userOf } from '../access.ts';
-import { fail, readJson } from '../http.ts';
+import { fail, readBody } from '../http.ts';
+import { f } from '../validation.ts';
 
 /** The largest image an editor may upload: 6 MiB. */
 export const MAX_IMAGE_BYTES = 6 * 1024 * 1024;
@@ -92,7 +93,7 @@ export const mediaArea: Area = (api, ctx) => {
   });
 
   api.post('/admin/media/discard', requireSignIn(ctx), async (c) => {
-    const { url } = await readJson(c);
+    const { url } = await readBody(c, { url: f.text(500) });
     if (typeof url !== 'string' || url.length > 500) return fail(c, 400, texts.badUrl);
     const name = url.startsWith(UPLOAD_PREFIX) ? url.slice(UPLOAD_PREFIX.length) : '';
     const media = mediaOf(ctx);

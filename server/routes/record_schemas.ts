@@ -39,7 +39,8 @@ export type RecordSchema = Readonly<Record<string, FieldSchema>>;
 const NAME = 120;
 const LONG_TEXT = 2000;
 const ADDRESS = 500;
-const POLYGON = 200_000;
+// A polygon may fill most of a write (the body limit holds the whole write to 1 MiB).
+const POLYGON = 1_000_000;
 
 const field = (rule: FieldRule, message: string, fallback: unknown = null): FieldSchema => ({
   rule,

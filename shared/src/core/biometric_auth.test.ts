@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryEncryptedStore } from '../platform/encrypted_store.ts';
 import { MemoryPreferences } from '../platform/preferences.ts';
 import { BiometricError, FakeBiometricPlatform } from '../platform/biometric.ts';
@@ -127,6 +127,35 @@ describe('biometric store: unlock', () => {
     expect(await auth.unlock('Continue with biometrics')).toBeNull();
     expect(prefs.containsKey(FLAG)).toBe(false);
     expect(store.snapshot()).toEqual({});
+  });
+
+  it('answers none and keeps the copy and the flag when the check released nothing that opens it', async () => {
+    const { auth, platform, store } = setUp({ [FLAG]: true }, { [COPY]: 'sealed:r1' });
+    platform.answerNext('nothing_released');
+    expect(await auth.unlock('Continue with biometrics')).toBeNull();
+    expect(await auth.isEnabled()).toBe(true);
+    expect(store.snapshot()).toEqual({ [COPY]: 'sealed:r1' });
+    expect(await auth.unlock('Continue with biometrics')).toBe('r1');
+  });
+
+  it('opens the copy with its own check, though another check is refused while it waits', async () => {
+    const { auth, platform, store } = setUp({ [FLAG]: true }, { [COPY]: 'sealed:r1' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      await held;
+      return write(key, value);
+    };
+    const saving = auth.saveRefreshToken('r2');
+    const unlocking = auth.unlock('Continue with biometrics');
+    await vi.waitFor(() => expect(platform.requests).toHaveLength(1));
+    platform.answerNext(false);
+    expect(await auth.authenticate('Confirm biometric sign-in')).toBe(false);
+    release();
+    await saving;
+    expect(await unlocking).toBe('r2');
+    expect(await auth.isEnabled()).toBe(true);
   });
 
   it('lets a failure to read the copy reach the caller', async () => {

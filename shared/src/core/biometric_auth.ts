@@ -6,7 +6,7 @@
  */
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { EncryptedStore } from '../platform/encrypted_store.ts';
-import type { BiometricPlatform } from '../platform/biometric.ts';
+import type { BiometricPlatform, BiometricVerification } from '../platform/biometric.ts';
 import { OperationChain } from './session_vault.ts';
 
 export class BiometricAuth {
@@ -65,10 +65,34 @@ export class BiometricAuth {
    * check fails in any way. While biometric sign-in is off, a confirmation also sets this device up for it.
    */
   async authenticate(prompt: string): Promise<boolean> {
-    if (!(await this.isSupported())) return false;
+    return (await this._confirm(prompt)) !== null;
+  }
+
+  /**
+   * The biometric copy of the refresh token after a confirmed check; null when biometric sign-in is off, the
+   * check was refused, or it released nothing that opens the copy (the copy then stays for the next try). A
+   * missing or unusable copy switches biometric sign-in off. A failure to read the copy reaches the caller.
+   */
+  async unlock(prompt: string): Promise<string | null> {
+    if (!(await this.isEnabled())) return null;
+    // The copy is opened with what this check released, whatever other checks run meanwhile.
+    const verification = await this._confirm(prompt);
+    if (!verification) return null;
+    await this._chain.idle;
+    const stored = await this._storage.read(this.copyKey);
+    const opened = stored === null ? null : await verification.open(stored);
+    if (opened?.kind === 'opened') return opened.secret;
+    if (opened?.kind === 'not_released') return null;
+    await this.clear();
+    return null;
+  }
+
+  /** The platform's confirmation, or null when the device cannot check or the check failed in any way. */
+  private async _confirm(prompt: string): Promise<BiometricVerification | null> {
+    if (!(await this.isSupported())) return null;
     try {
       const enrol = !(await this.isEnabled());
-      const confirmed = await this._auth.authenticate({
+      return await this._auth.authenticate({
         prompt,
         enrol,
         biometricOnly: true,
@@ -76,28 +100,9 @@ export class BiometricAuth {
         sensitiveTransaction: true,
         useErrorDialogs: false,
       });
-      return confirmed === true;
     } catch {
-      return false;
-    }
-  }
-
-  /**
-   * The biometric copy of the refresh token after a confirmed check; null when biometric sign-in is off or
-   * the check was refused. A missing or unusable copy switches biometric sign-in off. A failure to read the
-   * copy reaches the caller.
-   */
-  async unlock(prompt: string): Promise<string | null> {
-    if (!(await this.isEnabled())) return null;
-    if (!(await this.authenticate(prompt))) return null;
-    await this._chain.idle;
-    const stored = await this._storage.read(this.copyKey);
-    const copy = stored === null ? null : await this._auth.open(stored);
-    if (copy === null) {
-      await this.clear();
       return null;
     }
-    return copy;
   }
 
   _serialize<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,10 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { isServerId, path } from './paths.ts';
+import { ApiException } from './api_client.ts';
+import { isServerId, path, segment } from './paths.ts';
 
 describe('request paths', () => {
-  it('encodes every data segment so it cannot change the request', () => {
+  it.each([
+    ['../auth/access', '..%2Fauth%2Faccess'],
+    ['a?b#c', 'a%3Fb%23c'],
+    ['c 1', 'c%201'],
+    ['...', '...'],
+    ['.%2e', '.%252e'],
+    [42, '42'],
+    [0, '0'],
+  ])('segment(%j) is %j', (value, expected) => {
+    expect(segment(value)).toBe(expected);
+  });
+
+  it.each(['', '.', '..'])(
+    'refuses the segment %j, which would name another endpoint, with the client error',
+    (value) => {
+      expect(() => path`/admin/orders/${value}/accept`).toThrow(ApiException);
+      expect(() => segment(value)).toThrow(expect.objectContaining({ statusCode: 0 }));
+    },
+  );
+
+  it('joins literal parts with encoded data segments', () => {
     expect(path`/admin/orders/${'../auth/access'}/accept`).toBe('/admin/orders/..%2Fauth%2Faccess/accept');
-    expect(path`/admin/orders/${'a?b#c'}`).toBe('/admin/orders/a%3Fb%23c');
     expect(path`/admin/products/${42}/availability`).toBe('/admin/products/42/availability');
   });
 

@@ -1,33 +1,14 @@
-import type { SVGProps } from 'react';
+import { Glyph, type IconProps } from './icons.tsx';
 
-export type SymbolGlyphProps = Omit<SVGProps<SVGSVGElement>, 'children'> & { size?: number };
-
-/** The outline of a glyph file of the outlined symbol set: the "d" of its one path. */
-export function symbolPath(svg: string): string {
-  return /<path d="([^"]+)"/.exec(svg)?.[1] ?? '';
-}
+export type SymbolGlyphProps = Omit<IconProps, 'children'>;
 
 /**
- * A glyph of the outlined symbol set, from the file's text (imported with "?raw"): drawn in the current text
- * colour on the set's 960-unit grid. Only the path's outline is taken from the file, never its markup.
+ * A named component of one glyph of the symbol set, from the path data of its file (`import x from
+ * '….svg?glyph'`): drawn inline in the current text colour.
  */
-export function symbolGlyph(name: string, svg: string) {
-  const d = symbolPath(svg);
-  function SymbolGlyph({ size = 24, ...rest }: SymbolGlyphProps) {
-    return (
-      <svg
-        viewBox="0 -960 960 960"
-        width={size}
-        height={size}
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-        data-glyph={name}
-        {...rest}
-      >
-        <path d={d} />
-      </svg>
-    );
+export function symbolGlyph(name: string, d: string) {
+  function SymbolGlyph(props: SymbolGlyphProps) {
+    return <Glyph d={d} data-glyph={name} {...props} />;
   }
   SymbolGlyph.displayName = name;
   return SymbolGlyph;

@@ -39,20 +39,36 @@ export class BiometricError extends Error {
   }
 }
 
+/** What opening a sealed copy with one confirmation gave. */
+export type OpenedCopy =
+  | { kind: 'opened'; secret: string }
+  /**
+   * This confirmation released nothing that opens the copy (the authenticator gave no PRF output this
+   * time, or the release was already spent); the stored copy may be perfectly good.
+   */
+  | { kind: 'not_released' }
+  /** No confirmation of this device can open the copy: damaged, of an unknown form, or sealed to another key. */
+  | { kind: 'unusable' };
+
+/** One successful confirmation and what it released, for this confirmation's caller alone. */
+export interface BiometricVerification {
+  /** Opens a sealed copy with what this confirmation released; only the first call gets the release. */
+  open(sealed: string): Promise<OpenedCopy>;
+}
+
 export interface BiometricPlatform {
   /** Whether this device can check biometrics at all. */
   canCheck(): Promise<boolean>;
   /** The kinds of biometrics set up on this device; empty when none. */
   enrolled(): Promise<string[]>;
-  /** True when the user was confirmed, false when they cancelled or were refused; a coded error otherwise. */
-  authenticate(request: BiometricRequest): Promise<boolean>;
+  /** The confirmation of the user; null when they cancelled or were refused; a coded error otherwise. */
+  authenticate(request: BiometricRequest): Promise<BiometricVerification | null>;
   /** Prepares a secret for storage so that it can be opened only after a later successful confirmation. */
   seal(secret: string): Promise<string>;
-  /** Opens a sealed secret with what the last successful confirmation released (once); null when it cannot. */
-  open(sealed: string): Promise<string | null>;
 }
 
-export type FakeBiometricAnswer = boolean | Error;
+/** The answer of the fake's check: confirmed, refused, an error, or confirmed with nothing released. */
+export type FakeBiometricAnswer = boolean | Error | 'nothing_released';
 
 /** Test fake: the test sets support, enrolment and the answers of the check. */
 export class FakeBiometricPlatform implements BiometricPlatform {
@@ -65,7 +81,6 @@ export class FakeBiometricPlatform implements BiometricPlatform {
   /** Every check that was asked for, in order. */
   readonly requests: BiometricRequest[] = [];
   private readonly queued: FakeBiometricAnswer[] = [];
-  private verified = false;
 
   answerNext(...answers: FakeBiometricAnswer[]): void {
     this.queued.push(...answers);
@@ -81,24 +96,24 @@ export class FakeBiometricPlatform implements BiometricPlatform {
     return [...this.enrolment];
   }
 
-  async authenticate(request: BiometricRequest): Promise<boolean> {
+  async authenticate(request: BiometricRequest): Promise<BiometricVerification | null> {
     this.requests.push(request);
-    this.verified = false;
     const answer = this.queued.length > 0 ? this.queued.shift()! : this.answer;
     if (answer instanceof Error) throw answer;
-    this.verified = answer;
-    return answer;
+    if (answer === false) return null;
+    let released = answer === true;
+    return {
+      open: async (sealed) => {
+        if (!sealed.startsWith('sealed:')) return { kind: 'unusable' };
+        if (!released) return { kind: 'not_released' };
+        released = false;
+        return { kind: 'opened', secret: sealed.slice('sealed:'.length) };
+      },
+    };
   }
 
   async seal(secret: string): Promise<string> {
     return `sealed:${secret}`;
-  }
-
-  async open(sealed: string): Promise<string | null> {
-    const verified = this.verified;
-    this.verified = false;
-    if (!verified || !sealed.startsWith('sealed:')) return null;
-    return sealed.slice('sealed:'.length);
   }
 }
 
@@ -242,6 +257,62 @@ export async function openCopy(sealed: string, privateKey: CryptoKey | null): Pr
 
 // ---- WebAuthn ---------------------------------------------------------------------------------------------
 
+/** What the platform logic reads of a created credential or of an assertion. */
+export interface WebAuthnResult {
+  /** The credential's raw id. */
+  rawId: ArrayBuffer;
+  /** The authenticator data; null when the browser does not expose it. */
+  authenticatorData: ArrayBuffer | null;
+  /** The PRF extension's answer: whether the credential supports it, and its first output if it gave one. */
+  prf: { enabled: boolean; first: BufferSource | null } | null;
+}
+
+/** The browser's WebAuthn calls, narrowed to what the biometric platform uses, so tests can stand in for them. */
+export interface WebAuthnCalls {
+  /** Whether this page can use WebAuthn at all. */
+  available(): boolean;
+  /** Whether a user-verifying platform authenticator (face, fingerprint) is there. */
+  platformAuthenticator(): Promise<boolean>;
+  create(options: PublicKeyCredentialCreationOptions): Promise<WebAuthnResult | null>;
+  get(options: PublicKeyCredentialRequestOptions): Promise<WebAuthnResult | null>;
+}
+
+function resultOf(
+  credential: Credential | null,
+  authenticatorData: ArrayBuffer | null,
+): WebAuthnResult | null {
+  if (!credential) return null;
+  const key = credential as PublicKeyCredential;
+  const prf = key.getClientExtensionResults().prf;
+  return {
+    rawId: key.rawId,
+    authenticatorData,
+    prf: prf ? { enabled: prf.enabled === true, first: prf.results?.first ?? null } : null,
+  };
+}
+
+/** The browser's WebAuthn. */
+export const browserWebAuthn: WebAuthnCalls = {
+  available: () =>
+    typeof PublicKeyCredential !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    navigator.credentials !== undefined &&
+    globalThis.isSecureContext !== false,
+  platformAuthenticator: () => PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable(),
+  async create(publicKey) {
+    const credential = (await navigator.credentials.create({ publicKey })) as PublicKeyCredential | null;
+    const response = credential?.response as AuthenticatorAttestationResponse | undefined;
+    const data =
+      typeof response?.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : null;
+    return resultOf(credential, data);
+  },
+  async get(publicKey) {
+    const credential = (await navigator.credentials.get({ publicKey })) as PublicKeyCredential | null;
+    const response = credential?.response as AuthenticatorAssertionResponse | undefined;
+    return resultOf(credential, response?.authenticatorData ?? null);
+  },
+};
+
 interface CredentialRecord extends Partial<CopyKeys> {
   /** The credential's raw id, base64url. */
   id: string;
@@ -262,22 +333,50 @@ function hasCopyKeys(r: CredentialRecord): r is CredentialRecord & CopyKeys {
   );
 }
 
-/** The user-verified flag of WebAuthn authenticator data (bit 2 of the flags byte after the RP id hash). */
-function userVerified(authenticatorData: ArrayBuffer | undefined): boolean {
-  if (!authenticatorData) return true;
+/**
+ * The user-verified flag of WebAuthn authenticator data (bit 2 of the flags byte after the 32-byte RP id
+ * hash). Without authenticator data nothing says the user was verified, so that counts as not verified.
+ */
+export function userVerified(authenticatorData: ArrayBuffer | null): boolean {
+  if (!authenticatorData) return false;
   const bytes = new Uint8Array(authenticatorData);
   return bytes.length > 32 && (bytes[32]! & 0x04) !== 0;
 }
 
 /** A user's cancel, a time-out and a refused verification read as "not confirmed"; the rest is an error. */
-function outcomeOf(error: unknown): false {
+function outcomeOf(error: unknown): null {
   if (error instanceof BiometricError) throw error;
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (name === 'NotAllowedError' || name === 'AbortError') return false;
+  if (name === 'NotAllowedError' || name === 'AbortError') return null;
   const message = error instanceof Error ? error.message : String(error);
   if (name === 'SecurityError' || name === 'NotSupportedError')
     throw new BiometricError('not_available', message);
   throw new BiometricError('failed', message);
+}
+
+/**
+ * What one confirmation released: the private half of the copy key (a PRF credential whose assertion gave
+ * its output), a plain mark (a credential without PRF), or nothing (a PRF credential whose assertion gave no
+ * output, or an enrolment). It opens one copy, once.
+ */
+function verification(released: CryptoKey | 'plain' | null, sealedCopies: boolean): BiometricVerification {
+  let release = released;
+  return {
+    async open(sealed) {
+      const key = release;
+      release = null;
+      if (sealed.startsWith(PLAIN)) {
+        return key === null
+          ? { kind: 'not_released' }
+          : { kind: 'opened', secret: sealed.slice(PLAIN.length) };
+      }
+      // A sealed copy with no copy keys on record can never be opened again, nor can a copy of another form.
+      if (!sealed.startsWith(SEALED) || !sealedCopies) return { kind: 'unusable' };
+      if (key === null || key === 'plain') return { kind: 'not_released' };
+      const secret = await openCopy(sealed, key);
+      return secret === null ? { kind: 'unusable' } : { kind: 'opened', secret };
+    },
+  };
 }
 
 export interface WebAuthnBiometricOptions {
@@ -286,14 +385,15 @@ export interface WebAuthnBiometricOptions {
   /** The name the authenticator shows for this app's credential. */
   appName?: string;
   timeoutMs?: number;
+  /** The WebAuthn calls; the browser's unless a test stands in for them. */
+  webAuthn?: WebAuthnCalls;
 }
 
 export class WebAuthnBiometricPlatform implements BiometricPlatform {
   private readonly prefix: string;
   private readonly appName: string;
   private readonly timeoutMs: number;
-  /** What the last successful check released for one `open`: the copy key, or a mark for a plain copy. */
-  private released: CryptoKey | 'verified' | null = null;
+  private readonly webAuthn: WebAuthnCalls;
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -302,6 +402,7 @@ export class WebAuthnBiometricPlatform implements BiometricPlatform {
     this.prefix = options.prefix ?? 'admin';
     this.appName = options.appName ?? 'Sumbri';
     this.timeoutMs = options.timeoutMs ?? 60_000;
+    this.webAuthn = options.webAuthn ?? browserWebAuthn;
   }
 
   get recordKey(): string {
@@ -309,21 +410,15 @@ export class WebAuthnBiometricPlatform implements BiometricPlatform {
   }
 
   async canCheck(): Promise<boolean> {
-    return (
-      typeof PublicKeyCredential !== 'undefined' &&
-      typeof navigator !== 'undefined' &&
-      navigator.credentials !== undefined &&
-      globalThis.isSecureContext !== false
-    );
+    return this.webAuthn.available();
   }
 
   async enrolled(): Promise<string[]> {
     if (!(await this.canCheck())) return [];
-    return (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()) ? ['platform'] : [];
+    return (await this.webAuthn.platformAuthenticator()) ? ['platform'] : [];
   }
 
-  async authenticate(request: BiometricRequest): Promise<boolean> {
-    this.released = null;
+  async authenticate(request: BiometricRequest): Promise<BiometricVerification | null> {
     try {
       return request.enrol ? await this.enrol() : await this.verify();
     } catch (error) {
@@ -334,13 +429,6 @@ export class WebAuthnBiometricPlatform implements BiometricPlatform {
   async seal(secret: string): Promise<string> {
     const record = this.record();
     return sealCopy(record && hasCopyKeys(record) ? record : null, secret);
-  }
-
-  async open(sealed: string): Promise<string | null> {
-    const released = this.released;
-    this.released = null;
-    if (!released) return null;
-    return openCopy(sealed, released === 'verified' ? null : released);
   }
 
   private record(): CredentialRecord | null {
@@ -355,78 +443,70 @@ export class WebAuthnBiometricPlatform implements BiometricPlatform {
   }
 
   /** Creates this device's credential (replacing an earlier one) and, with PRF, the copy key pair. */
-  private async enrol(): Promise<boolean> {
+  private async enrol(): Promise<BiometricVerification | null> {
     const salt = random(32);
-    const credential = (await navigator.credentials.create({
-      publicKey: {
-        rp: { name: this.appName },
-        // A fixed user handle, so that enabling again replaces this app's credential on the authenticator.
-        user: { id: utf8(`sumbri-${this.prefix}`), name: this.prefix, displayName: this.appName },
-        challenge: random(32),
-        pubKeyCredParams: [
-          { type: 'public-key', alg: -7 },
-          { type: 'public-key', alg: -257 },
-        ],
-        authenticatorSelection: {
-          authenticatorAttachment: 'platform',
-          userVerification: 'required',
-          residentKey: 'required',
-          requireResidentKey: true,
-        },
-        attestation: 'none',
-        timeout: this.timeoutMs,
-        extensions: { prf: { eval: { first: salt } } },
+    const credential = await this.webAuthn.create({
+      rp: { name: this.appName },
+      // A fixed user handle, so that enabling again replaces this app's credential on the authenticator.
+      user: { id: utf8(`sumbri-${this.prefix}`), name: this.prefix, displayName: this.appName },
+      challenge: random(32),
+      pubKeyCredParams: [
+        { type: 'public-key', alg: -7 },
+        { type: 'public-key', alg: -257 },
+      ],
+      authenticatorSelection: {
+        authenticatorAttachment: 'platform',
+        userVerification: 'required',
+        residentKey: 'required',
+        requireResidentKey: true,
       },
-    })) as PublicKeyCredential | null;
-    if (!credential) return false;
-    const response = credential.response as AuthenticatorAttestationResponse;
-    const data =
-      typeof response.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : undefined;
-    if (!userVerified(data)) return false;
+      attestation: 'none',
+      timeout: this.timeoutMs,
+      extensions: { prf: { eval: { first: salt } } },
+    });
+    if (!credential || !userVerified(credential.authenticatorData)) return null;
 
     const record: CredentialRecord = { id: toBase64(credential.rawId) };
-    const prf = credential.getClientExtensionResults().prf;
-    let output = prf?.results?.first ? bytesOf(prf.results.first) : null;
-    if (!output && prf?.enabled) {
+    let output = credential.prf?.first ? bytesOf(credential.prf.first) : null;
+    if (!output && credential.prf?.enabled) {
       // Some authenticators evaluate PRF only when asserting: one more confirmation fetches it.
       const asserted = await this.assert(record.id, salt);
-      if (!asserted) return false;
+      if (!asserted) return null;
       output = asserted.prf;
     }
     const keys = output ? await createCopyKeys(output, salt) : null;
     await this.preferences.setString(this.recordKey, JSON.stringify(keys ? { ...record, ...keys } : record));
-    return true;
+    // Switching on opens nothing: the copy is sealed afterwards.
+    return verification(null, keys !== null);
   }
 
-  private async verify(): Promise<boolean> {
+  private async verify(): Promise<BiometricVerification | null> {
     const record = this.record();
     if (!record) throw new BiometricError('not_enrolled', 'No biometric credential on this device');
     const keys = hasCopyKeys(record) ? record : null;
     const asserted = await this.assert(record.id, keys ? fromBase64(keys.salt) : undefined);
-    if (!asserted) return false;
-    if (!keys) this.released = 'verified';
-    // Without the PRF output the copy stays closed; the caller then finds no usable copy.
-    else if (asserted.prf) this.released = await unwrapCopyKey(keys, asserted.prf).catch(() => null);
-    return true;
+    if (!asserted) return null;
+    if (!keys) return verification('plain', false);
+    // Without the PRF output this confirmation opens nothing, but the copy stays as good as it was.
+    if (!asserted.prf) return verification(null, true);
+    // An output that does not unwrap the copy key means the record no longer belongs to the credential.
+    const privateKey = await unwrapCopyKey(keys, asserted.prf).catch(() => null);
+    return privateKey ? verification(privateKey, true) : verification(null, false);
   }
 
   private async assert(
     id: string,
     salt?: Uint8Array<ArrayBuffer>,
   ): Promise<{ prf: Uint8Array<ArrayBuffer> | null } | null> {
-    const assertion = (await navigator.credentials.get({
-      publicKey: {
-        challenge: random(32),
-        allowCredentials: [{ type: 'public-key', id: fromBase64(id), transports: ['internal'] }],
-        userVerification: 'required',
-        timeout: this.timeoutMs,
-        extensions: salt ? { prf: { eval: { first: salt } } } : {},
-      },
-    })) as PublicKeyCredential | null;
-    if (!assertion) return null;
-    const response = assertion.response as AuthenticatorAssertionResponse;
-    if (!userVerified(response.authenticatorData)) return null;
-    const first = assertion.getClientExtensionResults().prf?.results?.first;
+    const assertion = await this.webAuthn.get({
+      challenge: random(32),
+      allowCredentials: [{ type: 'public-key', id: fromBase64(id), transports: ['internal'] }],
+      userVerification: 'required',
+      timeout: this.timeoutMs,
+      extensions: salt ? { prf: { eval: { first: salt } } } : {},
+    });
+    if (!assertion || !userVerified(assertion.authenticatorData)) return null;
+    const first = assertion.prf?.first;
     return { prf: first ? bytesOf(first) : null };
   }
 }

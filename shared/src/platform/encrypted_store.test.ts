@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbEncryptedStore, MemoryEncryptedStore, SECURE_DB } from './encrypted_store.ts';
+import {
+  EncryptedStoreUnavailable,
+  IndexedDbEncryptedStore,
+  MemoryEncryptedStore,
+  SECURE_DB,
+} from './encrypted_store.ts';
 import { IndexedDbPreferences, PREFERENCES_DB } from './preferences.ts';
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
@@ -104,6 +109,34 @@ describe('IndexedDB encrypted store', () => {
     await Promise.all([a.write('x', 'from-a'), b.write('y', 'from-b')]);
     expect(await a.read('y')).toBe('from-b');
     expect(await b.read('x')).toBe('from-a');
+  });
+
+  it('lets another window upgrade the database, then reopens on demand and reads what it wrote', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbEncryptedStore({ factory });
+    await store.write('k', 'before');
+    const upgrade = factory.open(SECURE_DB, 2);
+    upgrade.onupgradeneeded = () => upgrade.result.createObjectStore('extra');
+    (await promised(upgrade)).close();
+
+    expect(await store.read('k')).toBe('before');
+    await store.write('k', 'after');
+    expect(await new IndexedDbEncryptedStore({ factory }).read('k')).toBe('after');
+  });
+
+  it('fails instead of waiting for ever behind a held-up upgrade, and opens once it has passed', async () => {
+    const factory = new IDBFactory();
+    await new IndexedDbEncryptedStore({ factory }).write('k', 'v');
+    // A connection that ignores the request to let go holds another window's upgrade back.
+    const holder = await promised(factory.open(SECURE_DB));
+    const upgrade = factory.open(SECURE_DB, holder.version + 1);
+    const upgraded = promised(upgrade);
+
+    const store = new IndexedDbEncryptedStore({ factory, openTimeoutMs: 50 });
+    await expect(store.read('k')).rejects.toThrow(EncryptedStoreUnavailable);
+    holder.close();
+    (await upgraded).close();
+    expect(await store.read('k')).toBe('v');
   });
 
   it('falls back to memory when storage is refused', async () => {

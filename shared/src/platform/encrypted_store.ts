@@ -96,6 +96,19 @@ export interface IndexedDbEncryptedStoreOptions {
   factory?: IDBFactory;
   dbName?: string;
   subtle?: SubtleCrypto;
+  /** How long opening the database may wait (behind another window's upgrade) before the operation fails. */
+  openTimeoutMs?: number;
+}
+
+/**
+ * The database could not be opened now: another window of the app holds a change of its version back. The
+ * operation fails with this instead of waiting; the next one tries to open the database again.
+ */
+export class EncryptedStoreUnavailable extends Error {
+  constructor() {
+    super('The encrypted store is held by another window of the app');
+    this.name = 'EncryptedStoreUnavailable';
+  }
 }
 
 /**
@@ -107,7 +120,10 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
   private readonly factory: IDBFactory | undefined;
   private readonly dbName: string;
   private readonly subtle: SubtleCrypto;
+  private readonly openTimeoutMs: number;
+  /** The connection being opened or open; null once it was closed, so the next operation opens anew. */
   private opening: Promise<IDBDatabase | MemoryEncryptedStore> | null = null;
+  private connection: IDBDatabase | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
 
   constructor(options: IndexedDbEncryptedStoreOptions = {}) {
@@ -115,6 +131,7 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
     this.factory = options.factory ?? (typeof indexedDB === 'undefined' ? undefined : indexedDB);
     this.dbName = options.dbName ?? SECURE_DB;
     this.subtle = options.subtle ?? crypto.subtle;
+    this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
   }
 
   async read(key: string): Promise<string | null> {
@@ -182,22 +199,68 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
   }
 
   private database(): Promise<IDBDatabase | MemoryEncryptedStore> {
-    this.opening ??= this.open().catch(() => new MemoryEncryptedStore());
+    if (!this.opening) {
+      const opening = this.open().catch((error: unknown) => {
+        // Held back by another window: this operation fails, the next one tries again. Any other failure
+        // means the browser refuses storage, and the values live in memory for this run.
+        if (!(error instanceof EncryptedStoreUnavailable)) return new MemoryEncryptedStore();
+        if (this.opening === opening) this.opening = null;
+        throw error;
+      });
+      this.opening = opening;
+    }
     return this.opening;
   }
 
+  /**
+   * Opens the database at whatever version it has (a newer build of the app in another window may have
+   * raised it), creating it when there is none. Fails after the time limit, or when the browser reports the
+   * open as blocked, rather than waiting for ever.
+   */
   private async open(): Promise<IDBDatabase> {
     if (!this.factory) throw new Error('IndexedDB is not available');
-    const request = this.factory.open(this.dbName, 1);
+    const request = this.factory.open(this.dbName);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
     };
-    const db = await promised(request);
-    // Another tab that upgrades the database asks this one to let go.
-    db.onversionchange = () => db.close();
-    return db;
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      let settled = false;
+      const fail = (error: Error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(error);
+      };
+      const timer = setTimeout(() => fail(new EncryptedStoreUnavailable()), this.openTimeoutMs);
+      request.onblocked = () => fail(new EncryptedStoreUnavailable());
+      request.onerror = () => fail(request.error ?? new Error('IndexedDB open failed'));
+      request.onsuccess = () => {
+        const db = request.result;
+        // An open that succeeds after its operation gave up is let go at once.
+        if (settled) {
+          db.close();
+          return;
+        }
+        settled = true;
+        clearTimeout(timer);
+        this.connection = db;
+        // Another window that upgrades or deletes the database asks this one to let go; the browser may
+        // also close the connection itself. Either way the next operation opens it again, and reads the key
+        // afresh (a deleted database took it along).
+        const release = () => {
+          db.close();
+          if (this.connection !== db) return;
+          this.connection = null;
+          this.opening = null;
+          this.keyPromise = null;
+        };
+        db.onversionchange = release;
+        db.onclose = release;
+        resolve(db);
+      };
+    });
   }
 
   private cryptoKey(db: IDBDatabase): Promise<CryptoKey> {

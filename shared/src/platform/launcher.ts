@@ -1,27 +1,48 @@
 import { createContext, useContext } from 'react';
 
-/** Opens addresses outside the app: web pages in a new browsing context, "tel:" and "mailto:" in their handler. */
+/**
+ * Opens addresses outside the app: web pages in a new browsing context, "tel:" and "mailto:" in their
+ * handler. Only absolute https, mailto and tel addresses are ever opened (the messaging app's click-to-chat
+ * links and map search links are https addresses); every other address is refused here, whoever asks, so a
+ * text that reaches the app ("javascript:", "data:", "blob:", plain http, app intents) can neither run in
+ * the app's window nor start another program.
+ */
 export interface Launcher {
   /**
-   * Opens the address in an external application. Answers false when nothing was opened (for example
-   * a blocked pop-up); may throw when the platform refuses the address.
+   * Opens the address in an external application. Answers false when nothing was opened: a refused
+   * address, or a blocked pop-up; may throw when the platform refuses the address.
    */
   openExternal(address: string): boolean;
+}
+
+const launchableSchemes = new Set(['https:', 'mailto:', 'tel:']);
+
+/** The address as it will be opened (parsed and normalised), or null when the launcher refuses it. */
+export function launchableAddress(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return launchableSchemes.has(url.protocol) ? url.href : null;
 }
 
 /**
  * The browser's launcher. Web pages open in a new tab that is cut off from this page (no opener), so a
  * foreign page cannot navigate the app. The "noopener" feature is not used because with it the browser
  * always answers null, and a blocked pop-up could no longer be told apart from an opened one.
- * Other schemes go to the current context: the browser hands them to the system handler (dialler,
- * mail app) and the app stays where it is, with no empty tab left behind.
+ * Mail and telephone addresses go to the current context: the browser hands them to the system handler
+ * (dialler, mail app) and the app stays where it is, with no empty tab left behind.
  */
 export class BrowserLauncher implements Launcher {
   constructor(private readonly win: Window = window) {}
 
   openExternal(address: string): boolean {
-    const web = /^https?:/i.test(address);
-    const opened = this.win.open(address, web ? '_blank' : '_self');
+    const safe = launchableAddress(address);
+    if (safe === null) return false;
+    const web = safe.startsWith('https:');
+    const opened = this.win.open(safe, web ? '_blank' : '_self');
     if (!opened) return false;
     if (web) {
       try {
@@ -34,7 +55,7 @@ export class BrowserLauncher implements Launcher {
   }
 }
 
-/** Test fake: records what was opened and answers as the test sets it. */
+/** Test fake: refuses what the browser's launcher refuses, records what was opened and answers as set. */
 export class FakeLauncher implements Launcher {
   readonly opened: string[] = [];
   /** What `openExternal` answers. */
@@ -44,7 +65,9 @@ export class FakeLauncher implements Launcher {
 
   openExternal(address: string): boolean {
     if (this.failure) throw this.failure;
-    this.opened.push(address);
+    const safe = launchableAddress(address);
+    if (safe === null) return false;
+    this.opened.push(safe);
     return this.answer;
   }
 }

@@ -2,7 +2,6 @@ import { OutlinedButton } from '@shared/kit/buttons.tsx';
 import { showNotice } from '@shared/kit/notice.tsx';
 import { useLauncher } from '@shared/platform/launcher.ts';
 import { developerConfig } from './developer_config.ts';
-import { externalLinkAddress } from './external_link.ts';
 import { LocationIcon, OpenInNewIcon } from './privacy_icons.tsx';
 import { appInfoText } from './privacy_text.ts';
 import './info_page.css';
@@ -12,17 +11,14 @@ export function AppDeveloperInfo({ language }: { language: string }) {
   const launcher = useLauncher();
   const text = (key: string) => appInfoText(language, key);
 
-  // An address that does not parse as a safe external link, a launch that throws and a launcher that
-  // opened nothing all end in the same short notice.
+  // An address the launcher refuses, a launch that throws and a launcher that opened nothing all end in
+  // the same short notice.
   const open = (address: string) => {
-    let opened = false;
-    const safe = externalLinkAddress(address);
-    if (safe) {
-      try {
-        opened = launcher.openExternal(safe);
-      } catch {
-        opened = false;
-      }
+    let opened: boolean;
+    try {
+      opened = launcher.openExternal(address);
+    } catch {
+      opened = false;
     }
     if (!opened) showNotice({ message: text('linkError') });
   };

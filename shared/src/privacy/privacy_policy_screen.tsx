@@ -5,7 +5,6 @@ import { ChoiceChips, type ChoiceChipOption } from '@shared/kit/choice_chips.tsx
 import { KitProvider, useKit } from '@shared/kit/kit_context.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { useLauncher } from '@shared/platform/launcher.ts';
-import { externalLinkAddress } from './external_link.ts';
 import { InfoBody, InfoTopBar } from './info_page.tsx';
 import { loadPolicyDocument, policyLanguage, policyView, type PolicyDocument } from './policy_document.ts';
 import { OpenInNewIcon } from './privacy_icons.tsx';
@@ -51,13 +50,11 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
 
   const title = privacyText(language, 'title');
 
-  // A link the document gives opens outside the app only with a safe scheme; one that cannot be
-  // opened is left without a message.
+  // A link the document gives opens outside the app only when the launcher admits its scheme; one that
+  // cannot be opened is left without a message.
   const openLink = (address: string) => {
-    const safe = externalLinkAddress(address);
-    if (!safe) return;
     try {
-      launcher.openExternal(safe);
+      launcher.openExternal(address);
     } catch {
       // Nothing to show for a policy link.
     }
@@ -66,12 +63,16 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
   let body;
   if (policy.state === 'loading') {
     body = (
-      <div className="info-centred">
+      <main className="info-centred">
         <ProgressRing label={title} />
-      </div>
+      </main>
     );
   } else if (policy.state === 'failed') {
-    body = <p className="info-centred">{title}</p>;
+    body = (
+      <main className="info-centred">
+        <p>{title}</p>
+      </main>
+    );
   } else {
     const view = policyView(policy.document, language, app);
     body = (
@@ -109,7 +110,7 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
 
   return (
     <KitProvider language={language} appearance={appearance}>
-      <section
+      <div
         className="info-page"
         data-key={`${app}-privacy-page`}
         dir={language === 'en' ? 'ltr' : 'rtl'}
@@ -122,7 +123,7 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
           backKey={`${app}-privacy-back`}
         />
         {body}
-      </section>
+      </div>
     </KitProvider>
   );
 }
