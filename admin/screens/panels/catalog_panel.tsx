@@ -1,15 +1,15 @@
 // The catalogue panel in its least form: the current tab's rows as a plain list, each opening the record editor,
 // and the add button when the user may create. The full panel (cards, filters, search, paging, ordering) takes
 // its place with the same keys.
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry } from '@shared/core/registry.ts';
 import { FilledButton } from '@shared/kit/buttons.tsx';
-import { AdminController, type JsonRecord } from '../../controllers/admin_controller.ts';
+import type { AdminController, JsonRecord } from '../../controllers/admin_controller.ts';
 import { idOf } from '../../controllers/tab_data.ts';
 import { editResource } from '../../widgets/edit_resource.ts';
 import { valueText } from '../../widgets/record_values.ts';
 import { PanelPlaceholder } from './panel_placeholder.tsx';
+import { PanelHostContext, type PanelHost } from './panel_host.ts';
 import './catalog_panel.css';
 
 /** The kind word of the row keys ("product-card-…", "category-card-…"); rows of other tabs are "catalog-row-…". */
@@ -30,10 +30,17 @@ function rowTitle(c: AdminController, row: JsonRecord): string {
   return valueText(row.id);
 }
 
+/** Whether the frame's host is the application's controller, with rows and rights to list them by. */
+function isController(host: PanelHost | null): host is PanelHost & AdminController {
+  return (
+    host !== null && 'rows' in host && typeof (host as Partial<AdminController>).canEditRow === 'function'
+  );
+}
+
 export function CatalogPanel() {
-  const controller = registry.find(AdminController);
+  const host = useContext(PanelHostContext);
   // A frame drawn without the application's controller (a screen shown on its own) has no rows to list.
-  return controller ? <CatalogList controller={controller} /> : <PanelPlaceholder name="catalog-panel" />;
+  return isController(host) ? <CatalogList controller={host} /> : <PanelPlaceholder name="catalog-panel" />;
 }
 
 export const CatalogList = observer(function CatalogList({ controller: c }: { controller: AdminController }) {
