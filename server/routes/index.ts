@@ -9,6 +9,7 @@ import { reportsArea } from './reports.ts';
 import { financialReportsArea } from './financial_reports.ts';
 import { promotionsArea } from './promotions.ts';
 import { ordersArea } from './orders.ts';
+import { mediaArea } from './media.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -22,4 +23,5 @@ export const areas: Area[] = [
   financialReportsArea,
   promotionsArea,
   ordersArea,
+  mediaArea,
 ];
