@@ -6,6 +6,7 @@ import { staticFiles } from './static_files.ts';
 import { fail } from './http.ts';
 import type { Area, ServerContext, StandInOptions } from './context.ts';
 import { areas } from './routes/index.ts';
+import { tileHandler } from './tiles.ts';
 
 export interface StandIn {
   app: Hono;
@@ -49,6 +50,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   };
   if (controls) app.route('/__test', controls.routes(reset));
   app.route('/api', api);
+  app.get('/tiles/:z/:x/:y', tileHandler);
   if (opts.distDir) app.get('*', staticFiles(opts.distDir));
 
   return { app, ctx, controls, advanceClock: (ms) => (offset += ms), reset };

@@ -7,6 +7,8 @@ import { catalogArea } from './catalog.ts';
 import { recordsArea } from './records.ts';
 import { reportsArea } from './reports.ts';
 import { promotionsArea } from './promotions.ts';
+import { branchCoverageArea } from './branch_coverage.ts';
+import { mapsArea } from './maps.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -18,4 +20,6 @@ export const areas: Area[] = [
   recordsArea,
   reportsArea,
   promotionsArea,
+  branchCoverageArea,
+  mapsArea,
 ];
