@@ -80,7 +80,9 @@ describe('panel table', () => {
     expect(panelFor('toString')).toEqual({ panel: 'CatalogPanel', key: 'toString' });
   });
 
-  it.each(ROWS.filter(({ panel }) => panel !== 'CompanySettingsPlaceholder'))(
+  // Tabs whose panels are built have tests of their own; the others still show their module's stand-in.
+  const builtTabs: ReadonlySet<string> = new Set(['branch-scope', 'branches']);
+  it.each(ROWS.filter(({ tab, panel }) => panel !== 'CompanySettingsPlaceholder' && !builtTabs.has(tab)))(
     '$tab loads the module of $panel',
     async ({ tab, panel, arg }) => {
       renderPanel(tab);

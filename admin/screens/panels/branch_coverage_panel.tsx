@@ -26,6 +26,7 @@ import {
   initialCoverageState,
   NUDGE_STEP,
 } from './branch_coverage_state.ts';
+import { useShown } from '../../widgets/use_shown.ts';
 import './branch_coverage_panel.css';
 
 const OVERVIEW_ZOOM = 11;
@@ -45,18 +46,11 @@ export const BranchCoveragePanel = observer(function BranchCoveragePanel() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const map = useRef<MapController | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   /** Raised by every choice of a branch; the camera follows after the frame. */
   const [moveCamera, setMoveCamera] = useState<{ serial: number; branch: (typeof branches)[number] } | null>(
     null,
   );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!moveCamera) return;

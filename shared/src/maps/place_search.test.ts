@@ -85,10 +85,14 @@ describe('typing and searching', () => {
     expect(search).toMatchObject({ results: [], message: '', searching: true });
     client.calls[0]!.reject(new ApiException('late', 500));
 
-    client.calls[1]!.resolve([place('New', { attributions: [{ provider: 'P', uri: 'https://x.test' }] })]);
+    const credit = { provider: 'P', uri: 'https://x.test' };
+    client.calls[1]!.resolve([
+      place('New', { attributions: [credit] }),
+      place('Newer', { attributions: [{ provider: 'Q' }, credit] }),
+    ]);
     await settle();
-    expect(search.results.map((p) => p.name)).toEqual(['New']);
-    expect(search.attributions).toEqual([{ provider: 'P', uri: 'https://x.test' }]);
+    expect(search.results.map((p) => p.name)).toEqual(['New', 'Newer']);
+    expect(search.attributions).toEqual([credit, { provider: 'Q' }]);
     expect(search.searching).toBe(false);
   });
 

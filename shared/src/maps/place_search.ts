@@ -86,6 +86,17 @@ export interface PlaceSearchOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The credits of all places in order, each different credit once (one source usually credits every place). */
+function distinctCredits(credits: readonly { [key: string]: Json }[]): { [key: string]: Json }[] {
+  const seen = new Set<string>();
+  return credits.filter((credit) => {
+    const text = JSON.stringify(credit);
+    if (seen.has(text)) return false;
+    seen.add(text);
+    return true;
+  });
+}
+
 export class PlaceSearch {
   /** The search bias: the camera target, or the place last chosen. Not observed: moving the map redraws nothing. */
   center: MapPosition;
@@ -180,7 +191,7 @@ export class PlaceSearch {
       const places = reply.map((element) => MapPlace.fromJson(element));
       action(() => {
         this.results = places;
-        this.attributions = places.flatMap((p) => p.attributions);
+        this.attributions = distinctCredits(places.flatMap((p) => p.attributions));
         if (places.length === 0) this.message = 'noResults';
       })();
     } catch {

@@ -1,0 +1,20 @@
+import { observer } from 'mobx-react-lite';
+import { useAdminController } from '../../widgets/admin_host.ts';
+import { BranchManagementCard } from '../../widgets/branch_management_card.tsx';
+import './branch_cards.css';
+
+/**
+ * The branches of the catalogue's "branches" tab as availability cards, drawn from the controller's rows (which
+ * its availability changes and quiet refreshes keep current). Editing and archiving come with the record editor
+ * and the catalogue's row actions.
+ */
+export const BranchCards = observer(function BranchCards() {
+  const c = useAdminController();
+  return (
+    <section className="branch-cards" data-key="branch-cards" aria-label={c.titleFor('branches')}>
+      {c.rows.map((row) => (
+        <BranchManagementCard key={String(row.id)} branch={row} />
+      ))}
+    </section>
+  );
+});
