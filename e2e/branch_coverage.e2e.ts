@@ -11,7 +11,15 @@ import {
   startApp,
   TABLET,
 } from './harness.ts';
-import { createViewer, NAKHEEL, OLAYA, openBranchTab, switchToEnglish, VIEWER } from './branch_helpers.ts';
+import {
+  apiAs,
+  createViewer,
+  NAKHEEL,
+  OLAYA,
+  openBranchTab,
+  switchToEnglish,
+  VIEWER,
+} from './branch_helpers.ts';
 import { clickMapAt, dragMarkerTo, mapSettled } from './map_helpers.ts';
 
 const MAP = 'coverage-map';
@@ -117,6 +125,28 @@ describe('the branch coverage panel', () => {
     expect(await page.textContent(sel('map-attributions'))).toContain('demo places');
   });
 
+  it('goes to the device position with the my-location button and shows the position dot', async () => {
+    await control(app.server, 'reset');
+    const page = await app.newPage({
+      viewport: PHONE,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 27.5, longitude: 41.69 },
+    });
+    await signIn(page);
+    await openCoverage(page, true);
+    expect(await page.$(`${sel(MAP)} [data-map-id="my_location"]`)).toBeNull();
+    await page.click(sel('map-my-location'));
+    await page.waitForSelector(`${sel(MAP)} [data-map-id="my_location"]`);
+    expect(await page.inputValue(sel('map-search'))).toBe('موقعي الحالي');
+    await mapSettled(page, MAP);
+    const camera = await page.$eval(`${sel(MAP)} .map-view-canvas`, (el) => ({
+      ...(el as HTMLElement).dataset,
+    }));
+    expect(Number(camera.zoom)).toBe(17);
+    expect(Number(camera.centerLat)).toBeCloseTo(27.5, 4);
+    expect(await page.isEnabled(sel('map-my-location'))).toBe(true);
+  });
+
   it('lets a viewer choose branches and look, but not change anything', async () => {
     await control(app.server, 'reset');
     expect(await createViewer(app)).toBe(201);
@@ -149,25 +179,18 @@ describe('the branch coverage panel', () => {
     await mapSettled(page, MAP);
     await expectAccessible(page, 'coverage panel, manager');
     await app.screenshot(page, 'coverage-phone-en-manager');
-    const status = await page.evaluate(async (id) => {
-      const login = await fetch('/api/admin/auth/login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login: 'manager', password: 'manager123' }),
-      });
-      const { accessToken } = (await login.json()) as { accessToken: string };
-      const ring = [
-        { lat: 1, lng: 1 },
-        { lat: 1, lng: 2 },
-        { lat: 2, lng: 2 },
-      ];
-      const r = await fetch(`/api/admin/branches/${id}/coverage`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify({ points: ring, color: '#000000', isActive: true }),
-      });
-      return r.status;
-    }, NAKHEEL);
-    expect(status).toBe(403);
+    const ring = [
+      { lat: 1, lng: 1 },
+      { lat: 1, lng: 2 },
+      { lat: 2, lng: 2 },
+    ];
+    const refused = await apiAs(
+      app,
+      { login: 'manager', password: 'manager123' },
+      'PUT',
+      `/admin/branches/${NAKHEEL}/coverage`,
+      { points: ring, color: '#000000', isActive: true },
+    );
+    expect(refused.status).toBe(403);
   });
 });

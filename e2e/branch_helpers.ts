@@ -22,24 +22,39 @@ export async function switchToEnglish(page: Page): Promise<void> {
 
 export const VIEWER = { login: 'viewer', password: 'viewer-pass-1' } as const;
 
-/** Makes the viewing account through the stand-in's API, as the system manager; answers the reply's status. */
-export async function createViewer(app: AppSession): Promise<number> {
+/** One request to the stand-in's API from the test, signed in as the account. */
+export async function apiAs(
+  app: AppSession,
+  account: { login: string; password: string },
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
   const login = await fetch(`${app.server.url}/api/admin/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'superadmin', password: 'super123' }),
+    body: JSON.stringify(account),
   });
   const { accessToken } = (await login.json()) as { accessToken: string };
-  const r = await fetch(`${app.server.url}/api/admin/users`, {
-    method: 'POST',
+  const r = await fetch(`${app.server.url}/api${path}`, {
+    method,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({
-      fullName: 'Branch viewer',
-      userName: VIEWER.login,
-      role: 'Admin',
-      password: VIEWER.password,
-      permissions: ['branches.view', 'branch-scope.view'],
-    }),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  return { status: r.status, json: text ? (JSON.parse(text) as unknown) : null };
+}
+
+export const SUPERADMIN = { login: 'superadmin', password: 'super123' } as const;
+
+/** Makes the viewing account as the system manager; answers the reply's status. */
+export async function createViewer(app: AppSession): Promise<number> {
+  const r = await apiAs(app, SUPERADMIN, 'POST', '/admin/users', {
+    fullName: 'Branch viewer',
+    userName: VIEWER.login,
+    role: 'Admin',
+    password: VIEWER.password,
+    permissions: ['branches.view', 'branch-scope.view'],
   });
   return r.status;
 }

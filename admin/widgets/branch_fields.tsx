@@ -165,6 +165,7 @@ export const BranchLocationFields = observer(function BranchLocationFields(props
           <PinIcon size={20} className="branch-location-pin" />
           <TextField
             data-key="branch-location-text"
+            dir="auto"
             label={c.t('الموقع')}
             value={text}
             onChange={(value) => {

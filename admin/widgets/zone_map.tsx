@@ -90,6 +90,7 @@ export const ZoneMap = observer(function ZoneMap(props: ZoneMapProps) {
     <div className="zone-map" data-key="zone-map">
       <PlaceMap
         className="zone-map-map"
+        data-key="zone-map-view"
         client={c.api}
         initialCenter={initialCenter}
         initialQuery=""

@@ -84,7 +84,9 @@ describe('place search and reverse lookup', () => {
   it('names a point after the nearest place within reach, and gives a blank label elsewhere', async () => {
     const { as } = await standInWith('cashier');
     const near = await as.cashier('GET', '/maps/reverse?lat=27.5039&lng=41.6990&language=en');
-    expect(near.json).toEqual({ label: 'Al Nakheel Mall، King Fahd Road, Al Nuqrah' });
+    expect(near.json).toEqual({ label: 'Al Nakheel Mall, King Fahd Road, Al Nuqrah' });
+    const arabic = await as.cashier('GET', '/maps/reverse?lat=27.5039&lng=41.6990&language=ar');
+    expect(arabic.json).toEqual({ label: 'مجمع النخيل التجاري، طريق الملك فهد، حي النقرة' });
     expect((await as.cashier('GET', '/maps/reverse?lat=20&lng=40&language=en')).json).toEqual({ label: '' });
   });
 

@@ -102,8 +102,9 @@ function reverse(c: Context, ctx: ServerContext) {
     const distance = distanceMeters(lat, lng, place.lat, place.lng);
     if (distance <= REVERSE_RADIUS_METERS && (!best || distance < best.distance)) best = { place, distance };
   }
+  const comma = language === 'en' ? ', ' : '، ';
   const label = best
-    ? `${named(best.place, language, 'name')}، ${named(best.place, language, 'address')}`
+    ? `${named(best.place, language, 'name')}${comma}${named(best.place, language, 'address')}`
     : '';
   return c.json({ label });
 }

@@ -221,5 +221,9 @@ describe('reading a result and its distance', () => {
     expect(placeDistance(20)).toBe('20 میٹر');
     setAppLocale('fr');
     expect(placeDistance(2000)).toBe('2.0 كم');
+    setAppLocale('EN-gb');
+    expect(placeDistance(2000)).toBe('2.0 km');
+    setAppLocale('not a locale!');
+    expect(placeDistance(2000)).toBe('2.0 كم');
   });
 });
