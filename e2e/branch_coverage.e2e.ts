@@ -56,7 +56,23 @@ describe('the branch coverage panel', () => {
     await page.click(sel(`coverage-chip-${NAKHEEL}`));
     await mapSettled(page, MAP);
     expect(await summary(page)).toContain('4');
+    // The chosen branch's coverage is drawn above the others.
+    const order = await page.$$eval(`${sel(MAP)} path[data-map-id^="coverage_"]`, (els) =>
+      els.map((e) => e.getAttribute('data-map-id')),
+    );
+    expect(order.at(-1)).toBe(`coverage_${NAKHEEL}`);
     await page.click(sel('coverage-clear'));
+    // Buttons over the map take their own taps: zooming adds no point.
+    const zoom = () => page.$eval(`${sel(MAP)} .map-view-canvas`, (el) => (el as HTMLElement).dataset.zoom);
+    await page.click(sel('map-zoom-in'));
+    await mapSettled(page, MAP);
+    expect(await zoom()).toBe('14');
+    await page.click(sel('map-zoom-out'));
+    // Away from the buttons, so that no tooltip lies over the map.
+    await page.mouse.move(0, 0);
+    await mapSettled(page, MAP);
+    expect(await zoom()).toBe('13');
+    expect(await summary(page)).toContain('0');
     const taps = [
       { lat: 27.47, lng: 41.65 },
       { lat: 27.485, lng: 41.655 },

@@ -69,13 +69,24 @@ export async function dragMarkerTo(page: Page, mapKey: string, mapId: string, la
   await page.mouse.up();
 }
 
-/** Waits until the map's camera has stopped moving and its tiles are drawn. */
+/** Waits until the map's tiles are drawn and its camera has stopped moving (the same camera twice in a row). */
 export async function mapSettled(page: Page, mapKey: string): Promise<void> {
   await page.waitForFunction((key) => {
     const canvas = document.querySelector(`[data-key="${key}"] .map-view-canvas`);
     if (!canvas || !canvas.classList.contains('leaflet-container')) return false;
-    if (canvas.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim')) return false;
     return canvas.querySelectorAll('img.leaflet-tile-loaded').length > 0;
   }, mapKey);
-  await page.waitForTimeout(400);
+  const camera = () =>
+    page.$eval(`${sel(mapKey)} .map-view-canvas`, (el) => {
+      const moving = el.querySelector('.leaflet-zoom-anim') !== null;
+      return moving ? 'moving' : JSON.stringify((el as HTMLElement).dataset);
+    });
+  let last = await camera();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(150);
+    const now = await camera();
+    if (now === last && now !== 'moving') return;
+    last = now;
+  }
+  throw new Error(`the map ${mapKey} does not come to rest`);
 }

@@ -134,7 +134,7 @@ export class LeafletMapView implements MapViewHandle {
     }).addTo(this.map);
     this.map.on('click', (e: L.LeafletMouseEvent) => options.onTap(position(e.latlng)));
     this.map.on('move', () => options.onCameraMove(this.camera()));
-    this.map.on('moveend zoomend', () => this.describeCamera());
+    this.map.on('move zoom moveend zoomend', () => this.describeCamera());
     this.describeCamera();
     this.resize =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.map.invalidateSize()) : null;
