@@ -139,7 +139,7 @@ export const PlaceMap = observer(function PlaceMap(props: PlaceMapProps) {
       <MapView
         className="place-map-area"
         data-key="place-map-view"
-        label={placeText('hint')}
+        label={placeText('map')}
         initialCamera={camera}
         markers={markers}
         polygons={polygons}

@@ -23,6 +23,7 @@ export const placeMapTexts = {
     'جگہ، کاروبار یا مشہور مقام تلاش کریں',
   ],
   clear: ['مسح البحث', 'Clear search', 'تلاش صاف کریں'],
+  map: ['الخريطة', 'Map', 'نقشہ'],
   noResults: [
     'لا توجد نتائج. جرّب اسم مكان أو نشاط آخر.',
     'No results. Try another place or business name.',
