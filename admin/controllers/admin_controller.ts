@@ -27,6 +27,7 @@ import * as tabData from './tab_data.ts';
 import * as catalog from './catalog_ops.ts';
 import * as reports from './reports_ops.ts';
 import * as orderOps from './order_ops.ts';
+import * as branchMaps from './branch_map_ops.ts';
 import { addDays, dateOnly, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
@@ -568,6 +569,12 @@ export class AdminController implements Service {
 
   updateBranchAvailability(branchId: string | number, body: JsonRecord): Promise<void> {
     return catalog.updateBranchAvailability(this, branchId, body);
+  }
+
+  // Branch maps (see branch_map_ops.ts).
+
+  saveBranchCoverage(branchId: string, body: JsonRecord): Promise<void> {
+    return branchMaps.saveBranchCoverage(this, branchId, body);
   }
 
   // Order list and order operations (see order_ops.ts).

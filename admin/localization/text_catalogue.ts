@@ -567,6 +567,79 @@ export const recordEditorTexts: Readonly<Record<string, TextEntry>> = {
   'إزالة الصورة': { en: 'Remove photo', ur: 'تصویر ہٹائیں' },
 };
 
+// ---------------------------------------------------------------------------------------------------------
+// Branches and maps: the zone map, the coverage panel and the branch fields.
+
+/** Table 8: the branch maps and the branch fields; keyed by the Arabic text. */
+export const branchMapTexts: Readonly<Record<string, TextEntry>> = {
+  'حدد نطاق الفرع أولاً قبل إضافة منطقة التوصيل.': {
+    en: 'Set branch coverage before adding a delivery zone.',
+    ur: 'ڈیلیوری علاقہ شامل کرنے سے پہلے شاخ کی حدود مقرر کریں۔',
+  },
+  'منطقة التوصيل يجب أن تقع بالكامل داخل نطاق الفرع.': {
+    en: 'The delivery zone must be entirely within branch coverage.',
+    ur: 'ڈیلیوری کا علاقہ مکمل طور پر شاخ کی حدود کے اندر ہونا چاہیے۔',
+  },
+  'منطقة التوصيل تتداخل مع المنطقة': {
+    en: 'Delivery zone overlaps with zone',
+    ur: 'ڈیلیوری کا علاقہ اس علاقے سے متداخل ہے:',
+  },
+  النقطة: { en: 'Point', ur: 'نقطہ' },
+  'نطاق الفرع': { en: 'Branch coverage', ur: 'شاخ کی حدود' },
+  'المنطقة الجديدة': { en: 'New zone', ur: 'نیا علاقہ' },
+  نقطة: { en: 'points', ur: 'نقاط' },
+  تراجع: { en: 'Undo', ur: 'واپس کریں' },
+  'مسح الحدود': { en: 'Clear boundary', ur: 'حدود صاف کریں' },
+  'اختر فرعاً لتعديل نطاقه فقط مع بقاء نطاقات الفروع الأخرى للعرض. اضغط على الخريطة لإضافة نقطة عند أقرب ضلع، واسحب نقاط الفرع المحدد أو اضغط عليها لتحديدها وحذفها.':
+    {
+      en: 'Choose a branch to edit its coverage while other branches remain visible for reference. Tap the map to add a point along the nearest edge. Drag the selected branch’s points, or tap one to select and delete it.',
+      ur: 'ترمیم کے لیے ایک شاخ منتخب کریں؛ دوسری شاخوں کی حدود صرف دیکھنے کے لیے نظر آئیں گی۔ قریبی کنارے پر نقطہ شامل کرنے کے لیے نقشے پر دبائیں۔ صرف منتخب شاخ کے نقاط کو گھسیٹیں یا منتخب کر کے حذف کریں۔',
+    },
+  'جميع الفروع': { en: 'All branches', ur: 'تمام شاخیں' },
+  'اختر فرعاً لعرض نطاقه وتعديله.': {
+    en: 'Choose a branch to view and edit its coverage.',
+    ur: 'حدود دیکھنے اور ترمیم کرنے کے لیے شاخ منتخب کریں۔',
+  },
+  نطاق: { en: 'Coverage for', ur: 'حدود' },
+  'تحريك لأعلى': { en: 'Move up', ur: 'اوپر منتقل کریں' },
+  'تحريك لأسفل': { en: 'Move down', ur: 'نیچے منتقل کریں' },
+  'تحريك لليمين': { en: 'Move right', ur: 'دائیں منتقل کریں' },
+  'تحريك لليسار': { en: 'Move left', ur: 'بائیں منتقل کریں' },
+  'حذف النقطة': { en: 'Delete point', ur: 'نقطہ حذف کریں' },
+  'النطاق مفعل': { en: 'Coverage active', ur: 'حدود فعال ہیں' },
+  'حفظ نطاق الفرع': { en: 'Save branch coverage', ur: 'شاخ کی حدود محفوظ کریں' },
+  'تم حفظ نطاق الفرع.': { en: 'Branch coverage saved.', ur: 'شاخ کی حدود محفوظ ہو گئیں۔' },
+  'حدد ثلاث نقاط على الأقل لنطاق الفرع.': {
+    en: 'Set at least three points for the branch coverage.',
+    ur: 'شاخ کی حدود کے لیے کم از کم تین نقاط مقرر کریں۔',
+  },
+  'الدوام مفتوح طوال الوقت': { en: 'Open 24 hours', ur: 'چوبیس گھنٹے کھلا' },
+  الأحد: { en: 'Sunday', ur: 'اتوار' },
+  الاثنين: { en: 'Monday', ur: 'پیر' },
+  الثلاثاء: { en: 'Tuesday', ur: 'منگل' },
+  الأربعاء: { en: 'Wednesday', ur: 'بدھ' },
+  الخميس: { en: 'Thursday', ur: 'جمعرات' },
+  الجمعة: { en: 'Friday', ur: 'جمعہ' },
+  السبت: { en: 'Saturday', ur: 'ہفتہ' },
+  'موقع الفرع': { en: 'Branch location', ur: 'شاخ کا مقام' },
+  الموقع: { en: 'Location', ur: 'مقام' },
+  'عرض الخريطة': { en: 'Show map', ur: 'نقشہ دکھائیں' },
+  'اختر موقع الفرع': { en: 'Choose branch location', ur: 'شاخ کا مقام منتخب کریں' },
+  'اضغط على الخريطة أو ابحث لتحديد الموقع.': {
+    en: 'Tap the map or search to select the location.',
+    ur: 'مقام منتخب کرنے کے لیے نقشے پر دبائیں یا تلاش کریں۔',
+  },
+  إلغاء: { en: 'Cancel', ur: 'منسوخ کریں' },
+  'اعتماد الموقع': { en: 'Use this location', ur: 'یہ مقام استعمال کریں' },
+  'المقاس المستحسن: 1024 × 1024 بكسل (صورة مربعة).': {
+    en: 'Recommended size: 1024 × 1024 pixels (square image).',
+    ur: 'تجویز کردہ سائز: 1024 × 1024 پکسل (مربع تصویر)۔',
+  },
+  'إجراءات العنصر': { en: 'Item actions', ur: 'آئٹم کی کارروائیاں' },
+  تعديل: { en: 'Edit', ur: 'ترمیم کریں' },
+  أرشفة: { en: 'Archive', ur: 'محفوظ کریں' },
+};
+
 // ---------- Keyboard and screen-reader aids ----------
 // The app's own texts for keyboard and screen-reader users ("a11y." keys), searched after the seven tables.
 
@@ -595,6 +668,7 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   frameTexts,
   screenTexts,
   recordEditorTexts,
+  branchMapTexts,
   accessibilityTexts,
 ];
 

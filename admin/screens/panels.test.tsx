@@ -111,11 +111,14 @@ describe('panel table', () => {
     },
   );
 
-  // The orders panel is built; its own tests show it (orders_panel.test.tsx).
+  // The orders and the coverage panels are built; their own tests show them.
   it.each(
     ROWS.filter(
-      ({ panel }) =>
-        panel !== 'CompanySettingsPlaceholder' && panel !== 'OrdersPanel' && BUILT[panel] === undefined,
+      ({ tab, panel }) =>
+        panel !== 'CompanySettingsPlaceholder' &&
+        panel !== 'OrdersPanel' &&
+        tab !== 'branch-scope' &&
+        BUILT[panel] === undefined,
     ),
   )('$tab loads the module of $panel', async ({ tab, panel, arg }) => {
     renderPanel(tab);

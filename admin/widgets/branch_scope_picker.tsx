@@ -1,138 +1,183 @@
-// The branch scope field: all branches, or a chosen set of them. It shows the choice as one line and opens a
-// dialog with a search, an "all branches" box and a box per branch. It holds no state of its own: the form gives
-// the choice anew on every redraw; only the open dialog keeps a working copy until it is confirmed.
 import { useState } from 'react';
-import { ModalFrame, showDialog } from '@shared/kit/modal.tsx';
 import { FilledButton, TextButton } from '@shared/kit/buttons.tsx';
-import { TextField } from '@shared/kit/text_field.tsx';
-import { DropDownGlyph, SearchGlyph } from './editor_icons.tsx';
+import { Dialog } from '@shared/kit/modal.tsx';
+import { SearchIcon } from '@shared/maps/map_icons.tsx';
+import { DropDownArrowIcon } from './branch_icons.tsx';
+import './branch_scope_picker.css';
 
+/** A branch to choose: its id, the name to show and the text the search matches. */
 export interface BranchScopeOption {
   readonly id: string;
   readonly name: string;
-  /** The text the search matches. */
   readonly search: string;
 }
 
 export interface BranchScopePickerProps {
+  /** The branches to choose from, in display order. */
   options: readonly BranchScopeOption[];
+  /** The record applies to all branches. */
   allBranches: boolean;
   enabled: boolean;
-  selectedIds: readonly string[];
-  onChanged: (allBranches: boolean, ids: string[]) => void;
+  /** The chosen branch ids (meaningful while `allBranches` is false). */
+  selectedIds: ReadonlySet<string>;
+  /** The all-branches flag and the chosen ids, once the dialog is confirmed. */
+  onChanged: (allBranches: boolean, selectedIds: Set<string>) => void;
+  /** The field's label and the dialog's title. */
   title: string;
+  /** The field's text when all branches apply, and the all-branches check box. */
   allLabel: string;
   searchHint: string;
   applyLabel: string;
   backLabel: string;
+  /** The field's text when nothing is chosen, and the list's text when no branch matches. */
   chooseLabel: string;
 }
 
-/** The field's text: the all label, the chosen names in option order, or the choose label. */
+/** The field's text: all branches, the chosen names in option order, or the choose text. */
 export function scopeSummary(
-  props: Pick<BranchScopePickerProps, 'options' | 'allBranches' | 'selectedIds' | 'allLabel' | 'chooseLabel'>,
+  options: readonly BranchScopeOption[],
+  allBranches: boolean,
+  selectedIds: ReadonlySet<string>,
+  allLabel: string,
+  chooseLabel: string,
 ): string {
-  if (props.allBranches) return props.allLabel;
-  const names = props.options.filter((o) => props.selectedIds.includes(o.id)).map((o) => o.name);
-  return names.length === 0 ? props.chooseLabel : names.join('، ');
+  if (allBranches) return allLabel;
+  const names = options.filter((o) => selectedIds.has(o.id)).map((o) => o.name);
+  return names.length > 0 ? names.join('، ') : chooseLabel;
 }
 
-interface Working {
-  all: boolean;
-  chosen: string[];
-}
-
-function ScopeDialog({ props, close }: { props: BranchScopePickerProps; close: (result?: Working) => void }) {
-  const known = new Set(props.options.map((o) => o.id));
-  const [work, setWork] = useState<Working>({
-    all: props.allBranches,
-    chosen: props.selectedIds.filter((id) => known.has(id)),
-  });
-  const [query, setQuery] = useState('');
-  const needle = query.trim().toLowerCase();
-  const shown = props.options.filter((o) => o.search.toLowerCase().includes(needle));
-  const toggle = (id: string, on: boolean) => {
-    const chosen = work.all ? props.options.map((o) => o.id) : work.chosen.slice();
-    const next = on ? [...chosen.filter((c) => c !== id), id] : chosen.filter((c) => c !== id);
-    setWork({ all: false, chosen: next });
-  };
+/**
+ * The field that says in which branches a record applies. It holds no state: the form gives the flag and the
+ * ids on every redraw; the dialog works on a copy that reaches the form only when applied.
+ */
+export function BranchScopePicker(props: BranchScopePickerProps) {
+  const { options, allBranches, enabled, selectedIds, title, allLabel, chooseLabel } = props;
+  const [open, setOpen] = useState(false);
   return (
-    <ModalFrame
-      kind="dialog"
-      label={props.title}
-      className="scope-dialog"
-      data-key="branch-scope-dialog"
-      onDismiss={() => close()}
-    >
-      <h2 className="kit-dialog-title">{props.title}</h2>
-      <TextField
-        data-key="branch-scope-search"
-        label={props.searchHint}
-        value={query}
-        onChange={setQuery}
-        trailing={<SearchGlyph size={20} />}
-      />
-      <label className="scope-check scope-check-all">
-        <input
-          type="checkbox"
-          data-key="branch-scope-all"
-          checked={work.all}
-          onChange={(e) => setWork({ all: e.currentTarget.checked, chosen: [] })}
+    <>
+      <button
+        type="button"
+        className="branch-scope-field"
+        data-key="branch-scope-combobox"
+        aria-haspopup="dialog"
+        disabled={!enabled}
+        onClick={() => setOpen(true)}
+      >
+        <span className="branch-scope-field-label">{title}</span>
+        <span className="branch-scope-field-value">
+          {scopeSummary(options, allBranches, selectedIds, allLabel, chooseLabel)}
+        </span>
+        <DropDownArrowIcon className="branch-scope-field-arrow" />
+      </button>
+      {open && (
+        <ScopeDialog
+          {...props}
+          onClose={(result) => {
+            setOpen(false);
+            if (result) props.onChanged(result.all, result.chosen);
+          }}
         />
-        <span>{props.allLabel}</span>
-      </label>
-      <hr className="scope-divider" />
-      <div className="scope-list">
-        {shown.length === 0 ? (
-          <p className="scope-none">{props.chooseLabel}</p>
-        ) : (
-          shown.map((o) => (
-            <label className="scope-check" key={o.id}>
-              <input
-                type="checkbox"
-                data-key={`branch-scope-${o.id}`}
-                checked={work.all || work.chosen.includes(o.id)}
-                onChange={(e) => toggle(o.id, e.currentTarget.checked)}
-              />
-              <span>{o.name}</span>
-            </label>
-          ))
-        )}
-      </div>
-      <div className="kit-dialog-actions">
-        <TextButton onClick={() => close()}>{props.backLabel}</TextButton>
-        <FilledButton
-          data-key="branch-scope-confirm"
-          disabled={!work.all && work.chosen.length === 0}
-          onClick={() => close({ all: work.all, chosen: work.chosen.slice() })}
-        >
-          {props.applyLabel}
-        </FilledButton>
-      </div>
-    </ModalFrame>
+      )}
+    </>
   );
 }
 
-export function BranchScopePicker(props: BranchScopePickerProps) {
-  const open = async () => {
-    if (!props.enabled) return;
-    const result = await showDialog<Working>((close) => <ScopeDialog props={props} close={close} />);
-    if (result) props.onChanged(result.all, result.chosen);
+function ScopeDialog({
+  options,
+  allBranches,
+  selectedIds,
+  title,
+  allLabel,
+  searchHint,
+  applyLabel,
+  backLabel,
+  chooseLabel,
+  onClose,
+}: BranchScopePickerProps & { onClose: (result: { all: boolean; chosen: Set<string> } | null) => void }) {
+  const [all, setAll] = useState(allBranches);
+  const [chosen, setChosen] = useState(
+    () => new Set(options.filter((o) => selectedIds.has(o.id)).map((o) => o.id)),
+  );
+  const [query, setQuery] = useState('');
+  const wanted = query.trim().toLowerCase();
+  const matching = options.filter((o) => o.search.toLowerCase().includes(wanted));
+
+  const toggleAll = (ticked: boolean) => {
+    setAll(ticked);
+    setChosen(new Set());
   };
+  const toggle = (id: string, ticked: boolean) => {
+    // Unticking one branch while all apply keeps every other branch, also those the search hides.
+    const next = all ? new Set(options.map((o) => o.id)) : new Set(chosen);
+    if (ticked) next.add(id);
+    else next.delete(id);
+    setAll(false);
+    setChosen(next);
+  };
+
   return (
-    <div className={`kit-field kit-select kit-filled branch-scope${props.enabled ? '' : ' kit-disabled'}`}>
-      <button
-        type="button"
-        data-key="branch-scope-combobox"
-        className="kit-field-box kit-select-trigger"
-        aria-haspopup="dialog"
-        disabled={!props.enabled}
-        onClick={() => void open()}
-      >
-        <span className="kit-field-label">{props.title}</span>
-        <span className="kit-select-value branch-scope-value">{scopeSummary(props)}</span>
-        <DropDownGlyph className="kit-select-arrow" size={22} />
-      </button>
-    </div>
+    <Dialog
+      open
+      className="branch-scope-dialog"
+      data-key="branch-scope-dialog"
+      title={title}
+      onClose={() => onClose(null)}
+      actions={
+        <>
+          <TextButton data-key="branch-scope-back" onClick={() => onClose(null)}>
+            {backLabel}
+          </TextButton>
+          <FilledButton
+            data-key="branch-scope-confirm"
+            disabled={!all && chosen.size === 0}
+            onClick={() => onClose({ all, chosen: new Set(chosen) })}
+          >
+            {applyLabel}
+          </FilledButton>
+        </>
+      }
+    >
+      <div className="branch-scope-content">
+        <label className="branch-scope-search">
+          <SearchIcon size={20} />
+          <input
+            data-key="branch-scope-search"
+            type="search"
+            dir="auto"
+            aria-label={searchHint}
+            placeholder={searchHint}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        </label>
+        <label className="branch-scope-tile">
+          <input
+            type="checkbox"
+            data-key="branch-scope-all"
+            checked={all}
+            onChange={(e) => toggleAll(e.target.checked)}
+          />
+          <span>{allLabel}</span>
+        </label>
+        <hr className="branch-scope-divider" />
+        <div className="branch-scope-list">
+          {matching.length === 0 ? (
+            <p className="branch-scope-none">{chooseLabel}</p>
+          ) : (
+            matching.map((o) => (
+              <label key={o.id} className="branch-scope-tile">
+                <input
+                  type="checkbox"
+                  data-key={`branch-scope-${o.id}`}
+                  checked={all || chosen.has(o.id)}
+                  onChange={(e) => toggle(o.id, e.target.checked)}
+                />
+                <span dir="auto">{o.name}</span>
+              </label>
+            ))
+          )}
+        </div>
+      </div>
+    </Dialog>
   );
 }

@@ -238,7 +238,7 @@ export function BranchScopeField({ state }: { state: ResourceEditorState }) {
       options={options}
       allBranches={state.appliesToAllBranches}
       enabled={enabled}
-      selectedIds={state.branchIds}
+      selectedIds={new Set(state.branchIds)}
       onChanged={(all, ids) => state.setScope(all, ids)}
       title={c.t3('الفروع التي يظهر فيها', 'Visible in branches', 'دستیاب شاخیں')}
       allLabel={

@@ -10,6 +10,8 @@ import { financialReportsArea } from './financial_reports.ts';
 import { promotionsArea } from './promotions.ts';
 import { ordersArea } from './orders.ts';
 import { mediaArea } from './media.ts';
+import { branchCoverageArea } from './branch_coverage.ts';
+import { mapsArea } from './maps.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -24,4 +26,6 @@ export const areas: Area[] = [
   promotionsArea,
   ordersArea,
   mediaArea,
+  branchCoverageArea,
+  mapsArea,
 ];

@@ -1,7 +1,7 @@
 // The catalogue panel in its least form: the current tab's rows as a plain list, each opening the record editor,
 // and the add button when the user may create. The full panel (cards, filters, search, paging, ordering) takes
 // its place with the same keys.
-import { useContext, useState } from 'react';
+import { lazy, Suspense, useContext, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FilledButton } from '@shared/kit/buttons.tsx';
 import type { AdminController, JsonRecord } from '../../controllers/admin_controller.ts';
@@ -11,6 +11,8 @@ import { valueText } from '../../widgets/record_values.ts';
 import { PanelPlaceholder } from './panel_placeholder.tsx';
 import { PanelHostContext, type PanelHost } from './panel_host.ts';
 import './catalog_panel.css';
+
+const BranchCards = lazy(() => import('./branch_cards.tsx').then((m) => ({ default: m.BranchCards })));
 
 /** The kind word of the row keys ("product-card-…", "category-card-…"); rows of other tabs are "catalog-row-…". */
 const CARD_WORDS: Readonly<Record<string, string>> = {
@@ -66,26 +68,32 @@ export const CatalogList = observer(function CatalogList({ controller: c }: { co
           </FilledButton>
         )}
       </div>
-      <ul className="catalog-panel-list" data-key="catalog-list">
-        {c.rows.map((row, i) => {
-          const id = idOf(row) ?? String(i);
-          const editable = tab !== 'audit' && c.canEditRow(tab, row);
-          const key = word ? `${word}-card-${id}` : `catalog-row-${id}`;
-          return (
-            <li key={id}>
-              <button
-                type="button"
-                className="catalog-panel-row"
-                data-key={key}
-                disabled={!editable || busy}
-                onClick={() => void open(row)}
-              >
-                {rowTitle(c, row)}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      {tab === 'branches' ? (
+        <Suspense fallback={null}>
+          <BranchCards onEdit={busy ? null : (row) => void open(row)} />
+        </Suspense>
+      ) : (
+        <ul className="catalog-panel-list" data-key="catalog-list">
+          {c.rows.map((row, i) => {
+            const id = idOf(row) ?? String(i);
+            const editable = tab !== 'audit' && c.canEditRow(tab, row);
+            const key = word ? `${word}-card-${id}` : `catalog-row-${id}`;
+            return (
+              <li key={id}>
+                <button
+                  type="button"
+                  className="catalog-panel-row"
+                  data-key={key}
+                  disabled={!editable || busy}
+                  onClick={() => void open(row)}
+                >
+                  {rowTitle(c, row)}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
     </section>
   );
 });
