@@ -7,6 +7,9 @@ import { catalogArea } from './catalog.ts';
 import { recordsArea } from './records.ts';
 import { reportsArea } from './reports.ts';
 import { promotionsArea } from './promotions.ts';
+import { mediaArea } from './media.ts';
+import { accountArea } from './account.ts';
+import { orderChatArea } from './order_chat.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -18,4 +21,7 @@ export const areas: Area[] = [
   recordsArea,
   reportsArea,
   promotionsArea,
+  mediaArea,
+  accountArea,
+  orderChatArea,
 ];
