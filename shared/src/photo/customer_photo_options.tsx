@@ -33,6 +33,38 @@ const choices: readonly { choice: PhotoChoice; key: string; Icon: typeof FaceIco
   { choice: 'camera', key: 'استخدام الكاميرا', Icon: CameraIcon },
 ];
 
+export interface PhotoSourceRow<C extends string> {
+  choice: C;
+  label: string;
+  Icon: typeof FaceIcon;
+  'data-key': string;
+}
+
+/** The rows of a sheet that offers where a photo comes from; a tap gives the row's choice. */
+export function PhotoSourceRows<C extends string>({
+  rows,
+  chevron,
+  onChoose,
+}: {
+  rows: readonly PhotoSourceRow<C>[];
+  chevron: boolean;
+  onChoose: (choice: C) => void;
+}) {
+  return (
+    <ul className="photo-options">
+      {rows.map(({ choice, label, Icon, 'data-key': key }) => (
+        <li key={choice}>
+          <button type="button" className="photo-option" data-key={key} onClick={() => onChoose(choice)}>
+            <Icon className="photo-option-icon" />
+            <span className="photo-option-label">{label}</span>
+            {chevron && <ChevronIcon className="photo-option-chevron" size={20} />}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function PhotoOptionsSheet({ onClose }: { onClose: (choice?: PhotoChoice) => void }) {
   const { language } = useKit();
   return (
@@ -43,22 +75,16 @@ function PhotoOptionsSheet({ onClose }: { onClose: (choice?: PhotoChoice) => voi
       className="photo-sheet"
       data-key="customer-photo-options"
     >
-      <ul className="photo-options">
-        {choices.map(({ choice, key, Icon }) => (
-          <li key={choice}>
-            <button
-              type="button"
-              className="photo-option"
-              data-key={`photo-source-${choice}`}
-              onClick={() => onClose(choice)}
-            >
-              <Icon className="photo-option-icon" />
-              <span className="photo-option-label">{profilePhotoText(language, key)}</span>
-              <ChevronIcon className="photo-option-chevron" size={20} />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <PhotoSourceRows
+        chevron
+        onChoose={onClose}
+        rows={choices.map(({ choice, key, Icon }) => ({
+          choice,
+          Icon,
+          label: profilePhotoText(language, key),
+          'data-key': `photo-source-${choice}`,
+        }))}
+      />
     </BottomSheet>
   );
 }
