@@ -58,7 +58,7 @@ function Bubble({ api, message }: { api: Pick<ApiClient, 'getImageBytes'>; messa
   );
 }
 
-function PendingPhoto({ chat }: { chat: OrderChat }) {
+const PendingPhoto = observer(function PendingPhoto({ chat }: { chat: OrderChat }) {
   const { language } = useKit();
   const url = useObjectUrl(chat.pendingPhoto);
   if (url === null) return null;
@@ -75,7 +75,7 @@ function PendingPhoto({ chat }: { chat: OrderChat }) {
       />
     </div>
   );
-}
+});
 
 function AttachSheet({ onClose }: { onClose: (choice?: 'gallery' | 'camera') => void }) {
   const { language } = useKit();
@@ -240,7 +240,14 @@ const ChatPage = observer(function ChatPage({
         </div>
       </ChatBar>
       <div className="chat-body">
-        <div className="chat-list" ref={list} data-key="order-chat-list">
+        <div
+          className="chat-list"
+          ref={list}
+          role="log"
+          aria-label={chatText(language, 'messages')}
+          tabIndex={0}
+          data-key="order-chat-list"
+        >
           {chat.loading ? (
             <div className="chat-loading">
               <ProgressRing />
@@ -258,7 +265,7 @@ const ChatPage = observer(function ChatPage({
                   </TextButton>
                 )}
               </div>
-              <ul className="chat-messages" aria-label={chatText(language, 'messages')}>
+              <ul className="chat-messages">
                 {chat.messages.map((m) => (
                   <Bubble key={JSON.stringify(m.id ?? null)} api={api} message={m} />
                 ))}
