@@ -10,7 +10,7 @@ import { assertBranch, notAllowedText, requireTab, userCan, userOf, type StaffUs
 import { readBody, stopWith } from '../http.ts';
 import { besideData } from '../store.ts';
 import { f, type Schema } from '../validation.ts';
-import { sniffImage } from './media.ts';
+import { imageKind } from './media.ts';
 import { finishedStatuses, orderFacts, setOrderStatus, type OrderFacts } from './order_facts.ts';
 
 interface Message {
@@ -113,7 +113,7 @@ function content(body: Record<string, unknown>): { text: string | null; image: M
     if (!BASE64.test(body.imageBase64)) stopWith(400, texts.badImage);
     const bytes = new Uint8Array(Buffer.from(body.imageBase64, 'base64'));
     if (bytes.length > CHAT_IMAGE_LIMIT) stopWith(400, texts.largeImage);
-    const kind = sniffImage(bytes);
+    const kind = imageKind(bytes);
     if (!kind) stopWith(400, texts.badImage);
     image = { bytes, type: kind.type };
   }

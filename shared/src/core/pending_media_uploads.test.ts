@@ -27,12 +27,38 @@ function deferred<T>() {
 }
 
 describe('pending media uploads', () => {
+  it('discards what no field holds, forgets what a save took over, and everything left on closing', () => {
+    const discarded: string[] = [];
+    let fail = false;
+    const media = new PendingMediaUploads({
+      post: async (_path: string, body: unknown) => {
+        discarded.push((body as { url: string }).url);
+        if (fail) throw new Error('offline');
+        return null;
+      },
+    });
+    media.add('/a.png');
+    media.add('/a.png');
+    media.add('/b.png');
+    media.retain(['/b.png']);
+    expect(discarded).toEqual(['/a.png']);
+    media.saved(['/b.png']);
+    media.add('/c.png');
+    media.add('/d.png');
+    fail = true;
+    media.dispose();
+    expect(discarded).toEqual(['/a.png', '/c.png', '/d.png']);
+    media.add('/late.png');
+    expect(discarded.at(-1)).toBe('/late.png');
+    expect(media.urls).toEqual([]);
+  });
+
   it('keeps an address added twice once, and discards the replaced upload of a field at once', () => {
     const client = recordingClient();
     const book = new PendingMediaUploads(client);
     book.add('/uploads/a.png');
     book.add('/uploads/a.png');
-    expect(book.addresses).toEqual(['/uploads/a.png']);
+    expect(book.urls).toEqual(['/uploads/a.png']);
     book.add('/uploads/b.png');
     book.retain(['/uploads/b.png']);
     expect(client.discarded).toEqual(['/uploads/a.png']);
@@ -68,7 +94,7 @@ describe('pending media uploads', () => {
     book.dispose();
     book.add('/u/late');
     expect(client.discarded).toEqual(['/u/late']);
-    expect(book.addresses).toEqual([]);
+    expect(book.urls).toEqual([]);
   });
 
   it('swallows refused and failed discards, with no retry and no unhandled rejection', async () => {
@@ -115,7 +141,7 @@ describe('pending media uploads', () => {
       reply.resolve('ok');
       expect(await save).toBe('ok');
       expect(client.discarded).toEqual(['/u/old']);
-      expect(book.addresses).toEqual([]);
+      expect(book.urls).toEqual([]);
     });
 
     it('discards them once the save is refused, since the editor is gone', async () => {
@@ -137,10 +163,10 @@ describe('pending media uploads', () => {
       book.add('/u/1');
       book.add('/u/2');
       await expect(book.saving(['/u/2'], () => Promise.reject(new Error('offline')))).rejects.toThrow();
-      expect(book.addresses).toEqual(['/u/1', '/u/2']);
+      expect(book.urls).toEqual(['/u/1', '/u/2']);
       await book.saving(['/u/2'], async () => 'stored');
       expect(client.discarded).toEqual(['/u/1']);
-      expect(book.addresses).toEqual([]);
+      expect(book.urls).toEqual([]);
     });
   });
 });

@@ -21,15 +21,15 @@ export class PendingMediaUploads {
 
   constructor(private readonly client: Pick<ApiClient, 'post'>) {}
 
-  /** The pending addresses, oldest first. */
-  get addresses(): readonly string[] {
+  /** The addresses still pending, oldest first. */
+  get urls(): readonly string[] {
     return [...this.pending];
   }
 
   /** Records an address that was just uploaded; once the editor is closed it is discarded at once. */
   add(url: string): void {
     if (this.disposed) {
-      this._discard(url);
+      this.discard(url);
       return;
     }
     this.pending.add(url);
@@ -41,7 +41,7 @@ export class PendingMediaUploads {
     for (const url of [...this.pending]) {
       if (kept.has(url)) continue;
       this.pending.delete(url);
-      this._discard(url);
+      this.discard(url);
     }
   }
 
@@ -85,12 +85,12 @@ export class PendingMediaUploads {
     for (const url of urls) {
       if ([...this.inFlight].some((refs) => refs.has(url))) continue;
       this.pending.delete(url);
-      this._discard(url);
+      this.discard(url);
     }
   }
 
   /** Asks the server to delete one upload; the reply and every failure are ignored. */
-  _discard(url: string): void {
+  private discard(url: string): void {
     void this.client.post('/admin/media/discard', { url }).catch(() => {});
   }
 }

@@ -12,9 +12,9 @@ export async function capturePhoto(
   picker: FilePicker = defaultFilePicker(),
 ): Promise<Uint8Array | null> {
   if (!(await picker.requestCamera())) throw new PhotoPlatformError('camera_access_denied');
-  const file = await picker.pick({ accept: 'image/*', camera: lens });
+  const file = await picker.pickPhoto({ camera: lens });
   if (!file) return null;
-  if (file.size > largestPhotoBytes) throw tooLargePhoto();
+  if (file.size !== null && file.size > largestPhotoBytes) throw tooLargePhoto();
   return file.bytes();
 }
 

@@ -196,9 +196,9 @@ describe('photo sources', () => {
     ['attachment', 'rear', 640],
   ] as const)('the %s source opens the %s camera and normalises to %i', async (kind, lens, side) => {
     const { s, picker } = source(kind);
-    picker.answers.push(fakeFile(image(4000, 3000)));
+    picker.queue.push(fakeFile(image(4000, 3000)));
     const png = await s.capture();
-    expect(picker.picks).toEqual([{ accept: 'image/*', camera: lens }]);
+    expect(picker.photoRequests).toEqual([{ camera: lens }]);
     expect(FakeImageCodec.sizeOf(png!)?.width).toBe(side);
   });
 
@@ -206,13 +206,13 @@ describe('photo sources', () => {
     const { s, picker } = source('customer');
     expect(await s.pick()).toBeNull();
     expect(await s.capture()).toBeNull();
-    expect(picker.picks.map((p) => p.camera ?? 'library')).toEqual(['library', 'front']);
+    expect(picker.photoRequests.map((p) => p.camera ?? 'library')).toEqual(['library', 'front']);
   });
 
   it('refuses a library file over 6 MiB by its length, without reading it; an empty one is unreadable', async () => {
     const { s, picker } = source('customer');
     const huge = fakeFile(image(10, 10), { size: largestPhotoBytes + 1 });
-    picker.answers.push(huge, fakeFile(new Uint8Array(0)));
+    picker.queue.push(huge, fakeFile(new Uint8Array(0)));
     expect((await photoFailure(() => s.pick())).message).toBe(tooLargePhotoText);
     expect(huge.reads).toBe(0);
     expect((await photoFailure(() => s.pick())).message).toBe(unreadablePhotoText);
@@ -224,13 +224,13 @@ describe('photo sources', () => {
     const error = await failure(() => s.capture());
     expect(error).toBeInstanceOf(PhotoPlatformError);
     expect((error as PhotoPlatformError).code).toBe('camera_access_denied');
-    expect(picker.picks).toEqual([]);
+    expect(picker.photoRequests).toEqual([]);
   });
 
   it("passes the picker's own platform errors through unchanged", async () => {
     const { s, picker } = source('customer');
     const refused = new PhotoPlatformError('photo_access_denied');
-    picker.answers.push(refused);
+    picker.queue.push(refused);
     expect(await failure(() => s.pick())).toBe(refused);
   });
 });

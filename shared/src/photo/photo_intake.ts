@@ -94,9 +94,9 @@ export async function pickLibraryPhoto(
   deps: PhotoIntakeDeps = {},
 ): Promise<Uint8Array | null> {
   const picker = deps.picker ?? defaultFilePicker();
-  const file = await picker.pick({ accept: 'image/*' });
+  const file = await picker.pickPhoto({});
   if (!file) return null;
-  if (file.size > largestPhotoBytes) throw tooLargePhoto();
+  if (file.size !== null && file.size > largestPhotoBytes) throw tooLargePhoto();
   const bytes = await file.bytes();
   if (bytes.length === 0) throw unreadablePhoto();
   return normalizePhoto(bytes, target, deps.codec);
