@@ -1,5 +1,6 @@
 import { create, type Font } from 'fontkit';
 import type { ReceiptAssets } from './order_receipt_pdf.ts';
+import { onWhite } from './png.ts';
 
 /** The files a receipt is drawn with: the two cuts of the Arabic and of the Latin family, and the logo. */
 export const RECEIPT_ASSET_FILES = [
@@ -25,7 +26,7 @@ function fontOf(file: string, bytes: Uint8Array): Font {
 
 /**
  * The receipt's fonts and logo from a reader: the five files are asked for together, and the fonts are read
- * once and kept for every later receipt. A failed load is not kept, so the next receipt asks again.
+ * and the logo laid on white paper once, then kept for every later receipt. A failed load is not kept, so the next receipt asks again.
  */
 export function loadReceiptAssets(read: ReceiptAssetReader): Promise<ReceiptAssets> {
   const kept = loaded.get(read);
@@ -42,7 +43,8 @@ export function loadReceiptAssets(read: ReceiptAssetReader): Promise<ReceiptAsse
           latin: fontOf(RECEIPT_ASSET_FILES[3], latinBold),
         },
       },
-      logo,
+      // Laid on white once: the writer then embeds it as it is in every receipt.
+      logo: onWhite(logo),
     }),
   );
   loaded.set(read, pending);

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { decodePng } from './png.ts';
 
 /**
  * Runs a poppler tool on the PDF bytes: `output` names what follows the file on the command line ("-" for the
@@ -74,56 +74,18 @@ export function renderPage(bytes: Uint8Array, dpi: number): Buffer {
   return poppler('pdftoppm', bytes, ['-r', String(dpi), '-gray', '-png', '-singlefile'], 'png');
 }
 
-/** Reads an 8-bit grey, grey-alpha, RGB or RGBA PNG into grey pixels. */
+/** Reads an 8-bit PNG into grey pixels. */
 export function readPng(png: Uint8Array): GrayImage {
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data: Uint8Array[] = [];
-  while (at < png.byteLength) {
-    const length = view.getUint32(at);
-    const type = String.fromCharCode(...png.subarray(at + 4, at + 8));
-    const body = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = view.getUint32(at + 8);
-      height = view.getUint32(at + 12);
-      if (body[8] !== 8 || body[12] !== 0) throw new Error('Only 8-bit, non-interlaced PNG files are read.');
-      channels = ({ 0: 1, 2: 3, 4: 2, 6: 4 } as Record<number, number>)[body[9]!] ?? 0;
-      if (channels === 0) throw new Error(`PNG colour type ${body[9]} is not read.`);
-    } else if (type === 'IDAT') {
-      data.push(body);
-    }
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const rows = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? rows[y * stride + x - channels]! : 0;
-      const up = y > 0 ? rows[(y - 1) * stride + x]! : 0;
-      const upLeft = y > 0 && x >= channels ? rows[(y - 1) * stride + x - channels]! : 0;
-      let predicted = 0;
-      if (filter === 1) predicted = left;
-      else if (filter === 2) predicted = up;
-      else if (filter === 3) predicted = (left + up) >> 1;
-      else if (filter === 4) {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      }
-      rows[y * stride + x] = (line[x]! + predicted) & 0xff;
-    }
-  }
+  const image = decodePng(png);
+  if (!image) throw new Error('Only 8-bit, non-interlaced PNG files without a palette are read.');
+  const { width, height, channels, pixels: samples } = image;
   const pixels = new Uint8Array(width * height);
   for (let i = 0; i < width * height; i++) {
     const p = i * channels;
     pixels[i] =
-      channels < 3 ? rows[p]! : Math.round(0.299 * rows[p]! + 0.587 * rows[p + 1]! + 0.114 * rows[p + 2]!);
+      channels < 3
+        ? samples[p]!
+        : Math.round(0.299 * samples[p]! + 0.587 * samples[p + 1]! + 0.114 * samples[p + 2]!);
   }
   return { width, height, pixels };
 }

@@ -75,30 +75,39 @@ export function isArabicScript(value: string, numeric: boolean): boolean {
 
 // ---------- Measuring ----------
 
-const widths = new WeakMap<Font, Map<string, number>>();
-
-/** The shaper's run of a text, laid out as one piece without extra features (as the writer draws it). */
-function shaped(font: Font, text: string) {
-  return font.layout(text, []);
+interface Shaped {
+  /** The advance in the font's units. */
+  readonly advance: number;
+  /** The shaper read the text as right-to-left script and gave its glyphs back in drawing order. */
+  readonly rtl: boolean;
 }
 
-/** The advance of a text in the font's units, shaped as one piece; cached per font. */
-function advance(font: Font, text: string): number {
-  let cache = widths.get(font);
+const shapes = new WeakMap<Font, Map<string, Shaped>>();
+/** Beyond this many texts a font's cache starts afresh, so that a long day of receipts stays small. */
+const SHAPES_KEPT = 4000;
+
+/**
+ * A text shaped as one piece without extra features, as the writer draws it; kept per font, so that the
+ * labels and names of later receipts are not shaped again.
+ */
+function shaped(font: Font, text: string): Shaped {
+  let cache = shapes.get(font);
   if (!cache) {
     cache = new Map();
-    widths.set(font, cache);
+    shapes.set(font, cache);
   }
-  let width = cache.get(text);
-  if (width === undefined) {
-    width = shaped(font, text).advanceWidth;
-    cache.set(text, width);
+  let shape = cache.get(text);
+  if (shape === undefined) {
+    const run = font.layout(text, []);
+    shape = { advance: run.advanceWidth, rtl: run.direction === 'rtl' };
+    if (cache.size >= SHAPES_KEPT) cache.clear();
+    cache.set(text, shape);
   }
-  return width;
+  return shape;
 }
 
 function pointsOf(font: Font, text: string, size: number): number {
-  return (advance(font, text) * size) / font.unitsPerEm;
+  return (shaped(font, text).advance * size) / font.unitsPerEm;
 }
 
 // ---------- Analysis of one paragraph ----------
@@ -314,7 +323,7 @@ function placeLine(a: Analysis, start: number, end: number, size: number): TextL
       const logical = [...indices].reverse();
       const swapped = logical.map((k) => mirrored(a.text, k)).join('');
       // Arabic letters come back from the shaper in drawing order; anything else is reversed here.
-      text = shaped(font, swapped).direction === 'rtl' ? swapped : [...swapped].reverse().join('');
+      text = shaped(font, swapped).rtl ? swapped : [...swapped].reverse().join('');
     } else {
       text = indices.map((k) => a.text[k]).join('');
     }
