@@ -9,6 +9,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from './chromium.ts';
+import { startChunks } from './start_chunks.ts';
 import { listen } from '../server/listen.ts';
 import { buildReceiptPage } from '../e2e/fixtures/receipt_page.ts';
 import type { ReceiptPage } from '../e2e/fixtures/receipt_page/receipt_entry.tsx';
@@ -79,6 +80,15 @@ try {
   );
   for (const file of files.sort()) {
     console.log(`    ${file}: ${kb(gzipSync(readFileSync(join(dir, 'assets', file))).length)}`);
+  }
+  // The PDF writer, the text layer and pdf.js leave marks of their own in any chunk that holds them.
+  const marks = /PDFKit|GlobalWorkerOptions|getMirroredCharacter/;
+  for (const [label, build] of [
+    ["the app's start-up JavaScript", dist],
+    ["the receipt page's start-up JavaScript, which holds the preview page", pageDir],
+  ] as const) {
+    const found = [...startChunks(build)].filter((f) => marks.test(readFileSync(join(build, f), 'utf8')));
+    console.log(`  PDF code in ${label}: ${found.length > 0 ? found.join(', ') : 'none'}`);
   }
 } finally {
   await browser.close();

@@ -2,7 +2,17 @@
 import PDFDocument from 'pdfkit';
 import { formatAmount } from '../kit/amount.ts';
 import type { OrderReceiptData, OrderReceiptItem } from './order_receipt_data.ts';
-import { badge, column, gap, imageBox, row, rule, textBox, type Box, type Pen } from './pdf_boxes.ts';
+import {
+  badge,
+  column,
+  gap,
+  imageBox,
+  row,
+  rule as ruleBox,
+  textBox,
+  type Box,
+  type Pen,
+} from './pdf_boxes.ts';
 import type { Align, Direction, ReceiptFonts } from './text_layout.ts';
 
 const MM = 72 / 25.4;
@@ -69,7 +79,7 @@ export function receiptContent(data: OrderReceiptData, assets: ReceiptAssets): B
       ],
       { gap: 8, crossAxis: 'center', direction, padTop: 4, padBottom: 4 },
     );
-  const divider = () => rule(0.6, 1, 7);
+  const rule = () => ruleBox(0.6, 1, 7);
   const itemRow = (item: OrderReceiptItem): Box => {
     const details: Box[] = [text(item.name, { strong: true })];
     for (const option of item.options) details.push(column([text(option, { size: 6.5 })], { padTop: 3 }));
@@ -104,10 +114,10 @@ export function receiptContent(data: OrderReceiptData, assets: ReceiptAssets): B
     blocks.push(centred(labels.branchPhone, { size: 6.5 }), centred(data.branchPhone, { numeric: true }));
   }
   blocks.push(
-    divider(),
+    rule(),
     centred(data.title, { size: 14, strong: true }),
     centred(`${labels.number}: ${data.number}`),
-    divider(),
+    rule(),
     row(
       [
         { box: field(labels.customer, data.customerName), flex: 1 },
@@ -122,12 +132,12 @@ export function receiptContent(data: OrderReceiptData, assets: ReceiptAssets): B
       ],
       { gap: 8, direction },
     ),
-    divider(),
+    rule(),
     text(labels.itemsHeading, { size: 9, strong: true }),
     ...data.items.map(itemRow),
-    divider(),
+    rule(),
   );
-  if (data.notes !== '') blocks.push(field(labels.notes, data.notes), divider());
+  if (data.notes !== '') blocks.push(field(labels.notes, data.notes), rule());
   blocks.push(
     total(labels.subtotal, data.subtotal),
     total(labels.discount, data.discount === 0 ? 0 : -data.discount),
@@ -135,7 +145,7 @@ export function receiptContent(data: OrderReceiptData, assets: ReceiptAssets): B
     total(labels.beforeTax, data.grandTotal - data.taxTotal),
     total(labels.includedTax, data.taxTotal),
     total(labels.afterTax, data.grandTotal),
-    divider(),
+    rule(),
     total(labels.net, data.grandTotal, true),
     gap(6),
     centred(labels.currencyNote, { size: 6.5 }),

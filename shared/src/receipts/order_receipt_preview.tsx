@@ -21,6 +21,9 @@ import './order_receipt_preview.css';
 
 export type ReceiptAction = 'print' | 'download' | 'share';
 
+/** How sharing a receipt ended: shared, closed without sharing, or saved by the platform instead. */
+export type OrderReceiptShareResult = ShareResult;
+
 /** Builds the receipt's PDF. */
 export type ReceiptBuilder = (data: OrderReceiptData) => Promise<OrderReceiptPdf>;
 /** Opens a PDF's pages for drawing. */
@@ -53,7 +56,7 @@ export function shareOrderReceipt(
   bytes: Uint8Array,
   fileName: string,
   share: FileShare,
-): Promise<ShareResult> {
+): Promise<OrderReceiptShareResult> {
   return share.shareFile({ name: fileName, bytes, mimeType: 'application/pdf' }, origin);
 }
 
