@@ -26,7 +26,8 @@ import { loadAccess } from './access_load.ts';
 import * as tabData from './tab_data.ts';
 import * as catalog from './catalog_ops.ts';
 import * as reports from './reports_ops.ts';
-import * as orderList from './order_list.ts';
+import * as orderOps from './order_ops.ts';
+import * as branchMaps from './branch_map_ops.ts';
 import { addDays, dateOnly, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
@@ -570,14 +571,56 @@ export class AdminController implements Service {
     return catalog.updateBranchAvailability(this, branchId, body);
   }
 
-  // Order list (see order_list.ts).
+  // Branch maps (see branch_map_ops.ts).
+
+  saveBranchCoverage(branchId: string, body: JsonRecord): Promise<void> {
+    return branchMaps.saveBranchCoverage(this, branchId, body);
+  }
+
+  // Order list and order operations (see order_ops.ts).
 
   get orderQuery(): string {
-    return orderList.orderQuery(this);
+    return orderOps.orderQuery(this);
   }
 
   orders(): Promise<JsonRecord> {
-    return orderList.orders(this);
+    return orderOps.orders(this);
+  }
+
+  order(id: string): Promise<JsonRecord> {
+    return orderOps.order(this, id);
+  }
+
+  updateStatus(id: string, status: number, reason: string): Promise<JsonRecord | null> {
+    return orderOps.updateStatus(this, id, status, reason);
+  }
+
+  refund(id: string, reason: string): Promise<void> {
+    return orderOps.refund(this, id, reason);
+  }
+
+  proposeOrderRevision(id: string, body: JsonRecord): Promise<JsonRecord | null> {
+    return orderOps.proposeOrderRevision(this, id, body);
+  }
+
+  orderAssignees(branchId: string): Promise<JsonRecord[]> {
+    return orderOps.orderAssignees(this, branchId);
+  }
+
+  assignOrder(id: string, assigneeUserId: string | null): Promise<JsonRecord | null> {
+    return orderOps.assignOrder(this, id, assigneeUserId);
+  }
+
+  acceptOrder(id: string): Promise<JsonRecord | null> {
+    return orderOps.acceptOrder(this, id);
+  }
+
+  acknowledgeOrderView(order: JsonRecord): Promise<void> {
+    return orderOps.acknowledgeOrderView(this, order);
+  }
+
+  _silenceOrder(id: string): void {
+    orderOps.silenceOrder(this, id);
   }
 
   // Reports, summaries and periods (see reports_ops.ts).

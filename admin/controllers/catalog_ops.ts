@@ -293,7 +293,11 @@ export async function refreshBranchAvailability(
 }
 
 /** Replaces the first record with the id by a copy with the changes put over it. */
-function mergeInto(records: readonly JsonRecord[], id: string, changes: JsonRecord): JsonRecord[] | null {
+export function mergeInto(
+  records: readonly JsonRecord[],
+  id: string,
+  changes: JsonRecord,
+): JsonRecord[] | null {
   const at = records.findIndex((r) => idOf(r) === id);
   if (at < 0) return null;
   const next = records.slice();

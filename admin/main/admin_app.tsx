@@ -9,6 +9,7 @@ import { KitProvider } from '@shared/kit/kit_context.tsx';
 import { useAppTheme } from '@shared/kit/theme.ts';
 import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
 import { AppNotifications } from '@shared/notices/app_notifications.ts';
+import { setAppLocale } from '@shared/maps/map_text.ts';
 import { AdminController, type Language } from '../controllers/admin_controller.ts';
 import { AdminPermissionHost } from '../widgets/admin_permission_host.tsx';
 import logo from '../assets/admin-logo.webp';
@@ -30,6 +31,8 @@ const KitSettings = observer(function KitSettings({
   controller: AdminController;
   children: ReactNode;
 }) {
+  // The shared controls pick their texts by this locale while they draw, so it is set before they do.
+  setAppLocale(controller.language);
   return (
     <KitProvider language={controller.language} appearance={controller.effectiveAppearance}>
       {children}
