@@ -39,7 +39,8 @@ function optionLabel(detail: JsonFields, lineQuantity: number, language: string)
   const own = suffix === '' ? '' : written(detail['name' + suffix]).trim();
   const name = own !== '' ? own : written(detail.name);
   const perMeal = count(detail.quantity, 1);
-  const total = detail.totalQuantity != null ? count(detail.totalQuantity, 0) : lineQuantity * perMeal;
+  const total =
+    typeof detail.totalQuantity === 'number' ? count(detail.totalQuantity, 0) : lineQuantity * perMeal;
   const unitPrice = amount(detail.unitPrice);
   const free = typeof detail.isFree === 'boolean' ? detail.isFree : (unitPrice ?? 0) <= 0;
   const price = amount(detail.totalPrice) ?? (unitPrice ?? 0) * total;
