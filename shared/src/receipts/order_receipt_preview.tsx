@@ -102,8 +102,9 @@ function ReceiptPages({
     let live = true;
     let pages: PdfPages | null = null;
     (async () => {
-      pages = await openPages(pdf.bytes);
-      const all = pages;
+      const all = await openPages(pdf.bytes);
+      if (!live) return all.close();
+      pages = all;
       const sizes = await Promise.all(Array.from({ length: all.count }, (_, i) => all.size(i)));
       if (live) setOpened({ pages: all, sizes });
     })().catch(() => {
