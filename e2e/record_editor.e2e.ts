@@ -344,7 +344,7 @@ describe('record editor', () => {
       const shots: [string, string, string, string][] = [
         ['menu', 'products', 'catalog-add', 'product'],
         ['menu', 'categories', '[data-key^="category-card-"]', 'category'],
-        ['branches', 'branches', '[data-key^="branch-card-"]', 'branch'],
+        ['branches', 'branches', '[data-key^="branch-card-"][data-key$="-edit"]', 'branch'],
         ['marketing', 'coupons', '[data-key^="catalog-row-"]', 'coupon'],
       ];
       for (const [group, tab, opener, name] of shots) {

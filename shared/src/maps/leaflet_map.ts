@@ -105,6 +105,56 @@ function pathStyle(path: PathSpec): L.PathOptions {
   };
 }
 
+/**
+ * The tile layer, cancelling the load of a tile it drops by taking the image's address away. Leaflet's own layer
+ * swaps in a "data:" image for that, which the app's content policy refuses (and reports) by design.
+ */
+const PolicyTileLayer = L.TileLayer.extend({
+  _abortLoading(this: L.TileLayer & { _tiles: Record<string, TileEntry>; _tileZoom: number }) {
+    for (const [key, tile] of Object.entries(this._tiles)) {
+      if (tile.coords.z === this._tileZoom) continue;
+      const image = tile.el;
+      image.onload = null;
+      image.onerror = null;
+      if (image.complete) continue;
+      image.removeAttribute('src');
+      image.remove();
+      delete this._tiles[key];
+      this.fire('tileabort', { tile: image, coords: tile.coords });
+    }
+  },
+  _removeTile(this: L.TileLayer & { _tiles: Record<string, TileEntry> }, key: string) {
+    const tile = this._tiles[key];
+    if (!tile) return;
+    tile.el.removeAttribute('src');
+    return (L.GridLayer.prototype as unknown as GridInternals)._removeTile.call(this, key);
+  },
+  _tileReady(
+    this: L.TileLayer,
+    coords: L.Coords,
+    error: Error | undefined,
+    tile: HTMLImageElement | undefined,
+  ) {
+    if (tile && !tile.getAttribute('src')) return;
+    return (L.GridLayer.prototype as unknown as GridInternals)._tileReady.call(this, coords, error, tile);
+  },
+}) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
+
+interface TileEntry {
+  el: HTMLImageElement;
+  coords: L.Coords;
+}
+
+interface GridInternals {
+  _removeTile(this: unknown, key: string): unknown;
+  _tileReady(
+    this: unknown,
+    coords: L.Coords,
+    error: Error | undefined,
+    tile: HTMLImageElement | undefined,
+  ): unknown;
+}
+
 export class LeafletMapView implements MapViewHandle {
   private readonly map: L.Map;
   private readonly markers = new Map<string, MarkerEntry>();
@@ -127,7 +177,7 @@ export class LeafletMapView implements MapViewHandle {
       attributionControl: false,
       worldCopyJump: false,
     });
-    L.tileLayer(tiles.url, {
+    new PolicyTileLayer(tiles.url, {
       minZoom: options.minZoom,
       maxZoom: options.maxZoom,
       maxNativeZoom: tiles.maxNativeZoom,
