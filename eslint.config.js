@@ -13,6 +13,11 @@ const platformGlobals = [
   { name: 'Notification', message: 'Use the notification seam from shared/src/platform.' },
   { name: 'PublicKeyCredential', message: 'Use the biometric seam from shared/src/platform.' },
   { name: 'open', message: launcherOnly },
+  { name: 'createImageBitmap', message: 'Decode images through the image codec in shared/src/platform.' },
+  {
+    name: 'OffscreenCanvas',
+    message: 'Draw and encode images through the image codec in shared/src/platform.',
+  },
   { name: 'print', message: printOnly },
 ];
 const platformProperties = [
