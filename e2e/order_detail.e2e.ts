@@ -157,8 +157,15 @@ describe('order detail and workflow', () => {
     ]);
     expect(requests.filter((r) => r === 'POST /viewed')).toHaveLength(4);
 
-    // The back action closes the dialog and leaves the workspace as it was; the row shows the new status.
+    // The receipt preview opens over the dialog, and the back action closes only the preview.
     const url = page.url();
+    await page.click(sel('order-detail-print'));
+    await page.waitForSelector(sel('order-receipt-preview'));
+    await page.goBack();
+    await page.waitForSelector(sel('order-receipt-preview'), { state: 'detached' });
+    expect(await page.$(sel('order-detail'))).not.toBeNull();
+
+    // The back action closes the dialog and leaves the workspace as it was; the row shows the new status.
     await page.goBack();
     await page.waitForSelector(sel('order-detail'), { state: 'detached' });
     expect(page.url()).toBe(url);
@@ -223,6 +230,14 @@ describe('order detail and workflow', () => {
     await courier.click(sel('order-confirm-yes'));
     await pillReads(courier, 'خارج للتوصيل');
     expect(await courier.isDisabled(sel('order-action-collected'))).toBe(true);
+    await courier.waitForSelector(`${sel('order-action-delivered')}:not([disabled])`);
+
+    // On his way he may chat with the customer; back returns him to the order.
+    await courier.click(sel('order-detail-chat'));
+    await courier.waitForSelector(sel('order-chat'));
+    expect(await courier.textContent(`${sel('order-chat')} h2`)).toBe('Sara Williams');
+    await courier.goBack();
+    await courier.waitForSelector(sel('order-chat'), { state: 'detached' });
     await courier.waitForSelector(`${sel('order-action-delivered')}:not([disabled])`);
 
     await courier.click(sel('order-action-delivered'));

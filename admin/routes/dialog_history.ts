@@ -123,3 +123,22 @@ export function showHistoryDialog<T = void>(
     return build(finish, () => open);
   });
 }
+
+/**
+ * Opens a page that another module shows as a modal of its own (the receipt preview, the order chat) with an
+ * entry of the history: the back action closes it as its Escape key does, and closing it otherwise gives the
+ * entry back. Completes when the page has closed.
+ */
+export async function openPageInHistory(
+  open: () => Promise<void>,
+  history: DialogHistory = dialogHistory(),
+): Promise<void> {
+  const leave = history.enter(() => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  });
+  try {
+    await open();
+  } finally {
+    leave();
+  }
+}

@@ -29,6 +29,7 @@ import { Money } from '@shared/kit/money.tsx';
 import { Pill } from '@shared/kit/pill.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { mapText } from '@shared/maps/map_text.ts';
+import { OrderReceiptLabels } from '@shared/receipts/order_receipt_labels.ts';
 import { useLauncher } from '@shared/platform/launcher.ts';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
 import {
@@ -127,7 +128,7 @@ export const OrderDetail = observer(function OrderDetail({
         {order !== null && receipt !== null && (
           <IconButton
             data-key="order-detail-print"
-            label={c.t3('معاينة الطلب', 'Order preview', 'آرڈر کا پیش منظر')}
+            label={new OrderReceiptLabels(c.language).preview}
             icon={<Glyph d={printIcon} />}
             onClick={() => {
               receipt(order, c.language).catch((error: unknown) => c.notify(String(error)));
@@ -237,7 +238,12 @@ function CourierBlock({ state, order }: { state: _OrderDetailState; order: Order
           data-key="order-detail-chat"
           icon={<Glyph d={chatIcon} size={20} />}
           onClick={() => {
-            void chat({ api: c.api, orderId: state.orderId, title: orderText(order, 'customerName') });
+            void chat({
+              api: c.api,
+              orderId: state.orderId,
+              title: orderText(order, 'customerName'),
+              lifecycle: c.lifecycle ?? undefined,
+            });
           }}
         >
           {mapText('دردشة مع العميل', 'Chat with customer', 'صارف سے گفتگو')}
