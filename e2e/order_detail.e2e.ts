@@ -210,6 +210,14 @@ describe('order detail and workflow', () => {
     const assignment = (await requestLog(app.server)).find((r) => r.path.endsWith('/assignment'));
     expect(JSON.parse(assignment!.body!)).toEqual({ assigneeUserId: '91432e17-576c-4839-863a-d50083552866' });
 
+    // The branch manager sees who took it, but only a cashier may change the assignment.
+    const manager = await signedInPage(app, '/order-management', ['manager', 'manager123']);
+    await manager.waitForSelector(sel(`order-row-${order.id}`));
+    await openFromTable(manager, order);
+    expect(await manager.textContent(sel('order-detail-assignee'))).toBe('عمر السبيعي');
+    expect(await manager.$(sel('order-action-assign'))).toBeNull();
+    expect(await manager.$(sel('order-detail-actions'))).toBeNull();
+
     const courier = await signedInPage(app, '/delivery', ['courier', 'courier123']);
     await courier.waitForSelector(sel(`delivery-card-${order.id}`));
     expect(await courier.textContent(sel(`delivery-card-${order.id}`))).toContain(
