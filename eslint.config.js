@@ -12,6 +12,7 @@ const platformGlobals = [
   { name: 'Notification', message: 'Use the notification seam from shared/src/platform.' },
   { name: 'PublicKeyCredential', message: 'Use the biometric seam from shared/src/platform.' },
   { name: 'open', message: launcherOnly },
+  { name: 'IntersectionObserver', message: 'Use the visibility seam from shared/src/platform.' },
 ];
 const platformProperties = [
   'geolocation',
