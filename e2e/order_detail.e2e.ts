@@ -124,7 +124,14 @@ describe('order detail and workflow', () => {
   beforeEach(async () => {
     await control(app.server, 'reset');
   });
-  afterEach(() => app.expectNoPageErrors());
+  afterEach(async () => {
+    try {
+      app.expectNoPageErrors();
+    } finally {
+      // Request-log checks must see only their own page's requests, not an earlier page's quiet refresh.
+      await app.closePages();
+    }
+  });
 
   it('lets a cashier accept a new order from the table and bring it to ready, the pill and the history following', async () => {
     const order = await placeOrder(app, { type: 2, customerName: 'Layla Haddad' });
@@ -367,7 +374,14 @@ describe('order detail and delivery board in both directions and both looks', ()
     });
   });
   afterAll(() => app.close());
-  afterEach(() => app.expectNoPageErrors());
+  afterEach(async () => {
+    try {
+      app.expectNoPageErrors();
+    } finally {
+      // Request-log checks must see only their own page's requests, not an earlier page's quiet refresh.
+      await app.closePages();
+    }
+  });
 
   const looks = [
     ['phone', PHONE],
