@@ -24,6 +24,8 @@ export interface ModalFrameProps {
   /** Asked to close the modal (scrim tap or Escape), only when `dismissible`. */
   onDismiss?: () => void;
   dismissible?: boolean;
+  /** A press on the scrim dismisses the modal (when it is dismissible); set false to leave it to Escape. */
+  scrimDismisses?: boolean;
   kind: 'dialog' | 'sheet';
   /** The id of the element that names the modal, or a name of its own. */
   labelledBy?: string;
@@ -41,6 +43,7 @@ export interface ModalFrameProps {
 export function ModalFrame({
   onDismiss,
   dismissible = true,
+  scrimDismisses = true,
   kind,
   labelledBy,
   label,
@@ -131,7 +134,8 @@ export function ModalFrame({
         pressedOnScrim.current = e.target === e.currentTarget;
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && pressedOnScrim.current && dismissible) dismiss.current?.();
+        if (e.target === e.currentTarget && pressedOnScrim.current && dismissible && scrimDismisses)
+          dismiss.current?.();
         pressedOnScrim.current = false;
       }}
     >
