@@ -147,6 +147,7 @@ const EditorView = observer(function EditorView({ state }: { state: _MenuDiscoun
             data-key="md-nameAr"
             className="md-text"
             label={t('md.nameAr')}
+            dir="rtl"
             value={state.fields.nameAr}
             maxLength={NAME_MAX_LENGTH}
             readOnly={locked}
@@ -159,6 +160,7 @@ const EditorView = observer(function EditorView({ state }: { state: _MenuDiscoun
             data-key="md-descriptionAr"
             className="md-text"
             label={t('md.descriptionAr')}
+            dir="rtl"
             value={state.fields.descriptionAr}
             maxLength={DESCRIPTION_MAX_LENGTH}
             multiline
