@@ -33,6 +33,7 @@ import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import * as looks from './appearance_ops.ts';
+import * as account from './account_ops.ts';
 import * as texts from '../localization/texts.ts';
 import { notify as notifyNotice, type BottomNotice } from './notify.ts';
 
@@ -749,6 +750,11 @@ export class AdminController implements Service {
 
   staffRoleLabel(role: string): string {
     return texts.staffRoleLabel(this.language, role);
+  }
+
+  /** Shows the signed-in user as the saved own account's reply has it. */
+  applyOwnAccount(reply: Readonly<Record<string, Json>>, gender: string): void {
+    account.applyOwnAccount(this, reply, gender);
   }
 
   /** Loads the access reply and applies it. Inside a sign-in or refresh it runs with `retry: false`. */

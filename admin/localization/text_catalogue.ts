@@ -809,6 +809,18 @@ export const accessibilityTexts: Readonly<Record<string, TextEntry>> = {
 
 // ---------- End of the keyboard and screen-reader aids ----------
 
+// ---------- Own account photo ----------
+// The profile dialog's photo save, keyed by the Arabic text; searched after the tables above.
+
+/** The buttons and the notice of saving the own account's photo. */
+export const accountPhotoTexts: Readonly<Record<string, TextEntry>> = {
+  حفظ: { en: 'Save', ur: 'محفوظ کریں' },
+  إلغاء: { en: 'Cancel', ur: 'منسوخ کریں' },
+  'تم تحديث الملف الشخصي.': { en: 'Profile updated.', ur: 'پروفائل اپ ڈیٹ ہو گیا۔' },
+};
+
+// ---------- End of the own account photo ----------
+
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */
 export const pairTables: readonly Readonly<Record<string, TextPair>>[] = [
   financialReportTexts,
@@ -825,6 +837,7 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   recordEditorTexts,
   branchMapTexts,
   accessibilityTexts,
+  accountPhotoTexts,
 ];
 
 /** The Arabic titles of the workspace tabs other than the monitoring tabs. */

@@ -26,7 +26,8 @@ export interface ModalFrameProps {
   dismissible?: boolean;
   /** A press on the scrim dismisses the modal (when it is dismissible); set false to leave it to Escape. */
   scrimDismisses?: boolean;
-  kind: 'dialog' | 'sheet';
+  /** A dialog in the middle, a sheet along the bottom edge, or a page over the whole app. */
+  kind: 'dialog' | 'sheet' | 'page';
   /** The id of the element that names the modal, or a name of its own. */
   labelledBy?: string;
   label?: string;
