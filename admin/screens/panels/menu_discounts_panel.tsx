@@ -26,8 +26,6 @@ import { calendarDayOf, saudiDay } from '@admin/utils/saudi_day.ts';
 import { englishDigits } from '@admin/widgets/english_digits.ts';
 import { AddGlyph, SearchGlyph } from '@admin/widgets/editor_icons.tsx';
 import { _number, _Pages } from '@admin/widgets/promotion_pager.tsx';
-import { MenuDiscountEditor } from '@admin/widgets/menu_discount_editor.tsx';
-import { _UsageDialog } from '@admin/widgets/discount_usage_dialog.tsx';
 import './menu_discounts_panel.css';
 
 const EditGlyph = symbolGlyph('EditGlyph', editSvg);
@@ -78,7 +76,31 @@ export async function _edit(c: AdminController, row: JsonRecord | null): Promise
       return;
     }
   }
-  await MenuDiscountEditor(c, discount);
+  const editor = await loadDialog(c, () => import('@admin/widgets/menu_discount_editor.tsx'));
+  if (editor) await editor.MenuDiscountEditor(c, discount);
+}
+
+/** Opens who used a discount. */
+async function showUsage(c: AdminController, id: string): Promise<void> {
+  const usage = await loadDialog(c, () => import('@admin/widgets/discount_usage_dialog.tsx'));
+  if (usage) await usage._UsageDialog(c, id);
+}
+
+/** The code of a dialog, which comes in its own chunk on first use; a failed load is told at the top. */
+async function loadDialog<T>(c: AdminController, load: () => Promise<T>): Promise<T | null> {
+  try {
+    return await load();
+  } catch {
+    notifyAtTop(
+      c,
+      c.t3(
+        'تعذر فتح النافذة. تحقق من الاتصال وأعد المحاولة.',
+        'Could not open the window. Check your connection and try again.',
+        'ونڈو نہیں کھل سکی۔ کنکشن چیک کر کے دوبارہ کوشش کریں۔',
+      ),
+    );
+    return null;
+  }
 }
 
 /** Switches a discount on or off, then reloads the list. */
@@ -274,7 +296,7 @@ function DiscountCard({ controller: c, row }: { controller: AdminController; row
           <OutlinedButton
             data-key={`md-usage-${id}`}
             icon={<GroupGlyph size={20} />}
-            onClick={() => void _UsageDialog(c, id)}
+            onClick={() => void showUsage(c, id)}
           >
             {t('md.usage')}
           </OutlinedButton>
