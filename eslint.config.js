@@ -19,6 +19,7 @@ const platformGlobals = [
     message: 'Draw and encode images through the image codec in shared/src/platform.',
   },
   { name: 'print', message: printOnly },
+  { name: 'IntersectionObserver', message: 'Use the visibility seam from shared/src/platform.' },
 ];
 const platformProperties = [
   'geolocation',

@@ -105,8 +105,6 @@ const ATTENTION_PERIOD = 5_000;
 /** A token that expires within this margin is refreshed ahead of time. */
 const EXPIRY_MARGIN = 120_000;
 
-const DAY = 24 * 60 * 60 * 1000;
-
 function defaultAfterFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
@@ -210,8 +208,9 @@ export class AdminController implements Service {
   overviewTo: CalendarDay | null;
   listFrom: CalendarDay | null = null;
   listTo: CalendarDay | null = null;
-  reportFrom: Date;
-  reportTo: Date;
+  /** The sales report period: its first and its last Saudi day, both counted. */
+  reportFrom: CalendarDay;
+  reportTo: CalendarDay;
 
   // Dashboard, counters and reports.
   reportData: Readonly<JsonRecord> = {};
@@ -269,8 +268,8 @@ export class AdminController implements Service {
     const now = this.now();
     this.overviewTo = saudiDay(now);
     this.overviewFrom = addDays(this.overviewTo, -6);
-    this.reportFrom = new Date(now - 30 * DAY);
-    this.reportTo = new Date(now + DAY);
+    this.reportTo = this.overviewTo;
+    this.reportFrom = addDays(this.reportTo, -30);
     this.displayMode = looks.storedDisplayMode(preferences);
 
     const store = options.encryptedStore ?? sessionEncryptedStore();
@@ -329,8 +328,8 @@ export class AdminController implements Service {
       overviewTo: observable,
       listFrom: observable,
       listTo: observable,
-      reportFrom: observableRef,
-      reportTo: observableRef,
+      reportFrom: observable,
+      reportTo: observable,
       reportData: observableRef,
       orderSummary: observableRef,
       summaryLoading: observable,
@@ -660,6 +659,10 @@ export class AdminController implements Service {
 
   report(options: { number?: number; pageSize?: number } = {}): Promise<JsonRecord> {
     return reports.report(this, options);
+  }
+
+  setReportPeriod(range: reports.DayRange): Promise<void> {
+    return reports.setReportPeriod(this, range);
   }
 
   exportReport(): Promise<JsonRecord[]> {
