@@ -32,14 +32,7 @@ describe('workspace frame', () => {
   beforeEach(async () => {
     await control(app.server, 'reset');
   });
-  afterEach(async () => {
-    try {
-      app.expectNoPageErrors();
-    } finally {
-      // Request-log checks must see only their own page's requests, not an earlier page's quiet refresh.
-      await app.closePages();
-    }
-  });
+  afterEach(() => app.expectNoPageErrors());
 
   it('draws the theme into the components: square corners everywhere but on the chips', async () => {
     app.server.ctx.store.data.appearance = {

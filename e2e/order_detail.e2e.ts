@@ -124,14 +124,7 @@ describe('order detail and workflow', () => {
   beforeEach(async () => {
     await control(app.server, 'reset');
   });
-  afterEach(async () => {
-    try {
-      app.expectNoPageErrors();
-    } finally {
-      // Request-log checks must see only their own page's requests, not an earlier page's quiet refresh.
-      await app.closePages();
-    }
-  });
+  afterEach(() => app.expectNoPageErrors());
 
   it('lets a cashier accept a new order from the table and bring it to ready, the pill and the history following', async () => {
     const order = await placeOrder(app, { type: 2, customerName: 'Layla Haddad' });
@@ -374,14 +367,7 @@ describe('order detail and delivery board in both directions and both looks', ()
     });
   });
   afterAll(() => app.close());
-  afterEach(async () => {
-    try {
-      app.expectNoPageErrors();
-    } finally {
-      // Request-log checks must see only their own page's requests, not an earlier page's quiet refresh.
-      await app.closePages();
-    }
-  });
+  afterEach(() => app.expectNoPageErrors());
 
   const looks = [
     ['phone', PHONE],
