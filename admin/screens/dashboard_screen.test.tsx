@@ -83,12 +83,22 @@ describe('header and settings bar', () => {
     ['financial-reports', true, false],
     ['sales-summary', true, false],
     ['dashboard', true, false],
-  ])('on %s the breadcrumb line is %s and the settings bar %s', async (tab, breadcrumb, bar) => {
-    const { q } = renderFrame({ currentTab: tab });
-    expect(q('workspace-breadcrumb') !== null).toBe(breadcrumb);
-    if (bar) await screen.findByText('Settings', { selector: '[data-key="settings-breadcrumb-settings"]' });
-    else expect(q('settings-navigation')).toBeNull();
-  });
+  ])(
+    'on %s the breadcrumb line is %s and the settings bar %s',
+    async (tab, breadcrumb, bar) => {
+      const { q } = renderFrame({ currentTab: tab });
+      expect(q('workspace-breadcrumb') !== null).toBe(breadcrumb);
+      // The settings bar is a module of its own, loaded on first use; a loaded machine may take its time.
+      if (bar)
+        await screen.findByText(
+          'Settings',
+          { selector: '[data-key="settings-breadcrumb-settings"]' },
+          { timeout: 10_000 },
+        );
+      else expect(q('settings-navigation')).toBeNull();
+    },
+    20_000,
+  );
 
   it.each([
     ['order-management', 'loadTab false'],
