@@ -8,7 +8,7 @@ import {
   detailText,
   groupCount,
   productGroups,
-  productOrder,
+  productOrders,
   rowActions,
   rowDetail,
   visibleRows,
@@ -207,13 +207,7 @@ describe('product groups and order controls', () => {
     ['under "published", the unpublished neighbour skipped', 'c', true, {}, { up: true, down: false }],
   ])('offers up and down to the %s', (_, id, isActive, over, expected) => {
     const c = controller(rows, over);
-    expect(
-      productOrder(
-        c,
-        rows.find((r) => r.id === id)!,
-        isActive,
-      ),
-    ).toEqual(expected);
+    expect(productOrders(c, isActive).get(id)).toEqual(expected);
   });
 });
 

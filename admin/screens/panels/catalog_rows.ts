@@ -191,20 +191,49 @@ export function groupCount(c: CatalogReader, group: ProductGroup, groupCount: nu
   return groupCount === 1 ? c.listTotal : group.products.length;
 }
 
-/** Whether a product may go up and down inside its category, as far as the loaded rows and counts tell. */
-export function productOrder(
-  c: CatalogReader,
-  product: JsonRecord,
-  isActive: boolean | null,
-): { up: boolean; down: boolean } {
-  const categoryId = valueText(product.categoryId);
-  const siblings = c.rows.filter(
-    (r) => valueText(r.categoryId) === categoryId && (isActive === null || r.isActive === isActive),
-  );
-  const i = indexById(siblings, idOf(product));
-  const matching = matchingCount(categoryOf(c, categoryId));
-  const moreBelow = matching !== null ? siblings.length < matching : c.hasMore;
-  return { up: i > 0, down: i >= 0 && (i < siblings.length - 1 || moreBelow) };
+export interface ProductOrder {
+  readonly up: boolean;
+  readonly down: boolean;
+}
+
+/** The four orders as shared values, so that a card handed the same order again need not redraw. */
+const ORDERS: readonly (readonly ProductOrder[])[] = [
+  [
+    { up: false, down: false },
+    { up: false, down: true },
+  ],
+  [
+    { up: true, down: false },
+    { up: true, down: true },
+  ],
+];
+
+/**
+ * Whether each product may go up and down inside its category, by id, as far as the loaded rows and the counts
+ * tell: its siblings are the rows of its category under the publication filter; below the last loaded one
+ * more may wait on the server (the category's matching count, else the list's "has more").
+ */
+export function productOrders(c: CatalogReader, isActive: boolean | null): Map<string, ProductOrder> {
+  const siblings = new Map<string, string[]>();
+  for (const r of c.rows) {
+    if (isActive !== null && r.isActive !== isActive) continue;
+    const id = idOf(r);
+    if (id === null) continue;
+    const category = valueText(r.categoryId);
+    const list = siblings.get(category) ?? [];
+    if (list.length === 0) siblings.set(category, list);
+    list.push(id);
+  }
+  const orders = new Map<string, ProductOrder>();
+  for (const [category, ids] of siblings) {
+    const matching = matchingCount(categoryOf(c, category));
+    const moreBelow = matching !== null ? ids.length < matching : c.hasMore;
+    ids.forEach((id, i) => {
+      const down = i < ids.length - 1 || moreBelow;
+      if (!orders.has(id)) orders.set(id, ORDERS[i > 0 ? 1 : 0]![down ? 1 : 0]!);
+    });
+  }
+  return orders;
 }
 
 /** Whether a dragged product may be dropped on another: another product of the same category. */

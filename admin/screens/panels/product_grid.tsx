@@ -2,14 +2,14 @@
 // one card per product with its price, publication state and actions, and the order of the products inside
 // their category, changed by arrows or by dragging one product onto another. The server decides a move; the
 // controller puts its answer into the rows.
-import { Fragment } from 'react';
+import { Fragment, useRef, useState, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
 import { FoodImage } from '@shared/kit/food_image.tsx';
 import { Money } from '@shared/kit/money.tsx';
 import { Pill } from '@shared/kit/pill.tsx';
 import { Surface } from '@shared/kit/surface.tsx';
-import { DragPreview, usePointerDrag, type PointerDrag } from '@shared/kit/pointer_drag.tsx';
+import { DragPreview, usePointerDrag, type DragState, type PointerDrag } from '@shared/kit/pointer_drag.tsx';
 import type { JsonRecord } from '../../controllers/admin_controller.ts';
 import { idOf } from '../../controllers/tab_data.ts';
 import { editResource } from '../../widgets/edit_resource.ts';
@@ -22,8 +22,9 @@ import {
   groupCount,
   indexById,
   productGroups,
-  productOrder,
+  productOrders,
   rowActions,
+  type ProductOrder,
 } from './catalog_rows.ts';
 import { ACTIVE_GREEN, CatalogGrid, DragHandle } from './catalog_cards.tsx';
 import { ArchiveGlyph, InventoryGlyph } from './catalog_icons.tsx';
@@ -31,6 +32,36 @@ import { showAvailability } from './availability_dialog.tsx';
 
 /** The edge bands of the panel in which a dragged product scrolls the list, and the step of each movement. */
 const EDGE_SCROLL = { top: 120, bottom: 100, step: 24 } as const;
+
+/** The drag's state for the cards: each card redraws only when its own flags (hovered, dragged) change. */
+class DragView {
+  private state: DragState | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  set(state: DragState | null): void {
+    if (state?.over === this.state?.over && state?.dragged === this.state?.dragged) return;
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** 1 while an acceptable product hovers over the card, 2 while its own product is dragged. */
+  flags(id: string): number {
+    return (this.state?.over === id ? 1 : 0) | (this.state?.dragged === id ? 2 : 0);
+  }
+}
+
+function useDragFlags(view: DragView, id: string): { hovered: boolean; dragged: boolean } {
+  const flags = useSyncExternalStore(view.subscribe, () => view.flags(id));
+  return { hovered: (flags & 1) !== 0, dragged: (flags & 2) !== 0 };
+}
+
+/** The handle and target functions of the drag, the same from one redraw to the next. */
+type DragApi = Pick<PointerDrag, 'handle' | 'target'>;
 
 export const ProductGrid = observer(function ProductGrid({
   model,
@@ -52,7 +83,16 @@ export const ProductGrid = observer(function ProductGrid({
     scrollContainer: model.hooks.scrollView,
     edgeScroll: EDGE_SCROLL,
   });
+  const latest = useRef(drag);
+  latest.current = drag;
+  const [api] = useState<DragApi>(() => ({
+    handle: (id, disabled) => latest.current.handle(id, disabled),
+    target: (id) => latest.current.target(id),
+  }));
+  const [view] = useState(() => new DragView());
+  view.set(drag.state);
   const groups = productGroups(list);
+  const orders = productOrders(c, model.activeFilter);
   const dragged = drag.state ? c.rows[indexById(c.rows, drag.state.dragged)] : undefined;
   return (
     <div className="catalog-products" data-key="product-grid">
@@ -65,9 +105,19 @@ export const ProductGrid = observer(function ProductGrid({
               {title} <bdi>{`(${groupCount(c, group, groups.length)})`}</bdi>
             </h3>
             <CatalogGrid columns={columns}>
-              {group.products.map((product) => (
-                <ProductTarget key={idOf(product) ?? ''} model={model} product={product} drag={drag} />
-              ))}
+              {group.products.map((product) => {
+                const id = idOf(product) ?? '';
+                return (
+                  <ProductTarget
+                    key={id}
+                    model={model}
+                    product={product}
+                    order={orders.get(id) ?? NO_ORDER}
+                    api={api}
+                    view={view}
+                  />
+                );
+              })}
             </CatalogGrid>
           </Fragment>
         );
@@ -79,38 +129,33 @@ export const ProductGrid = observer(function ProductGrid({
   );
 });
 
-/** The drop target around a card: another product of the same category may be dropped on it. */
-const ProductTarget = observer(function ProductTarget({
-  model,
-  product,
-  drag,
-}: {
+const NO_ORDER: ProductOrder = Object.freeze({ up: false, down: false });
+
+interface CardProps {
   model: CatalogPanelModel;
   product: JsonRecord;
-  drag: PointerDrag;
-}) {
-  const id = idOf(product) ?? '';
-  const hovered = drag.state?.over === id;
+  /** Up and down as the loaded rows allow; a new object only when either changes. */
+  order: ProductOrder;
+  api: DragApi;
+  view: DragView;
+}
+
+/** The drop target around a card: another product of the same category may be dropped on it. */
+const ProductTarget = observer(function ProductTarget(props: CardProps) {
+  const id = idOf(props.product) ?? '';
+  const { hovered } = useDragFlags(props.view, id);
   return (
     <div
       className={`catalog-drop${hovered ? ' catalog-hover' : ''}`}
       data-key={`product-card-${id}`}
-      {...drag.target(id)}
+      {...props.api.target(id)}
     >
-      <ProductCard model={model} product={product} drag={drag} />
+      <ProductCard {...props} />
     </div>
   );
 });
 
-const ProductCard = observer(function ProductCard({
-  model,
-  product,
-  drag,
-}: {
-  model: CatalogPanelModel;
-  product: JsonRecord;
-  drag: PointerDrag;
-}) {
+const ProductCard = observer(function ProductCard({ model, product, order, api, view }: CardProps) {
   const c = model.c;
   const id = idOf(product) ?? '';
   const layout = c.appearance.productLayout === 'cards' ? 'cards' : 'rows';
@@ -145,7 +190,9 @@ const ProductCard = observer(function ProductCard({
         </div>
         <Money amount={price} color={c.appearance.primary} />
         {layout !== 'cards' && pill}
-        {actions.order && <ProductOrder model={model} product={product} drag={drag} />}
+        {actions.order && (
+          <ProductOrderControls model={model} product={product} order={order} api={api} view={view} />
+        )}
         <div className="catalog-product-actions">
           {actions.edit && (
             <OutlinedButton
@@ -181,20 +228,17 @@ const ProductCard = observer(function ProductCard({
 });
 
 /** Up, down and the drag handle of a product, enabled as far as the loaded rows and the counts allow. */
-const ProductOrder = observer(function ProductOrder({
+const ProductOrderControls = observer(function ProductOrderControls({
   model,
   product,
-  drag,
-}: {
-  model: CatalogPanelModel;
-  product: JsonRecord;
-  drag: PointerDrag;
-}) {
+  order,
+  api,
+  view,
+}: CardProps) {
   const c = model.c;
   const id = idOf(product) ?? '';
   const canMove = model.canMove;
-  const order = productOrder(c, product, model.activeFilter);
-  const dragging = drag.state?.dragged === id;
+  const { dragged } = useDragFlags(view, id);
   return (
     <div className="catalog-product-order">
       <IconButton
@@ -215,8 +259,8 @@ const ProductOrder = observer(function ProductOrder({
       <DragHandle
         dataKey={`product-drag-${id}`}
         label={c.t3('اسحب للترتيب', 'Drag to reorder', 'ترتیب کے لیے کھینچیں')}
-        handle={drag.handle(id, !canMove)}
-        faded={dragging ? 0.3 : canMove ? null : 0.35}
+        handle={api.handle(id, !canMove)}
+        faded={dragged ? 0.3 : canMove ? null : 0.35}
       />
     </div>
   );
