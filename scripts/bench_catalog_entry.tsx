@@ -4,6 +4,7 @@
  * own client; the product grid draws them as the catalogue panel does. Never part of the app build.
  */
 import { flushSync } from 'react-dom';
+import { nextFrame } from './bench_frame.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -28,17 +29,6 @@ let model: CatalogPanelModel;
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 const pages = new Map<number, JsonRecord[]>();
-
-/** Milliseconds from `start` until the frame after the change has been drawn. */
-function nextFrame(start: number): Promise<number> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - start);
-      channel.port2.postMessage(null);
-    }),
-  );
-}
 
 const Grid = observer(function Grid() {
   return <ProductGrid model={model} list={model.visible} columns={3} />;
