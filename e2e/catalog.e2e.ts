@@ -130,6 +130,7 @@ describe('the catalogue', () => {
     const sent = (await requestLog(app.server)).filter((r) => r.path === '/admin/categories/reorder');
     expect(sent.map((r) => JSON.parse(r.body!).ids)).toEqual([after]);
     expect(await page.isDisabled(sel(`category-up-${a}`))).toBe(true);
+    await expectAccessible(page, 'categories after a reorder');
 
     await page.reload();
     await page.waitForSelector(`${sel('panel-catalog-panel')}[data-tab="categories"]`);
@@ -162,6 +163,7 @@ describe('the catalogue', () => {
       [`product-category-${grills}`, p2],
     );
     expect((await productsIn(page, grills!)).slice(0, 5)).toEqual([p1, p2, p5, p3, p4]);
+    await expectAccessible(page, 'products after two moves');
     const moves = (await requestLog(app.server)).filter((r) => r.path.endsWith('/move'));
     expect(moves.map((r) => [r.path, r.body])).toEqual([
       [`/admin/catalog/products/${p5}/move`, JSON.stringify({ anchorId: p2, before: true, isActive: true })],
@@ -180,6 +182,7 @@ describe('the catalogue', () => {
     await page.waitForSelector(sel('record-editor'));
     await page.click(sel('record-field-categoryId'));
     await page.click(sel(`pick-row-${second}`));
+    await expectAccessible(page, 'product editor with its new category');
     await page.click(sel('record-editor-save'));
     await page.waitForSelector(sel('record-editor'), { state: 'detached' });
     await page.waitForFunction(
@@ -215,6 +218,7 @@ describe('the catalogue', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(band - (i % 2)) });
     }
     expect(await page.isVisible(sel('drag-preview'))).toBe(true);
+    await expectAccessible(page, 'products while a product is dragged');
     const scrolled = await panel.evaluate((el) => el.scrollTop);
     // Escape ends the drag without a drop.
     await page.keyboard.press('Escape');
@@ -318,6 +322,7 @@ describe('the catalogue', () => {
     await openTab(page, 'menu', 'products');
     await page.waitForSelector(sel('product-grid'));
     expect(await mutationsOver('product-grid', 5_000)).toBe(0);
+    await expectAccessible(page, 'products after quiet refreshes');
 
     await openTab(page, 'branches', 'branches');
     await page.waitForSelector(sel(`branch-card-${OLAYA}`));

@@ -77,6 +77,10 @@ describe('record editor', () => {
     await page.click(sel('catalog-add'));
     await page.waitForSelector(sel('record-editor'));
     expect(editorChunk(scripts)).toBe(true);
+    // A product has no map: the maps' code stays where it is.
+    expect(
+      scripts.filter((p) => /\/(zone_map|place_map|leaflet_map|branch_fields)-[^/]*\.js$/.test(p)),
+    ).toEqual([]);
     await expectAccessible(page, 'new product');
 
     await page.fill(sel('record-field-nameAr'), 'برجر دجاج');

@@ -558,12 +558,6 @@ export const recordEditorTexts: Readonly<Record<string, TextEntry>> = {
   'إعدادات التوصيل': { en: 'Delivery settings', ur: 'ڈیلیوری کی ترتیبات' },
   'إعدادات التوافر': { en: 'Availability settings', ur: 'دستیابی کی ترتیبات' },
   'إعدادات جدول الدوام': { en: 'Working schedule', ur: 'کام کا شیڈول' },
-  'نقاط حدود المنطقة (JSON)': { en: 'Zone boundary points (JSON)', ur: 'علاقے کی حد کے نقاط (JSON)' },
-  'مفتوح على مدار الساعة': { en: 'Open around the clock', ur: 'چوبیس گھنٹے کھلا' },
-  'ساعات العمل (JSON)': { en: 'Working hours (JSON)', ur: 'کام کے اوقات (JSON)' },
-  'وصف الموقع': { en: 'Location description', ur: 'مقام کی تفصیل' },
-  'خط العرض': { en: 'Latitude', ur: 'عرض بلد' },
-  'خط الطول': { en: 'Longitude', ur: 'طول بلد' },
   'إزالة الصورة': { en: 'Remove photo', ur: 'تصویر ہٹائیں' },
 };
 
