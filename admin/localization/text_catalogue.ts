@@ -185,6 +185,57 @@ export const financialReportTexts: Readonly<Record<string, TextPair>> = {
 /** Table 2: the analytics overview. */
 export const analyticsTexts: Readonly<Record<string, TextPair>> = {
   استلام: ['Pickup', 'خود وصولی'],
+
+  // ---- Analytics overview, daily sales chart and sales report ----
+  'ملخص الأداء': ['Performance overview', 'کارکردگی کا خلاصہ'],
+  'المبيعات للطلبات المكتملة فقط، بعد الخصومات وشاملة الضريبة ورسوم التوصيل.': [
+    'Revenue includes completed orders only, after discounts, including tax and delivery.',
+    'آمدنی صرف مکمل آرڈرز کی ہے، رعایت کے بعد اور ٹیکس و ڈیلیوری سمیت۔',
+  ],
+  'طلبات التوصيل': ['Delivery orders', 'ڈیلیوری آرڈرز'],
+  'طلبات الاستلام': ['Pickup orders', 'خود وصولی کے آرڈرز'],
+  'الملغاة والمرفوضة والمستردة': ['Cancelled, rejected and refunded', 'منسوخ، مسترد اور واپس کردہ'],
+  'متوسط الطلب المكتمل': ['Average completed order', 'مکمل آرڈر کی اوسط'],
+  'إجمالي الخصومات': ['Total discounts', 'کل رعایتیں'],
+  'خصومات الأصناف': ['Menu discounts', 'آئٹمز کی رعایتیں'],
+  'خصومات الكوبونات': ['Coupon discounts', 'کوپن کی رعایتیں'],
+  'طلبات استخدمت كوبونات': ['Orders using coupons', 'کوپن استعمال کرنے والے آرڈرز'],
+  'مبيعات نقدية': ['Cash revenue', 'نقد آمدنی'],
+  'مبيعات إلكترونية': ['Online revenue', 'آن لائن آمدنی'],
+  الضريبة: ['Tax', 'ٹیکس'],
+  'رسوم التوصيل المحصلة': ['Net delivery charges', 'وصول شدہ ڈیلیوری فیس'],
+  'المبيعات حسب اليوم': ['Daily revenue', 'یومیہ آمدنی'],
+  'توزيع حالات الطلبات': ['Order status breakdown', 'آرڈرز کی حالتیں'],
+  'لا توجد بيانات في هذه الفترة': ['No data in this period', 'اس مدت میں کوئی ڈیٹا نہیں'],
+  'الأصناف المسجلة': ['Configured products', 'درج شدہ آئٹمز'],
+  الفروع: ['Branches', 'شاخیں'],
+  الفئات: ['Categories', 'زمرے'],
+  'الأصناف المتاحة': ['Available products', 'دستیاب آئٹمز'],
+  'الوحدات المباعة': ['Units sold', 'فروخت شدہ یونٹس'],
+  'عروض الخصم الفعالة': ['Active discount offers', 'فعال رعایتی پیشکشیں'],
+  'بيانات الأصناف والعروض تعكس وضعها الحالي ضمن الفروع المسموحة.': [
+    'Catalog and offer counts reflect their current state within your branch access.',
+    'آئٹمز اور پیشکشیں مجاز شاخوں کی موجودہ حالت دکھاتی ہیں۔',
+  ],
+  'الأصناف الأكثر طلباً': ['Top products', 'سب سے زیادہ طلب کیے گئے آئٹمز'],
+  'مبيعات الأصناف قبل كوبون الطلب': ['Item revenue before order coupons', 'آرڈر کوپن سے پہلے آئٹمز کی فروخت'],
+  الكمية: ['Quantity', 'مقدار'],
+  'أداء الفروع': ['Branch performance', 'شاخوں کی کارکردگی'],
+  'أحدث الطلبات في الفترة': ['Recent orders in this period', 'اس مدت کے حالیہ آرڈرز'],
+  'الصورة أوضح بالأرقام': ['A clearer view in numbers', 'اعداد و شمار سے واضح تصویر'],
+  'مبيعات الطلبات المكتملة خلال الفترة المختارة. تشمل الفترة يومي البداية والنهاية بتوقيت السعودية.': [
+    'Sales from completed orders in the selected period. The first and the last day are both included, in Saudi time.',
+    'منتخب مدت میں مکمل آرڈرز کی فروخت۔ آغاز اور اختتام کے دونوں دن سعودی وقت کے مطابق شامل ہیں۔',
+  ],
+  المبيعات: ['Sales', 'فروخت'],
+  الإجمالي: ['Total', 'کل'],
+  'لا توجد مبيعات في هذه الفترة': ['No sales in this period', 'اس مدت میں کوئی فروخت نہیں'],
+  'اختر فترة مختلفة.': ['Choose a different period.', 'کوئی اور مدت منتخب کریں۔'],
+  'رقم الطلب': ['Order number', 'آرڈر نمبر'],
+  المجموع: ['Subtotal', 'ذیلی کل'],
+  الخصم: ['Discount', 'رعایت'],
+  التوصيل: ['Delivery', 'ڈیلیوری'],
+  // ---- end of the analytics and sales report texts ----
 };
 
 /** Table 3: the theme editor ("theme." keys) and the settings group. */
@@ -719,6 +770,18 @@ export const accessibilityTexts: Readonly<Record<string, TextEntry>> = {
 
 // ---------- End of the keyboard and screen-reader aids ----------
 
+// ---------- Own account photo ----------
+// The profile dialog's photo save, keyed by the Arabic text; searched after the tables above.
+
+/** The buttons and the notice of saving the own account's photo. */
+export const accountPhotoTexts: Readonly<Record<string, TextEntry>> = {
+  حفظ: { en: 'Save', ur: 'محفوظ کریں' },
+  إلغاء: { en: 'Cancel', ur: 'منسوخ کریں' },
+  'تم تحديث الملف الشخصي.': { en: 'Profile updated.', ur: 'پروفائل اپ ڈیٹ ہو گیا۔' },
+};
+
+// ---------- End of the own account photo ----------
+
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */
 export const pairTables: readonly Readonly<Record<string, TextPair>>[] = [
   financialReportTexts,
@@ -736,6 +799,7 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   branchMapTexts,
   catalogPanelTexts,
   accessibilityTexts,
+  accountPhotoTexts,
 ];
 
 /** The Arabic titles of the workspace tabs other than the monitoring tabs. */

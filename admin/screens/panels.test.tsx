@@ -55,6 +55,8 @@ const ROWS = TABLE.map(([tab, panel, arg, keyed]) => ({ tab, panel, arg, keyed: 
 
 /** The panels built so far, each with the key of the element it shows for a tab. */
 const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
+  AnalyticsPanel: () => 'analytics-panel',
+  ReportsPanel: () => 'reports-panel',
   SettingsPanel: () => 'settings-page',
   FinancialReportsHome: () => 'financial-reports-page',
   FinancialReportsPanel: (tab) => `financial-report-${tab}`,

@@ -12,6 +12,8 @@ import { ordersArea } from './orders.ts';
 import { mediaArea } from './media.ts';
 import { branchCoverageArea } from './branch_coverage.ts';
 import { mapsArea } from './maps.ts';
+import { accountArea } from './account.ts';
+import { orderChatArea } from './order_chat.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -28,4 +30,6 @@ export const areas: Area[] = [
   mediaArea,
   branchCoverageArea,
   mapsArea,
+  accountArea,
+  orderChatArea,
 ];
