@@ -105,7 +105,8 @@ describe('the catalogue', () => {
     const cards = page.locator('[data-key^="product-card-"]');
     expect(await cards.count()).toBe(48);
     await page.click(sel('catalog-show-more'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-key^="product-card-"]').length === 96);
+    // Bringing the button into view may already fetch the next page: either way the list grows.
+    await page.waitForFunction(() => document.querySelectorAll('[data-key^="product-card-"]').length >= 96);
     for (let i = 0; i < 20 && (await cards.count()) < SEEDED_PRODUCTS; i++) {
       await page.$eval(sel('panel-catalog-panel'), (el) => el.scrollTo(0, el.scrollHeight));
       await listSettled(page);
