@@ -103,19 +103,38 @@ describe('the catalogue', () => {
     await page.click(sel('catalog-publication-all'));
     await listSettled(page);
     const cards = page.locator('[data-key^="product-card-"]');
+    const toEnd = () => page.$eval(sel('panel-catalog-panel'), (el) => el.scrollTo(0, el.scrollHeight));
     expect(await cards.count()).toBe(48);
+    await toEnd();
+    await page.waitForFunction(() => document.querySelectorAll('[data-key^="product-card-"]').length === 96);
+
+    // A page that fails stops the scrolling from fetching; the show-more button fetches it and clears the banner.
+    await control(app.server, 'fail-next', {
+      path: '/admin/catalog/products',
+      status: 503,
+      body: { message: 'الخادم مشغول' },
+    });
+    await toEnd();
+    await page.waitForSelector(sel('workspace-error-banner'));
+    const asked = (await productPages(app)).length;
+    await page.$eval(sel('panel-catalog-panel'), (el) => el.scrollBy(0, -400));
+    await toEnd();
+    await page.waitForTimeout(400);
+    expect((await productPages(app)).length).toBe(asked);
+    await expectAccessible(page, 'products with a failed page');
     await page.click(sel('catalog-show-more'));
-    // Bringing the button into view may already fetch the next page: either way the list grows.
-    await page.waitForFunction(() => document.querySelectorAll('[data-key^="product-card-"]').length >= 96);
+    await page.waitForSelector(sel('workspace-error-banner'), { state: 'detached' });
+    expect(await cards.count()).toBe(144);
+
     for (let i = 0; i < 20 && (await cards.count()) < SEEDED_PRODUCTS; i++) {
-      await page.$eval(sel('panel-catalog-panel'), (el) => el.scrollTo(0, el.scrollHeight));
+      await toEnd();
       await listSettled(page);
     }
     expect(await cards.count()).toBe(SEEDED_PRODUCTS);
     expect(await page.$(sel('catalog-show-more'))).toBeNull();
     const pages = (await productPages(app)).filter((q) => !q.has('isActive') && !q.has('categoryId'));
-    expect(pages.map((q) => q.get('page'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
-    expect(pages.map((q) => q.get('includeCategories'))).toEqual(['true', ...Array(7).fill('false')]);
+    expect(pages.map((q) => q.get('page'))).toEqual(['1', '2', '3', '3', '4', '5', '6', '7', '8']);
+    expect(pages.map((q) => q.get('includeCategories'))).toEqual(['true', ...Array(8).fill('false')]);
   });
 
   it('reorders the categories by dragging, and the order stays after a reload', async () => {
