@@ -83,22 +83,13 @@ describe('header and settings bar', () => {
     ['financial-reports', true, false],
     ['sales-summary', true, false],
     ['dashboard', true, false],
-  ])(
-    'on %s the breadcrumb line is %s and the settings bar %s',
-    async (tab, breadcrumb, bar) => {
-      const { q } = renderFrame({ currentTab: tab });
-      expect(q('workspace-breadcrumb') !== null).toBe(breadcrumb);
-      // The settings bar is a module of its own, loaded on first use; a loaded machine may take its time.
-      if (bar)
-        await screen.findByText(
-          'Settings',
-          { selector: '[data-key="settings-breadcrumb-settings"]' },
-          { timeout: 10_000 },
-        );
-      else expect(q('settings-navigation')).toBeNull();
-    },
-    20_000,
-  );
+  ])('on %s the breadcrumb line is %s and the settings bar %s', async (tab, breadcrumb, bar) => {
+    const { q } = renderFrame({ currentTab: tab });
+    expect(q('workspace-breadcrumb') !== null).toBe(breadcrumb);
+    if (bar)
+      await screen.findByText('Settings', { selector: '[data-key="settings-breadcrumb-settings"]' }, LOAD);
+    else expect(q('settings-navigation')).toBeNull();
+  });
 
   it.each([
     ['order-management', 'loadTab false'],
@@ -190,7 +181,7 @@ describe('the shared orders panel', () => {
 
   it('waits for the order rows when it comes from another tab', async () => {
     const { c, q } = renderFrame({ currentTab: 'products', loadedTab: 'products' });
-    await screen.findByText('Products', { selector: '.kit-empty-title' });
+    await screen.findByText('Products', { selector: '.kit-empty-title' }, LOAD);
     act(() => c.set({ currentTab: 'orders', loading: true }));
     expect(q('workspace-progress')).not.toBeNull();
     expect(q('orders-panel')).toBeNull();
