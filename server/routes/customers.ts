@@ -5,6 +5,11 @@
 // codes, correct the profile. Reading needs the right to view the customers tab, acting the right to edit it
 // (the branch roles never have it). A branch-bound viewer sees only his branch's orders of a customer.
 import type { Context } from 'hono';
+import {
+  CUSTOMER_HISTORY_PAGE,
+  CUSTOMER_HISTORY_SECTIONS,
+  type CustomerHistorySection,
+} from '@shared/contract/customer_history.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { inBranchScope, requireTab, userOf, type StaffUser } from '../access.ts';
@@ -15,19 +20,9 @@ import { money, pick, seededRandom } from '../seed/seed_random.ts';
 import { boolParam, intParam, queryOf, recordAudit, searchText, stop, tables, texts } from './data_tables.ts';
 
 const DAY = 86400_000;
-/** Rows of a history page. */
-export const HISTORY_PAGE = 100;
-
-export const HISTORY_SECTIONS = [
-  'orders',
-  'addresses',
-  'verification',
-  'sessions',
-  'discounts',
-  'coupons',
-  'audit',
-] as const;
-export type HistorySection = (typeof HISTORY_SECTIONS)[number];
+const HISTORY_PAGE = CUSTOMER_HISTORY_PAGE;
+const HISTORY_SECTIONS = CUSTOMER_HISTORY_SECTIONS;
+type HistorySection = CustomerHistorySection;
 
 const STATES = ['all', 'active', 'blocked', 'deletion-requested'] as const;
 
