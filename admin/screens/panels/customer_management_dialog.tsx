@@ -422,7 +422,7 @@ function ltr(value: Json | undefined): ReactNode {
   return <bdi dir="ltr">{asText(value) ?? ''}</bdi>;
 }
 
-function HistoryRow({
+const HistoryRow = observer(function HistoryRow({
   state,
   section,
   row,
@@ -454,7 +454,7 @@ function HistoryRow({
       )}
     </li>
   );
-}
+});
 
 /** The bold title and the subtitle lines of a history row. */
 function rowContent(

@@ -98,6 +98,20 @@ describe('customer management dialog', () => {
     expect(q('customer-history-more-coupons')!.textContent).toBe('Show more (100 / 150)');
     expect(q('customer-discounts-row')!.textContent).toContain('Lunch deal');
 
+    // A swipe towards the start of the line turns to the next tab, a short or mostly upright one does not.
+    const swipe = (from: number, to: number, dy = 0) =>
+      act(() => {
+        fireEvent.pointerDown(q('customer-tab-panel')!, { clientX: from, clientY: 100 });
+        fireEvent.pointerUp(q('customer-tab-panel')!, { clientX: to, clientY: 100 + dy });
+      });
+    swipe(300, 100);
+    expect(q('customer-tab-5')!.getAttribute('aria-selected')).toBe('true');
+    swipe(300, 260);
+    swipe(300, 100, 300);
+    expect(q('customer-tab-5')!.getAttribute('aria-selected')).toBe('true');
+    swipe(100, 300);
+    expect(q('customer-tab-4')!.getAttribute('aria-selected')).toBe('true');
+
     act(() => fireEvent.click(q('customer-tab-5')!));
     expect(all('customer-audit-row').map((r) => r.querySelector('.customer-row-title')!.textContent)).toEqual(
       ['Customer blocked', 'merged-accounts'],

@@ -184,7 +184,7 @@ const Cards = observer(function Cards({
   );
 });
 
-function CustomerCard({
+const CustomerCard = observer(function CustomerCard({
   customer,
   host,
   onManage,
@@ -244,7 +244,7 @@ function CustomerCard({
       </div>
     </Surface>
   );
-}
+});
 
 const Pager = observer(function Pager({ state }: { state: CustomersPanelState }) {
   const host = state.host;
