@@ -937,6 +937,23 @@ export const accountPhotoTexts: Readonly<Record<string, TextEntry>> = {
 
 // ---------- End of the own account photo ----------
 
+// ---------- Customers ----------
+// The catalogue texts of the customers list, the management dialog and the profile editor, keyed by the Arabic
+// text; the screens' own texts are chosen by `t3`.
+
+/** The empty list and the profile fields of the customer screens. */
+export const customerCatalogueTexts: Readonly<Record<string, TextEntry>> = {
+  'لا توجد بيانات بعد': { en: 'No data yet', ur: 'ابھی کوئی ڈیٹا نہیں' },
+  'أضف أول عنصر أو جرّب بحثاً مختلفاً.': {
+    en: 'Add the first item or try another search.',
+    ur: 'پہلا آئٹم شامل کریں یا کوئی اور تلاش آزمائیں۔',
+  },
+  'الاسم الكامل': { en: 'Full name', ur: 'پورا نام' },
+  'البريد الإلكتروني (اختياري)': { en: 'Email (optional)', ur: 'ای میل (اختیاری)' },
+};
+
+// ---------- End of the customers ----------
+
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */
 export const pairTables: readonly Readonly<Record<string, TextPair>>[] = [
   financialReportTexts,
@@ -955,6 +972,7 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   catalogPanelTexts,
   accessibilityTexts,
   accountPhotoTexts,
+  customerCatalogueTexts,
 ];
 
 /** The Arabic titles of the workspace tabs other than the monitoring tabs. */
