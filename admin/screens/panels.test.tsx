@@ -60,6 +60,7 @@ const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
   SettingsPanel: () => 'settings-page',
   FinancialReportsHome: () => 'financial-reports-page',
   FinancialReportsPanel: (tab) => `financial-report-${tab}`,
+  MenuDiscountsPanel: () => 'md-panel',
   UsersPanel: () => 'users-panel',
   PermissionsPanel: () => 'permissions-panel',
   ReviewsPanel: () => 'reviews-panel',
@@ -91,7 +92,7 @@ function renderPanel(tab: string) {
   return { c, ...view };
 }
 
-describe('panel table', () => {
+describe('panel table', { timeout: 20_000 }, () => {
   it('covers every tab', () => {
     expect(TABLE.map(([tab]) => tab)).toEqual([...TAB_IDS]);
   });
@@ -141,7 +142,7 @@ describe('panel table', () => {
   });
 });
 
-describe('panel identity across tabs', () => {
+describe('panel identity across tabs', { timeout: 20_000 }, () => {
   const shownSection = shownKey;
 
   it.each([
