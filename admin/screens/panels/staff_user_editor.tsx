@@ -3,6 +3,7 @@
 import { useEffect, useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { isBranchRole } from '@shared/contract/access.ts';
+import type { Json } from '@shared/core/api_client.ts';
 import { BusyButton } from '@shared/kit/busy_button.tsx';
 import { IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
 import { ChoiceChip } from '@shared/kit/choice_chips.tsx';
@@ -18,7 +19,6 @@ import { PERMISSION_GROUPS, textOf } from './staff_permissions.ts';
 import { StaffUserEditorState, type StaffHost, type TextFieldKey } from './staff_user_editor_state.ts';
 import './staff_user_editor.css';
 
-type Json = Parameters<StaffHost['applyOwnAccount']>[0][string];
 type JsonRecord = { [key: string]: Json };
 
 /** The labels of the actions a permission names; any other action shows its key. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Json } from '@shared/core/api_client.ts';
 import { t, t3 } from '@admin/localization/texts.ts';
 import { StaffUserEditorState, type StaffHost } from './staff_user_editor_state.ts';
 
-type Json = Parameters<StaffHost['applyOwnAccount']>[0][string];
 type Record_ = { [key: string]: Json };
 
 const access = {
