@@ -16,6 +16,7 @@ import { accountArea } from './account.ts';
 import { orderChatArea } from './order_chat.ts';
 import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
+import { reviewsArea } from './reviews.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -36,4 +37,5 @@ export const areas: Area[] = [
   orderChatArea,
   customersArea,
   customerAuthArea,
+  reviewsArea,
 ];
