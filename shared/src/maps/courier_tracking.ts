@@ -5,7 +5,7 @@
 // A web app shares its position only while it is open and in front: the browser stops the stream when the
 // page is hidden or the screen locks. The screen is kept on while a delivery is being shared, and the app
 // returning to the front syncs at once.
-import { action, makeObservable, observable, computed, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef, computed, reaction } from 'mobx';
 import { ApiException } from '../core/api_client.ts';
 import { path } from '../core/paths.ts';
 import {
@@ -149,7 +149,7 @@ export class CourierTracking {
       waitingForGps: observable,
       messageId: observable,
       lastUploadAt: observable,
-      position: observable,
+      position: observableRef,
       message: computed,
       set: action,
       stop: action,
