@@ -7,6 +7,7 @@ import { reaction } from 'mobx';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?glyph';
 import { registry, type ServiceRegistry } from '../core/registry.ts';
 import { Glyph } from '../kit/icons.tsx';
+import { useKit } from '../kit/kit_context.tsx';
 import { ModalFrame, showDialog } from '../kit/modal.tsx';
 import { CourierTracking } from './courier_tracking.ts';
 import { CourierTrackingCard } from './courier_tracking_card.tsx';
@@ -48,6 +49,9 @@ export const CourierDeliveryMap = observer(function CourierDeliveryMap({
   const tracking = services.find(CourierTracking) ?? null;
   const [planner] = useState(() => new DeliveryPlanner(client, () => tracking?.position ?? null));
   const fullscreen = useRef<(() => void) | null>(null);
+  // The texts follow the interface language: the planning message is written when the record is made.
+  const { language } = useKit();
+  useEffect(() => planner.publish(), [planner, language]);
 
   useEffect(() => {
     planner.reopen();
@@ -150,6 +154,7 @@ const FullscreenMap = observer(function FullscreenMap({
   onOpenOrder: (orderId: string) => void;
 }) {
   const titleId = useId();
+  useKit();
   return (
     <ModalFrame kind="page" labelledBy={titleId} onDismiss={close} data-key="courier-map-page">
       <main className="courier-map-page">

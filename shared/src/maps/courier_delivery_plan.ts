@@ -137,7 +137,7 @@ export class DeliveryPlanner {
     private readonly position: () => unknown,
     private readonly now: () => number = () => Date.now(),
   ) {
-    makeObservable<DeliveryPlanner, 'publish'>(this, { data: observableRef, publish: action });
+    makeObservable(this, { data: observableRef, publish: action });
   }
 
   get active(): OrderRow[] {
@@ -174,7 +174,8 @@ export class DeliveryPlanner {
     this.shown = false;
   }
 
-  private publish(): void {
+  /** Replaces the data record from the current values (also to redraw its texts in a new language). */
+  publish(): void {
     if (!this.shown) return;
     this.data = {
       orders: this.active,

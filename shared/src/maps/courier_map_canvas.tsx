@@ -6,6 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import fullscreenIcon from '@material-symbols/svg-400/rounded/fullscreen.svg?glyph';
 import exitFullscreenIcon from '@material-symbols/svg-400/rounded/fullscreen_exit.svg?glyph';
 import fitIcon from '@material-symbols/svg-400/rounded/center_focus_strong.svg?glyph';
+import zoomInIcon from '@material-symbols/svg-400/rounded/add.svg?glyph';
+import zoomOutIcon from '@material-symbols/svg-400/rounded/remove.svg?glyph';
 import { FilledButton, IconButton } from '../kit/buttons.tsx';
 import { parseServerTime } from '../kit/date_label.ts';
 import { Glyph } from '../kit/icons.tsx';
@@ -14,6 +16,7 @@ import type { DrawnIcon, MapController, MapMarker, MapPolyline } from './map_obj
 import { mapPosition, samePosition, type MapPosition } from './map_position.ts';
 import { mapText } from './map_text.ts';
 import { MapView } from './map_view.tsx';
+import { placeText } from './place_search.ts';
 import {
   MARKER_ANCHOR,
   OrderMapOverlay,
@@ -255,6 +258,20 @@ export function CourierMapCanvas({
           </p>
         </OrderMapOverlay>
         <OrderMapOverlay className="courier-map-fit">
+          <IconButton
+            data-key="courier-map-zoom-in"
+            className="courier-map-tonal"
+            label={placeText('zoomIn')}
+            icon={<Glyph d={zoomInIcon} size={22} />}
+            onClick={() => controller.current?.zoomIn()}
+          />
+          <IconButton
+            data-key="courier-map-zoom-out"
+            className="courier-map-tonal"
+            label={placeText('zoomOut')}
+            icon={<Glyph d={zoomOutIcon} size={22} />}
+            onClick={() => controller.current?.zoomOut()}
+          />
           <IconButton
             data-key="courier-map-fit"
             className="courier-map-tonal"

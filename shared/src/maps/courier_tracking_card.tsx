@@ -7,6 +7,7 @@ import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?glyp
 import { registry, type ServiceRegistry } from '../core/registry.ts';
 import { FilledButton } from '../kit/buttons.tsx';
 import { Glyph } from '../kit/icons.tsx';
+import { useKit } from '../kit/kit_context.tsx';
 import { Surface } from '../kit/surface.tsx';
 import { CourierTracking } from './courier_tracking.ts';
 import { mapText } from './map_text.ts';
@@ -49,6 +50,8 @@ export const CourierTrackingCard = observer(function CourierTrackingCard({
 }) {
   const tracking = services.find(CourierTracking);
   const titleId = useId();
+  // Redrawn in a new interface language (the texts are picked by the app's locale).
+  useKit();
   if (!tracking || (tracking.assignedCount === 0 && !showAlways)) return null;
   return (
     <Surface inset={16} className="courier-tracking-card" data-key="courier-tracking-card">

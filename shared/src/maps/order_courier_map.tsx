@@ -2,11 +2,12 @@
 // reported position beside the customer's place, for the staff watching the order.
 import { useId } from 'react';
 import { dateLabel } from '../kit/date_label.ts';
+import { useKit } from '../kit/kit_context.tsx';
 import { mapText } from './map_text.ts';
 import type { MapMarker } from './map_objects.ts';
 import { MapView } from './map_view.tsx';
 import { orderPoint } from './order_tracking_map.tsx';
-import { isFreshFix } from './courier_map_canvas.tsx';
+import { fitCamera, isFreshFix } from './courier_map_canvas.tsx';
 import './order_courier_map.css';
 
 /** Shows nothing unless the order is a delivery out with its courier and he has reported where he is. */
@@ -18,6 +19,7 @@ export function OrderCourierMap({
   now?: () => number;
 }) {
   const titleId = useId();
+  useKit();
   const position = order.courierPosition;
   const courier = orderPoint(position);
   if (order.type !== 1 || order.status !== 7 || courier === null) return null;
@@ -53,6 +55,9 @@ export function OrderCourierMap({
         initialCamera={{ center: courier, zoom: 14 }}
         markers={markers}
         label={mapText('موقع المندوب على الخريطة', 'Courier on the map', 'نقشے پر رائیڈر')}
+        onCreated={(controller) =>
+          fitCamera(controller, { orders: [order], position, legs: [], message: '', planning: false })
+        }
       />
       <p className="order-courier-map-time" data-key="order-courier-map-time">
         {mapText('آخر تحديث', 'Last update', 'آخری اپڈیٹ')}: <bdi dir="ltr">{seenAt}</bdi>
