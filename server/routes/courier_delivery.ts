@@ -4,6 +4,7 @@
 // the streets as two straight runs (along the latitude, then the longitude) at a town speed. An order without a
 // usable location cannot be routed and is named apart.
 import { encodeRoutePolyline } from '@shared/contract/route_polyline.ts';
+import { greatCircleMeters } from '@shared/contract/great_circle.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { requireSignIn, userCan, userOf, notAllowedText, type StaffUser } from '../access.ts';
@@ -18,7 +19,6 @@ const msg = {
 
 /** Metres per second of a courier in town traffic. */
 const TOWN_SPEED = 25_000 / 3600;
-const EARTH_RADIUS = 6_378_137;
 
 interface Point {
   lat: number;
@@ -43,13 +43,7 @@ function pointOf(o: Row): Point | null {
   return { lat, lng };
 }
 
-function distance(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+const distance = greatCircleMeters;
 
 function isPlace(lat: number, lng: number): boolean {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;

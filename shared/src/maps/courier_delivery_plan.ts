@@ -5,7 +5,7 @@
 // passed since the last request and either no legs are held or the courier is 150 metres or more from where
 // the last good plan started. A failed request waits the 45 seconds too.
 import { action, makeObservable, observableRef } from 'mobx';
-import { distanceMeters } from '../platform/location.ts';
+import { greatCircleMeters } from '../contract/great_circle.ts';
 import type { MapPosition } from './map_position.ts';
 import { mapText } from './map_text.ts';
 import { orderPoint } from './order_tracking_map.tsx';
@@ -195,10 +195,7 @@ export class DeliveryPlanner {
       this.plannedAt !== null &&
       this.legs.length > 0 &&
       this.plannedFrom !== null &&
-      distanceMeters(
-        { latitude: this.plannedFrom.lat, longitude: this.plannedFrom.lng },
-        { latitude: courier.lat, longitude: courier.lng },
-      ) < MOVED_FAR
+      greatCircleMeters(this.plannedFrom, courier) < MOVED_FAR
     ) {
       return;
     }

@@ -6,6 +6,7 @@
  * switched on cannot be asked; a position that cannot be had fails like a service that is off.
  */
 import { createContext, useContext } from 'react';
+import { greatCircleMeters } from '../contract/great_circle.ts';
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
@@ -56,18 +57,12 @@ export interface LocationStream {
   watch(options: StreamOptions, onFix: (fix: LocationFix) => void, onEnd: () => void): LocationSubscription;
 }
 
-/** The great-circle distance between two points in metres, on a sphere of the earth's equatorial radius. */
+/** The distance between two fixes in metres. */
 export function distanceMeters(
   a: { readonly latitude: number; readonly longitude: number },
   b: { readonly latitude: number; readonly longitude: number },
 ): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_378_137 * Math.asin(Math.min(1, Math.sqrt(h)));
+  return greatCircleMeters({ lat: a.latitude, lng: a.longitude }, { lat: b.latitude, lng: b.longitude });
 }
 
 /**
