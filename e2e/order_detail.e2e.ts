@@ -242,6 +242,7 @@ describe('order detail and workflow', () => {
     expect(await courier.isDisabled(sel('order-action-collected'))).toBe(true);
     await courier.waitForSelector(`${sel('order-action-delivered')}:not([disabled])`);
 
+    await app.screenshot(courier, 'order-detail-courier-phone-ar');
     // On his way he may chat with the customer; back returns him to the order.
     await courier.click(sel('order-detail-chat'));
     await courier.waitForSelector(sel('order-chat'));

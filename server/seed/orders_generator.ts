@@ -343,9 +343,8 @@ export function placeOrder(
   const menu = products.filter((p) => p.isActive);
   let row = order(seededRandom(number), number, at, branch, menu, couriers, placed);
   // An order under another name is a guest's: it belongs to no customer account.
-  if (placed.customerName !== undefined) {
+  if (placed.customerName !== undefined)
     row = { ...row, customerId: null, customerName: placed.customerName };
-  }
   if (placed.notes !== undefined) row = { ...row, notes: placed.notes };
   if (placed.options) row = withOptions(row, placed.options);
   if (placed.paymentMethod !== undefined) {
