@@ -53,13 +53,14 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
     async newPage(opts = {}) {
       // The app asks for notifications and location after sign-in; unless a test says otherwise (`grants`)
       // they are granted, so that the permission card stays away from screens that are not about it.
+      // They are set one by one, as the site settings would: a context's own permission list would refuse
+      // every permission it does not name (the camera, say).
       const { path = '/overview', grants = DEFAULT_GRANTS, ...contextOptions } = opts;
       const context = await browser.newContext({
         viewport: PHONE,
         timezoneId: 'Asia/Riyadh',
         locale: 'ar-SA',
         ...contextOptions,
-        permissions: [...new Set([...grants, ...(contextOptions.permissions ?? [])])],
       });
       contexts.push(context);
       // Every breach of the server's content policy counts as a page error.
@@ -77,6 +78,19 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
       });
       const page = await context.newPage();
       page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
+      if (grants.length > 0) {
+        // The session stays open with the page: closing it would take its settings back.
+        const cdp = await context.newCDPSession(page);
+        const { targetInfo } = await cdp.send('Target.getTargetInfo');
+        for (const name of grants) {
+          await cdp.send('Browser.setPermission', {
+            permission: { name },
+            setting: 'granted',
+            origin: server.url,
+            browserContextId: targetInfo.browserContextId,
+          });
+        }
+      }
       await page.goto(server.url + path);
       return page;
     },
