@@ -10,6 +10,10 @@ const platformGlobals = [
   { name: 'localStorage', message: 'Use the preferences store from shared/src/platform.' },
   { name: 'sessionStorage', message: 'Use the preferences store from shared/src/platform.' },
   { name: 'Notification', message: 'Use the notification seam from shared/src/platform.' },
+  { name: 'PushManager', message: 'Use the push service from shared/src/platform.' },
+  { name: 'AudioContext', message: 'Use the alarm sound from shared/src/platform.' },
+  { name: 'Audio', message: 'Use the alarm sound from shared/src/platform.' },
+  { name: 'caches', message: 'The offline app shell lives in shared/src/platform.' },
   { name: 'PublicKeyCredential', message: 'Use the biometric seam from shared/src/platform.' },
   { name: 'open', message: launcherOnly },
 ];

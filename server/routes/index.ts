@@ -12,6 +12,7 @@ import { ordersArea } from './orders.ts';
 import { mediaArea } from './media.ts';
 import { branchCoverageArea } from './branch_coverage.ts';
 import { mapsArea } from './maps.ts';
+import { pushArea } from './push.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -28,4 +29,5 @@ export const areas: Area[] = [
   mediaArea,
   branchCoverageArea,
   mapsArea,
+  pushArea,
 ];
