@@ -40,7 +40,7 @@ async function newOrder(app: AppSession, customerName: string): Promise<{ id: st
 describe('new-order notices, alarm and push', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ attentionList: true });
   });
   afterAll(() => app.close());
   beforeEach(async () => {
@@ -151,13 +151,17 @@ describe('new-order notices, alarm and push', () => {
   });
 
   it('a tap on a notification opens the order in the app, and a window opened for a tap opens it after sign-in', async () => {
-    const page = await app.newPage({ viewport: PHONE, permissions: ['notifications'] });
+    const page = await app.newPage({ viewport: TABLET, permissions: ['notifications'] });
     await fakeSubscriptions(page.context());
     await page.reload();
     await signIn(page, 'cashier', 'cashier123');
+    await choose(page, 'admin-language', 'language-en');
     await page.click(sel('company-notifications'));
     await page.click(sel('push-enable'));
     await page.waitForSelector(sel('push-test'));
+    expect(await page.textContent(sel('push-status'))).toBe('Notifications are enabled on this device');
+    await expectAccessible(page, 'the push settings, turned on');
+    await app.screenshot(page, 'push-settings-en-tablet');
     await page.click(sel('push-settings-close'));
 
     // The server's test notification arrives while the app is in front: the app shows it itself.

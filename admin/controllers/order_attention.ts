@@ -141,7 +141,9 @@ function publish(c: AdminController, records: readonly Json[], generation: numbe
     const version = asText(value.orderVersionUtc) ?? '';
     if (c.viewedVersions.get(id) === version) {
       // Seen before: the server is told again, and nothing is announced.
-      c.api.post(path`/admin/orders/${id}/viewed`, { orderVersionUtc: version }).catch(() => undefined);
+      void (async () => c.api.post(path`/admin/orders/${id}/viewed`, { orderVersionUtc: version }))().catch(
+        () => undefined,
+      );
       continue;
     }
     const noticeId = `order:${id}`;
