@@ -44,6 +44,24 @@ const s = notificationState;
 // Each call works on the platform of the moment it was made (none yet: the page's, once the work is there).
 const work = () => import('./notification_work.ts');
 
+/**
+ * Runs the work once the first screen is drawn and the page is idle, or three seconds from now when that
+ * does not come (a page started in the background draws nothing).
+ */
+export function afterFirstFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : null;
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => (idle ? idle(once, { timeout: 2000 }) : setTimeout(once, 0)));
+  }
+  setTimeout(once, 3000);
+}
+
 function syncSound(): void {
   work()
     .then((w) => w.syncSound())
@@ -101,14 +119,17 @@ export const NativeNotifications = {
 
   /**
    * Starts the notifications: the service worker (which carries the background push handler), the tap on a
-   * notification, and then the push runtime. Start-up does not wait for the work to arrive; a failed start
-   * is tried again by the first notification shown.
+   * notification, and then the push runtime. Nothing of it is needed to draw the first screen, so it starts
+   * once that is drawn and start-up does not wait for it; a failed start is tried again by the first
+   * notification shown.
    */
   async prepare(): Promise<void> {
-    NativeNotifications.initialize()
-      .then(() => work())
-      .then((w) => w.startPushRuntime())
-      .catch(() => undefined);
+    afterFirstFrame(() => {
+      NativeNotifications.initialize()
+        .then(() => work())
+        .then((w) => w.startPushRuntime())
+        .catch(() => undefined);
+    });
   },
 
   /** One shared run; a failed run is forgotten, so that the next call tries again. */

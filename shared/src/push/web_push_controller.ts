@@ -11,6 +11,7 @@ import { registry as appRegistry, type Service, type ServiceRegistry } from '../
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { PushMessage, PushService } from '../platform/push_service.ts';
 import { AppNotifications } from '../notices/app_notifications.ts';
+import { afterFirstFrame } from '../notifications/native_notifications.ts';
 import type * as OpsModule from './web_push_ops.ts';
 
 export type WebPushState = 'loading' | 'unsupported' | 'blocked' | 'disabled' | 'enabled' | 'failed';
@@ -65,6 +66,11 @@ export interface WebPushOptions {
 }
 
 type Ops = typeof OpsModule;
+
+function defaultAfterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
 
 export class WebPushController implements Service {
   // Shown by the push settings.
@@ -142,6 +148,11 @@ export class WebPushController implements Service {
     this.servicesUnavailable = unavailable;
   }
 
+  /** Runs the action once the next frame has been drawn. */
+  afterFrame(run: () => void): void {
+    (this.options.afterFrame ?? defaultAfterFrame)(run);
+  }
+
   private ops(): Promise<Ops> {
     if (this.loaded) return Promise.resolve(this.loaded);
     return import('./web_push_ops.ts').then((ops) => (this.loaded = ops));
@@ -161,7 +172,8 @@ export class WebPushController implements Service {
       () => this.options.language(),
       () => this._refreshBinding(),
     );
-    this.initialize().catch(() => undefined);
+    // Push starts once the first screen is drawn: nothing of it is needed to draw it.
+    (this.options.afterFrame ?? afterFirstFrame)(() => void this.initialize().catch(() => undefined));
   }
 
   onClose(): void {

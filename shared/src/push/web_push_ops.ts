@@ -51,10 +51,7 @@ function interfaceLanguage(language: string): string {
 }
 
 function afterFrame(p: WebPushController, run: () => void): void {
-  const schedule = p.options.afterFrame;
-  if (schedule) schedule(run);
-  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+  p.afterFrame(run);
 }
 
 // Start-up of push.
