@@ -25,7 +25,7 @@ import { financialReport, reportRequest } from '../server/routes/financial_repor
 
 const ROWS = 100_000;
 /** Orders a day in bench mode: enough for a year to hold more completed orders than ROWS. */
-const ORDERS_PER_DAY = 360;
+const ORDERS_PER_DAY = 400;
 const RUNS = 3;
 
 interface Table {

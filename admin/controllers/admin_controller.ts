@@ -33,6 +33,7 @@ import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import * as looks from './appearance_ops.ts';
+import * as account from './account_ops.ts';
 import * as texts from '../localization/texts.ts';
 import { notify as notifyNotice, type BottomNotice } from './notify.ts';
 
@@ -103,8 +104,6 @@ const SESSION_PERIOD = 60_000;
 const ATTENTION_PERIOD = 5_000;
 /** A token that expires within this margin is refreshed ahead of time. */
 const EXPIRY_MARGIN = 120_000;
-
-const DAY = 24 * 60 * 60 * 1000;
 
 function defaultAfterFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
@@ -209,8 +208,9 @@ export class AdminController implements Service {
   overviewTo: CalendarDay | null;
   listFrom: CalendarDay | null = null;
   listTo: CalendarDay | null = null;
-  reportFrom: Date;
-  reportTo: Date;
+  /** The sales report period: its first and its last Saudi day, both counted. */
+  reportFrom: CalendarDay;
+  reportTo: CalendarDay;
 
   // Dashboard, counters and reports.
   reportData: Readonly<JsonRecord> = {};
@@ -268,8 +268,8 @@ export class AdminController implements Service {
     const now = this.now();
     this.overviewTo = saudiDay(now);
     this.overviewFrom = addDays(this.overviewTo, -6);
-    this.reportFrom = new Date(now - 30 * DAY);
-    this.reportTo = new Date(now + DAY);
+    this.reportTo = this.overviewTo;
+    this.reportFrom = addDays(this.reportTo, -30);
     this.displayMode = looks.storedDisplayMode(preferences);
 
     const store = options.encryptedStore ?? sessionEncryptedStore();
@@ -328,8 +328,8 @@ export class AdminController implements Service {
       overviewTo: observable,
       listFrom: observable,
       listTo: observable,
-      reportFrom: observableRef,
-      reportTo: observableRef,
+      reportFrom: observable,
+      reportTo: observable,
       reportData: observableRef,
       orderSummary: observableRef,
       summaryLoading: observable,
@@ -663,6 +663,10 @@ export class AdminController implements Service {
     return reports.report(this, options);
   }
 
+  setReportPeriod(range: reports.DayRange): Promise<void> {
+    return reports.setReportPeriod(this, range);
+  }
+
   exportReport(): Promise<JsonRecord[]> {
     return reports.exportReport(this);
   }
@@ -751,6 +755,11 @@ export class AdminController implements Service {
 
   staffRoleLabel(role: string): string {
     return texts.staffRoleLabel(this.language, role);
+  }
+
+  /** Shows the signed-in user as the saved own account's reply has it. */
+  applyOwnAccount(reply: Readonly<Record<string, Json>>, gender: string): void {
+    account.applyOwnAccount(this, reply, gender);
   }
 
   /** Loads the access reply and applies it. Inside a sign-in or refresh it runs with `retry: false`. */

@@ -22,6 +22,13 @@ afterEach(() => {
   if (offsetWidth) Object.defineProperty(HTMLElement.prototype, 'offsetWidth', offsetWidth);
 });
 
+// The panels that draw the controller's data (the overview, the orders) read the application's controller from
+// the registry.
+beforeAll(() => {
+  registry.put(AdminController, fixture().c);
+});
+afterAll(() => registry.closeAll());
+
 /** The first import of a panel module may take a while on a loaded machine. */
 const LOAD = { timeout: 10_000 };
 
@@ -122,8 +129,8 @@ describe('panel area', () => {
   });
 
   it('keeps the last panel under the banner of a failed background refresh', async () => {
-    const { c, q } = renderFrame({ currentTab: 'reports' });
-    const panel = await screen.findByText('Sales reports', { selector: '.kit-empty-title' });
+    const { c, q } = renderFrame({ currentTab: 'permissions' });
+    const panel = await screen.findByText('Permission management', { selector: '.kit-empty-title' });
     expect(q('workspace-error-banner')).toBeNull();
 
     act(() => c.set({ backgroundError: '<b>x</b>' }));
@@ -140,11 +147,6 @@ describe('panel area', () => {
 });
 
 describe('the shared orders panel', () => {
-  // The orders panel reads the application's controller from the registry.
-  beforeAll(() => {
-    registry.put(AdminController, fixture().c);
-  });
-  afterAll(() => registry.closeAll());
   const shownOrdersPanel = () =>
     waitFor(() => expect(document.querySelector('[data-key="orders-panel"]')).not.toBeNull(), LOAD);
 

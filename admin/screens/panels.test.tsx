@@ -55,9 +55,12 @@ const ROWS = TABLE.map(([tab, panel, arg, keyed]) => ({ tab, panel, arg, keyed: 
 
 /** The panels built so far, each with the key of the element it shows for a tab. */
 const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
+  AnalyticsPanel: () => 'analytics-panel',
+  ReportsPanel: () => 'reports-panel',
   SettingsPanel: () => 'settings-page',
   FinancialReportsHome: () => 'financial-reports-page',
   FinancialReportsPanel: (tab) => `financial-report-${tab}`,
+  MenuDiscountsPanel: () => 'md-panel',
 };
 
 // The report panels find the application's controller in the registry.
@@ -86,7 +89,7 @@ function renderPanel(tab: string) {
   return { c, ...view };
 }
 
-describe('panel table', () => {
+describe('panel table', { timeout: 20_000 }, () => {
   it('covers every tab', () => {
     expect(TABLE.map(([tab]) => tab)).toEqual([...TAB_IDS]);
   });
@@ -136,7 +139,7 @@ describe('panel table', () => {
   });
 });
 
-describe('panel identity across tabs', () => {
+describe('panel identity across tabs', { timeout: 20_000 }, () => {
   const shownSection = shownKey;
 
   it.each([

@@ -20,7 +20,13 @@ export function moneyText(value: number): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
-const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+/** A cell enclosed in double quotes, with every double quote inside doubled. */
+export const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/** The lines of a CSV file as its text: a byte order mark first, CR LF between lines and none after the last. */
+export function csvText(lines: readonly string[]): string {
+  return `\uFEFF${lines.join('\r\n')}`;
+}
 
 /**
  * The CSV text of an export table. Amounts and the other numbers are the program's own texts and are written as
@@ -36,5 +42,5 @@ export function financialReportCsv(table: ExportTable): string {
       })
       .join(','),
   );
-  return `\uFEFF${lines.join('\r\n')}`;
+  return csvText(lines);
 }

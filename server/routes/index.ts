@@ -12,6 +12,8 @@ import { ordersArea } from './orders.ts';
 import { mediaArea } from './media.ts';
 import { branchCoverageArea } from './branch_coverage.ts';
 import { mapsArea } from './maps.ts';
+import { accountArea } from './account.ts';
+import { orderChatArea } from './order_chat.ts';
 import { pushArea } from './push.ts';
 
 /** Every area of the API, in the order their routes are added. */
@@ -29,5 +31,7 @@ export const areas: Area[] = [
   mediaArea,
   branchCoverageArea,
   mapsArea,
+  accountArea,
+  orderChatArea,
   pushArea,
 ];

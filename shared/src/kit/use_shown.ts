@@ -1,8 +1,11 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-/** Whether the component is still shown: work that ends after a wait checks it before it redraws. */
+/**
+ * Whether the component is still shown: true from its first effect until it goes. Work that ends after
+ * the component has gone checks it and changes nothing.
+ */
 export function useShown(): RefObject<boolean> {
-  const shown = useRef(true);
+  const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
