@@ -17,6 +17,8 @@ export interface StandInOptions {
   clock?: () => number;
   /** Bench mode: the order table holds this many orders a day over a whole year instead of the demo days. */
   benchOrdersPerDay?: number;
+  /** The products carry whole numbers as their ids, as a back end with numbered keys sends them. */
+  numericProductIds?: boolean;
   /**
    * False answers the order attention list empty. The notices it raises stand over the top bar, as they are
    * meant to; browser tests of other screens turn it off, those of the notices leave it on (the default).

@@ -61,6 +61,7 @@ const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
   FinancialReportsHome: () => 'financial-reports-page',
   FinancialReportsPanel: (tab) => `financial-report-${tab}`,
   MenuDiscountsPanel: () => 'md-panel',
+  CustomersPanel: () => 'customers-panel',
 };
 
 // The report panels find the application's controller in the registry.
