@@ -16,6 +16,7 @@ import { accountArea } from './account.ts';
 import { orderChatArea } from './order_chat.ts';
 import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
+import { pushArea } from './push.ts';
 import { reviewsArea } from './reviews.ts';
 import { courierDeliveryArea } from './courier_delivery.ts';
 
@@ -38,6 +39,7 @@ export const areas: Area[] = [
   orderChatArea,
   customersArea,
   customerAuthArea,
+  pushArea,
   reviewsArea,
   courierDeliveryArea,
 ];
