@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { launchChromium } from '../scripts/chromium.ts';
 import { listen, type RunningStandIn } from '../server/listen.ts';
@@ -44,6 +44,7 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
+  let browserCdp: CDPSession | null = null;
   const closePages = async () => {
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
   };
@@ -80,16 +81,24 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
       const page = await context.newPage();
       page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
       if (grants.length > 0) {
-        // The session stays open with the page: closing it would take its settings back.
-        const cdp = await context.newCDPSession(page);
-        const { targetInfo } = await cdp.send('Target.getTargetInfo');
-        for (const name of grants) {
-          await cdp.send('Browser.setPermission', {
-            permission: { name },
-            setting: 'granted',
-            origin: server.url,
-            browserContextId: targetInfo.browserContextId,
-          });
+        // Set through the browser's own session, which lives as long as the browser: the settings made
+        // through a page's session go when that session does.
+        const pageCdp = await context.newCDPSession(page);
+        const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
+        await pageCdp.detach();
+        browserCdp ??= await browser.newBrowserCDPSession();
+        // Tests of WebAuthn open the app under the loopback name, another origin of the same server.
+        const loopback = new URL(server.url);
+        loopback.hostname = 'localhost';
+        for (const origin of [new URL(server.url).origin, loopback.origin]) {
+          for (const name of grants) {
+            await browserCdp.send('Browser.setPermission', {
+              permission: { name },
+              setting: 'granted',
+              origin,
+              browserContextId: targetInfo.browserContextId,
+            });
+          }
         }
       }
       await page.goto(server.url + path);
