@@ -14,6 +14,7 @@ import { branchCoverageArea } from './branch_coverage.ts';
 import { mapsArea } from './maps.ts';
 import { accountArea } from './account.ts';
 import { orderChatArea } from './order_chat.ts';
+import { storefrontArea } from './storefront.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -32,4 +33,5 @@ export const areas: Area[] = [
   mapsArea,
   accountArea,
   orderChatArea,
+  storefrontArea,
 ];
