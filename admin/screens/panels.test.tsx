@@ -60,6 +60,7 @@ const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
   SettingsPanel: () => 'settings-page',
   FinancialReportsHome: () => 'financial-reports-page',
   FinancialReportsPanel: (tab) => `financial-report-${tab}`,
+  AdvertisementsPanel: () => 'advertisements-panel',
 };
 
 // The report panels find the application's controller in the registry.
