@@ -157,7 +157,8 @@ const EditorForm = observer(function EditorForm({
   );
 });
 
-const BranchScope = observer(function BranchScope({ state }: { state: AdvertisementEditorState }) {
+/** Drawn by the form on every change of the state. */
+function BranchScope({ state }: { state: AdvertisementEditorState }) {
   const c = state.controller;
   const t = (key: string) => c.t(key);
   const locked = state.readOnly || state.busy;
@@ -209,9 +210,10 @@ const BranchScope = observer(function BranchScope({ state }: { state: Advertisem
       )}
     </div>
   );
-});
+}
 
-const Images = observer(function Images({ state }: { state: AdvertisementEditorState }) {
+/** Drawn by the form on every change of the state. */
+function Images({ state }: { state: AdvertisementEditorState }) {
   const c = state.controller;
   const t = (key: string) => c.t(key);
   const count = state.imageUrls.length;
@@ -275,9 +277,10 @@ const Images = observer(function Images({ state }: { state: AdvertisementEditorS
       )}
     </section>
   );
-});
+}
 
-const Video = observer(function Video({ state }: { state: AdvertisementEditorState }) {
+/** Drawn by the form on every change of the state. */
+function Video({ state }: { state: AdvertisementEditorState }) {
   const c = state.controller;
   const t = (key: string) => c.t(key);
   const url = state.videoUrl;
@@ -315,7 +318,7 @@ const Video = observer(function Video({ state }: { state: AdvertisementEditorSta
       <p className="ad-editor-hint ad-editor-centred">{t('ads.videoHint')}</p>
     </section>
   );
-});
+}
 
 function AdvertisementEditor({
   controller,
