@@ -61,6 +61,8 @@ const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
   FinancialReportsHome: () => 'financial-reports-page',
   FinancialReportsPanel: (tab) => `financial-report-${tab}`,
   AdvertisementsPanel: () => 'advertisements-panel',
+  CustomerThemesPanel: () => 'customer-themes-panel',
+  PublicWebsitePanel: () => 'public-website-panel',
 };
 
 // The report panels find the application's controller in the registry.
