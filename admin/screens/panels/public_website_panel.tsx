@@ -48,7 +48,9 @@ export const PublicWebsitePanel = observer(function PublicWebsitePanel({
     void state.load();
     return () => state.dispose();
   }, [state]);
-  const text = (key: WebsiteTextKey) => websiteText(c.language, key);
+  // The page follows the interface language at once; its parts draw with it.
+  const language = c.language;
+  const text = (key: WebsiteTextKey) => websiteText(language, key);
   if (state.loading) {
     return (
       <section
