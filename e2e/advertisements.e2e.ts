@@ -173,5 +173,17 @@ describe('advertisements', () => {
     );
     await expectAccessible(page, `advertisements in ${language} on a ${name}`);
     await app.screenshot(page, `ads-list-${language}-${name}`);
+
+    // Viewing a banner opens the editor read-only: every control off, no save.
+    await page.locator('[data-key^="ad-view-"]').first().click();
+    await page.waitForSelector(sel('ad-editor'));
+    expect(await page.$(sel('ad-save'))).toBeNull();
+    expect(await page.getAttribute(sel('ad-name-ar'), 'readonly')).not.toBeNull();
+    expect(await page.isDisabled(sel('ad-images-type'))).toBe(true);
+    expect(await page.$(sel('ad-upload-images'))).toBeNull();
+    await expectAccessible(page, `advertisement view in ${language} on a ${name}`);
+    await app.screenshot(page, `ad-view-${language}-${name}`);
+    await page.click(sel('ad-cancel'));
+    await page.waitForSelector(sel('ad-editor'), { state: 'detached' });
   });
 });

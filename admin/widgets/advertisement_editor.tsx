@@ -63,6 +63,8 @@ const EditorForm = observer(function EditorForm({
       <div className="ad-editor-body" data-key="ad-editor-body">
         <TextField
           data-key="ad-name-ar"
+          dir="rtl"
+          lang="ar"
           label={t('ads.nameAr')}
           value={state.nameAr}
           maxLength={200}
