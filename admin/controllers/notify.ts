@@ -17,8 +17,6 @@ export interface BottomNotice {
   readonly radius: number;
   /** How long the card stays on screen, in milliseconds. */
   readonly durationMs: number;
-  /** Along which edge the card stands; the bottom when absent. */
-  readonly placement?: 'bottom' | 'top';
 }
 
 /** Where bottom notices are shown. */
@@ -37,7 +35,6 @@ export const kitNotices: BottomNoticeSink = {
       margin: notice.margin,
       radius: notice.radius,
       duration: notice.durationMs,
-      placement: notice.placement,
     }),
 };
 
@@ -48,51 +45,44 @@ export interface NotifyHost {
   readonly appearance: { readonly text: string; readonly surface: string };
 }
 
-/** A notice card in the applied appearance's colours, shown for 3 seconds. */
-function showCard(
-  host: NotifyHost,
-  title: string,
-  message: string,
-  sink: BottomNoticeSink,
-  placement?: 'top',
-): BottomNotice {
-  const notice: BottomNotice = {
-    title,
-    message,
-    background: host.appearance.text,
-    foreground: host.appearance.surface,
-    margin: 16,
-    radius: 15,
-    durationMs: 3000,
-    ...(placement ? { placement } : {}),
-  };
-  sink.show(notice);
-  return notice;
-}
-
 /**
  * Shows a short notice at the bottom of the screen: the title "dashboard.title" over the message, on a card in
  * the appearance's text colour with its texts in the surface colour (a dark card on a light theme). The colours
  * are those of the applied appearance in every display mode. Answers the notice shown.
  */
 export function notify(host: NotifyHost, message: string, sink: BottomNoticeSink = kitNotices): BottomNotice {
-  return showCard(host, t(host.language, 'dashboard.title'), message, sink);
+  const notice: BottomNotice = {
+    title: t(host.language, 'dashboard.title'),
+    message,
+    background: host.appearance.text,
+    foreground: host.appearance.surface,
+    margin: 16,
+    radius: 15,
+    durationMs: 3000,
+  };
+  sink.show(notice);
+  return notice;
 }
 
-/** What `notifyTop` reads of its host beside what `notify` reads. */
+/** What `notifyAtTop` reads of its host. */
 export interface TopNoticeHost extends NotifyHost {
   readonly currentTab: string;
   titleFor(tab: string): string;
 }
 
 /**
- * A short notice at the top of the screen for 3 seconds, headed by the current tab's title: how the card actions
- * of the promotion lists report their failures. Colours as `notify`'s. Answers the notice shown.
+ * Shows a short notice at the top of the screen for 3 seconds, headed by the current tab's title, in the colours
+ * of the bottom notices: how the promotion lists report a failed card action.
  */
-export function notifyTop(
-  host: TopNoticeHost,
-  message: string,
-  sink: BottomNoticeSink = kitNotices,
-): BottomNotice {
-  return showCard(host, host.titleFor(host.currentTab), message, sink, 'top');
+export function notifyAtTop(host: TopNoticeHost, message: string): void {
+  showNotice({
+    title: host.titleFor(host.currentTab),
+    message,
+    background: host.appearance.text,
+    color: host.appearance.surface,
+    margin: 16,
+    radius: 15,
+    duration: 3000,
+    placement: 'top',
+  });
 }

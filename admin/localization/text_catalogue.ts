@@ -304,11 +304,143 @@ export const themeTexts: Readonly<Record<string, TextEntry>> = {
 };
 
 /** Table 4: the menu-discount editor ("md." keys); "@number" and "@quantity" are filled in by the caller. */
-export const menuDiscountTexts: Readonly<Record<string, TextEntry>> = {};
+export const menuDiscountTexts: Readonly<Record<string, TextEntry>> = {
+  // ---- Menu discounts: rules, scopes, types and the rule checks ----
+  'md.category': { ar: 'فئة', en: 'Category', ur: 'زمرہ' },
+  'md.product': { ar: 'صنف', en: 'Item', ur: 'آئٹم' },
+  'md.option': { ar: 'خيار تابع لصنف', en: 'Linked item option', ur: 'آئٹم سے منسلک اختیار' },
+  'md.percent': { ar: 'نسبة مئوية', en: 'Percentage', ur: 'فیصد' },
+  'md.fixed': { ar: 'مبلغ ثابت', en: 'Fixed amount', ur: 'مقررہ رقم' },
+  'md.invalidValue': {
+    ar: 'أدخل قيمة موجبة بمنزلتين عشريتين كحد أقصى؛ النسبة لا تتجاوز 100%.',
+    en: 'Enter a positive value with up to two decimals; percentages must not exceed 100%.',
+    ur: 'دو اعشاری مقامات تک مثبت قدر درج کریں؛ فیصد 100 سے زیادہ نہ ہو۔',
+  },
+  'md.missingTarget': {
+    ar: 'اختر نطاقاً صحيحاً لكل قاعدة.',
+    en: 'Choose a valid target for every rule.',
+    ur: 'ہر قاعدے کے لیے درست ہدف منتخب کریں۔',
+  },
+  'md.invalidLimits': {
+    ar: 'راجع الكميات: أعداد صحيحة موجبة، والكلية لا تقل عن المستهلك، وحصة العميل لا تتجاوز الكلية.',
+    en: 'Use positive whole quantities. Total must cover usage; the customer limit cannot exceed the total.',
+    ur: 'مثبت صحیح مقدار درج کریں۔ کل مقدار استعمال سے کم نہ ہو، اور صارف کی حد کل سے زیادہ نہ ہو۔',
+  },
+  // ---- Menu discounts: the editor ----
+  'md.add': { ar: 'إضافة خصم', en: 'Add discount', ur: 'رعایت شامل کریں' },
+  'md.edit': { ar: 'تعديل خصم القائمة', en: 'Edit menu discount', ur: 'مینو کی رعایت میں ترمیم' },
+  'md.nameAr': { ar: 'اسم الخصم بالعربية', en: 'Arabic discount name', ur: 'رعایت کا عربی نام' },
+  'md.descriptionAr': { ar: 'وصف الخصم بالعربية', en: 'Arabic description', ur: 'عربی تفصیل' },
+  'md.required': { ar: 'هذا الحقل مطلوب', en: 'This field is required', ur: 'یہ خانہ ضروری ہے' },
+  'md.allBranches': {
+    ar: 'تطبيق على جميع الفروع',
+    en: 'Apply to all branches',
+    ur: 'تمام شاخوں پر لاگو کریں',
+  },
+  'md.selectBranches': {
+    ar: 'اختر الفروع المشمولة بالخصم',
+    en: 'Choose participating branches',
+    ur: 'شامل شاخیں منتخب کریں',
+  },
+  'md.unlimited': { ar: 'غير محدد', en: 'Unlimited', ur: 'لامحدود' },
+  'md.clearDate': { ar: 'إلغاء تحديد التاريخ', en: 'Clear date', ur: 'تاریخ صاف کریں' },
+  'md.scheduleHint': {
+    ar: 'تشمل المدة يوم البداية والنهاية بتوقيت السعودية. يظهر قسم العروض بعد الكل عند توفر عروض مؤهلة للعميل.',
+    en: 'Dates include the entire first and last Saudi day. Offers appear after All when eligible discounts are available.',
+    ur: 'تاریخیں سعودی وقت کے پہلے اور آخری دن کو شامل کرتی ہیں۔ اہل رعایتیں ہونے پر پیشکشیں سب کے بعد دکھائی دیتی ہیں۔',
+  },
+  'md.rules': { ar: 'قواعد الخصم', en: 'Discount rules', ur: 'رعایت کے قواعد' },
+  'md.addRule': { ar: 'إضافة قاعدة', en: 'Add rule', ur: 'قاعدہ شامل کریں' },
+  // ---- Menu discounts: the target picker and the per-item limits ----
+  'md.pickTargets': {
+    ar: 'اختر الفئات أو الأصناف أو الخيارات',
+    en: 'Select categories, items or options',
+    ur: 'زمرے، اشیا یا اختیارات منتخب کریں',
+  },
+  'md.pickProduct': { ar: 'اختيار الصنف', en: 'Choose item', ur: 'آئٹم منتخب کریں' },
+  'md.targetSearch': {
+    ar: 'بحث بالاسم أو رمز الصنف',
+    en: 'Search name or item code',
+    ur: 'نام یا آئٹم کوڈ سے تلاش',
+  },
+  'md.selectedCount': { ar: 'المحدد: @number', en: 'Selected: @number', ur: 'منتخب: @number' },
+  'md.confirmTargets': { ar: 'تأكيد الاختيار', en: 'Confirm selection', ur: 'انتخاب کی تصدیق کریں' },
+  'md.used': { ar: 'المستهلك: @quantity', en: 'Used: @quantity', ur: 'استعمال شدہ: @quantity' },
+  'md.totalLimit': { ar: 'الكمية الكلية', en: 'Total quantity', ur: 'کل مقدار' },
+  'md.customerLimit': { ar: 'حصة كل عميل', en: 'Per customer limit', ur: 'ہر صارف کی حد' },
+  // ---- Menu discounts: the rule card ----
+  'md.rule': { ar: 'القاعدة @number', en: 'Rule @number', ur: 'قاعدہ @number' },
+  'md.collapse': { ar: 'طي القاعدة', en: 'Collapse rule', ur: 'قاعدہ سمیٹیں' },
+  'md.expand': { ar: 'فتح القاعدة', en: 'Expand rule', ur: 'قاعدہ کھولیں' },
+  'md.removeRule': { ar: 'حذف القاعدة', en: 'Remove rule', ur: 'قاعدہ ہٹائیں' },
+  'md.scope': { ar: 'نطاق الخصم', en: 'Discount scope', ur: 'رعایت کا دائرہ' },
+  'md.pickTarget': { ar: 'اختيار نطاق الخصم', en: 'Choose discount target', ur: 'رعایت کا ہدف منتخب کریں' },
+  'md.pickOption': { ar: 'اختيار الخيار', en: 'Choose option', ur: 'اختیار منتخب کریں' },
+  'md.editTargets': {
+    ar: 'تعديل التحديد (@number)',
+    en: 'Edit selection (@number)',
+    ur: 'انتخاب میں ترمیم (@number)',
+  },
+  'md.type': { ar: 'نوع الخصم', en: 'Discount type', ur: 'رعایت کی قسم' },
+  'md.value': { ar: 'قيمة الخصم', en: 'Discount value', ur: 'رعایت کی قدر' },
+  'md.optionsHint': {
+    ar: 'اختر الصنف ثم حدد خياراته. يمكنك اختيار صنف آخر وإضافة خياراته إلى القاعدة نفسها.',
+    en: 'Choose an item and its options. You can add options from other items to the same rule.',
+    ur: 'آئٹم اور اس کے اختیارات منتخب کریں۔ اسی قاعدے میں دوسری اشیا کے اختیارات بھی شامل کر سکتے ہیں۔',
+  },
+  'md.quantities': {
+    ar: 'كميات العرض لكل صنف',
+    en: 'Offer quantities per item',
+    ur: 'ہر آئٹم کی پیشکش کی مقدار',
+  },
+  'md.limitsHint': {
+    ar: 'اترك الكمية فارغة لتكون غير محدودة. يُحسب الاستهلاك لكل صنف مستقلاً، والكمية الزائدة تباع بالسعر العادي.',
+    en: 'Leave limits blank for unlimited quantities. Usage is counted separately per item; excess units use the regular price.',
+    ur: 'لامحدود مقدار کے لیے خالی چھوڑیں۔ ہر آئٹم کا استعمال الگ شمار ہوتا ہے؛ اضافی مقدار عام قیمت پر ہے۔',
+  },
+  // The accessible name of a target chip's remove button, after the target's name.
+  'md.removeTarget': { ar: 'إزالة من القاعدة', en: 'Remove from the rule', ur: 'قاعدے سے ہٹائیں' },
+  'md.limitMode': { ar: 'طريقة تحديد الكميات', en: 'Quantity limits', ur: 'مقدار کی حدود' },
+  'md.uniformLimits': {
+    ar: 'كميات موحدة لجميع الأصناف',
+    en: 'Same limits for all items',
+    ur: 'تمام اشیا کے لیے یکساں حدود',
+  },
+  'md.perItemLimits': { ar: 'تحديد الكميات لكل صنف', en: 'Set limits per item', ur: 'ہر آئٹم کی الگ حدود' },
+  // ---- Menu discounts: the list and the usage dialog ----
+  'md.description': {
+    ar: 'خصومات تلقائية على الفئات والأصناف والخيارات، حسب الفروع والمدة والكميات.',
+    en: 'Automatic category, item and option discounts with branch, date and quantity limits.',
+    ur: 'شاخ، تاریخ اور مقدار کی حدود کے ساتھ زمروں، اشیا اور اختیارات پر خودکار رعایتیں۔',
+  },
+  'md.search': { ar: 'بحث باسم الخصم', en: 'Search discount name', ur: 'رعایت کے نام سے تلاش' },
+  'md.status': { ar: 'حالة الخصم', en: 'Discount status', ur: 'رعایت کی حالت' },
+  'md.validity': { ar: 'صلاحية العرض', en: 'Offer validity', ur: 'پیشکش کی مدت' },
+  'md.all': { ar: 'جميع المدد', en: 'All periods', ur: 'تمام مدتیں' },
+  'md.valid': { ar: 'ساري', en: 'Current', ur: 'جاری' },
+  'md.expired': { ar: 'منتهي', en: 'Expired', ur: 'ختم شدہ' },
+  'md.not_started': { ar: 'لم يبدأ', en: 'Not started', ur: 'ابھی شروع نہیں ہوا' },
+  'md.open': { ar: 'بدون مدة محددة', en: 'Open ended', ur: 'بغیر مقررہ مدت' },
+  'md.empty': { ar: 'لا توجد خصومات للقائمة', en: 'No menu discounts', ur: 'مینو کی کوئی رعایت نہیں' },
+  'md.ruleCount': { ar: '@number قواعد', en: '@number rules', ur: '@number قواعد' },
+  'md.branchCount': { ar: '@number فروع', en: '@number branches', ur: '@number شاخیں' },
+  'md.usage': { ar: 'استهلاك العرض', en: 'Offer usage', ur: 'پیشکش کا استعمال' },
+  'md.usageSearch': {
+    ar: 'بحث باسم العميل أو رقم جواله',
+    en: 'Search customer name or phone',
+    ur: 'صارف کے نام یا فون سے تلاش',
+  },
+  'md.usageEmpty': {
+    ar: 'لم يُستخدم هذا العرض بعد',
+    en: 'This offer has not been used yet',
+    ur: 'یہ پیشکش ابھی استعمال نہیں ہوئی',
+  },
+  // ---- end of the menu discount texts ----
+};
 
 /** Table 5: the advertisement editor ("ads." keys). */
 export const advertisementTexts: Readonly<Record<string, TextEntry>> = {
-  // ---- Advertisements list ----
+  // ---- Advertisements list (the menu discount screens share some of these texts) ----
   'ads.description': {
     ar: 'إدارة صور وفيديو إعلانات العميل والفروع ومواعيد العرض.',
     en: 'Manage banner images, video, branches and display dates.',
@@ -777,12 +909,6 @@ export const recordEditorTexts: Readonly<Record<string, TextEntry>> = {
   'إعدادات التوصيل': { en: 'Delivery settings', ur: 'ڈیلیوری کی ترتیبات' },
   'إعدادات التوافر': { en: 'Availability settings', ur: 'دستیابی کی ترتیبات' },
   'إعدادات جدول الدوام': { en: 'Working schedule', ur: 'کام کا شیڈول' },
-  'نقاط حدود المنطقة (JSON)': { en: 'Zone boundary points (JSON)', ur: 'علاقے کی حد کے نقاط (JSON)' },
-  'مفتوح على مدار الساعة': { en: 'Open around the clock', ur: 'چوبیس گھنٹے کھلا' },
-  'ساعات العمل (JSON)': { en: 'Working hours (JSON)', ur: 'کام کے اوقات (JSON)' },
-  'وصف الموقع': { en: 'Location description', ur: 'مقام کی تفصیل' },
-  'خط العرض': { en: 'Latitude', ur: 'عرض بلد' },
-  'خط الطول': { en: 'Longitude', ur: 'طول بلد' },
   'إزالة الصورة': { en: 'Remove photo', ur: 'تصویر ہٹائیں' },
 };
 
@@ -856,7 +982,78 @@ export const branchMapTexts: Readonly<Record<string, TextEntry>> = {
   },
   'إجراءات العنصر': { en: 'Item actions', ur: 'آئٹم کی کارروائیاں' },
   تعديل: { en: 'Edit', ur: 'ترمیم کریں' },
-  أرشفة: { en: 'Archive', ur: 'محفوظ کریں' },
+  أرشفة: { en: 'Archive', ur: 'آرکائیو کریں' },
+};
+
+// ---------------------------------------------------------------------------------------------------------
+// Catalogue panel: tabs, filters, cards, rows, record actions, product grid and availability per branch.
+// Archiving has archive words in Urdu, never the words of saving ("محفوظ کریں" is the save button's).
+
+/** Table 9: the catalogue panel and the product availability dialog; keyed by the Arabic text. */
+export const catalogPanelTexts: Readonly<Record<string, TextEntry>> = {
+  'صور واضحة وأسعار محدثة، لكل صنف وفي كل فرع.': {
+    en: 'Clear images and current prices for each item at every branch.',
+    ur: 'ہر شاخ میں ہر آئٹم کی واضح تصاویر اور تازہ قیمتیں۔',
+  },
+  'ارسم التغطية وحدد رسوم التوصيل لكل منطقة.': {
+    en: 'Draw coverage and set the fee for each zone.',
+    ur: 'ہر علاقے کی حد بنائیں اور اس کی فیس مقرر کریں۔',
+  },
+  'درجة الحار والإضافات وحدود اختيار العميل.': {
+    en: 'Spice levels, extras and customer selection limits.',
+    ur: 'مرچ کی سطح، اضافے اور صارف کے انتخاب کی حدیں۔',
+  },
+  'خصومات واضحة بمدة وحد استخدام محددين.': {
+    en: 'Discounts with clear periods and usage limits.',
+    ur: 'واضح مدت اور استعمال کی حدود والی رعایتیں۔',
+  },
+  'آخر 200 عملية إدارية مسجلة.': {
+    en: 'The latest 200 recorded admin actions.',
+    ur: 'انتظامیہ کی تازہ ترین 200 کارروائیاں۔',
+  },
+  'رتب المنيو ليسهل على العميل اكتشاف وجبته.': {
+    en: 'Organize the menu so customers can find their meal easily.',
+    ur: 'مینو ترتیب دیں تاکہ صارفین اپنا کھانا آسانی سے تلاش کر سکیں۔',
+  },
+  منشور: { en: 'Published', ur: 'شائع شدہ' },
+  'غير منشور': { en: 'Unpublished', ur: 'غیر شائع شدہ' },
+  'لا توجد بيانات بعد': { en: 'No data yet', ur: 'ابھی کوئی ڈیٹا نہیں' },
+  'أضف أول عنصر أو جرّب بحثاً مختلفاً.': {
+    en: 'Add the first item or try another search.',
+    ur: 'پہلا آئٹم شامل کریں یا کوئی اور تلاش آزمائیں۔',
+  },
+  مفعّل: { en: 'Active', ur: 'فعال' },
+  معطّل: { en: 'Inactive', ur: 'غیر فعال' },
+  اختياري: { en: 'Optional', ur: 'اختیاری' },
+  اختيارات: { en: 'selections', ur: 'انتخاب' },
+  خيارات: { en: 'options', ur: 'اختیارات' },
+  رسوم: { en: 'Fee', ur: 'فیس' },
+  استُخدم: { en: 'Used', ur: 'استعمال ہوا' },
+  مرة: { en: 'times', ur: 'بار' },
+  ينتهي: { en: 'Ends', ur: 'اختتام' },
+  'أرشفة العنصر؟': { en: 'Archive item?', ur: 'آئٹم آرکائیو کریں؟' },
+  'سيُخفى من الطلبات الجديدة، وتبقى بيانات الطلبات السابقة محفوظة.': {
+    en: 'It will be hidden from new orders. Previous order data will remain saved.',
+    ur: 'یہ نئے آرڈرز سے چھپ جائے گا۔ پچھلے آرڈرز کا ڈیٹا محفوظ رہے گا۔',
+  },
+  'تمت الأرشفة.': { en: 'Archived.', ur: 'آرکائیو ہو گیا۔' },
+  'أرشفة الصنف': { en: 'Archive item', ur: 'آئٹم آرکائیو کریں' },
+  'التوفر والأسعار': { en: 'Availability and prices', ur: 'دستیابی اور قیمتیں' },
+  'التوفر والأسعار حسب الفرع': {
+    en: 'Availability and prices by branch',
+    ur: 'شاخ کے لحاظ سے دستیابی اور قیمتیں',
+  },
+  'اترك سعر الفرع فارغاً لاعتماد السعر الأساسي.': {
+    en: 'Leave the branch price blank to use the base price.',
+    ur: 'بنیادی قیمت استعمال کرنے کے لیے شاخ کی قیمت خالی چھوڑیں۔',
+  },
+  'سعر الفرع': { en: 'Branch price', ur: 'شاخ کی قیمت' },
+  'راجع الأسعار المدخلة.': { en: 'Check the entered prices.', ur: 'درج کی گئی قیمتیں چیک کریں۔' },
+  'تم تحديث التوفر والأسعار.': {
+    en: 'Availability and prices updated.',
+    ur: 'دستیابی اور قیمتیں اپ ڈیٹ ہو گئیں۔',
+  },
+  'حُفظت هذه الفروع: ': { en: 'These branches were saved: ', ur: 'یہ شاخیں محفوظ ہو گئیں: ' },
 };
 
 // ---------- Keyboard and screen-reader aids ----------
@@ -885,6 +1082,23 @@ export const accountPhotoTexts: Readonly<Record<string, TextEntry>> = {
 
 // ---------- End of the own account photo ----------
 
+// ---------- Customers ----------
+// The catalogue texts of the customers list, the management dialog and the profile editor, keyed by the Arabic
+// text; the screens' own texts are chosen by `t3`.
+
+/** The empty list and the profile fields of the customer screens. */
+export const customerCatalogueTexts: Readonly<Record<string, TextEntry>> = {
+  'لا توجد بيانات بعد': { en: 'No data yet', ur: 'ابھی کوئی ڈیٹا نہیں' },
+  'أضف أول عنصر أو جرّب بحثاً مختلفاً.': {
+    en: 'Add the first item or try another search.',
+    ur: 'پہلا آئٹم شامل کریں یا کوئی اور تلاش آزمائیں۔',
+  },
+  'الاسم الكامل': { en: 'Full name', ur: 'پورا نام' },
+  'البريد الإلكتروني (اختياري)': { en: 'Email (optional)', ur: 'ای میل (اختیاری)' },
+};
+
+// ---------- End of the customers ----------
+
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */
 export const pairTables: readonly Readonly<Record<string, TextPair>>[] = [
   financialReportTexts,
@@ -900,8 +1114,10 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   screenTexts,
   recordEditorTexts,
   branchMapTexts,
+  catalogPanelTexts,
   accessibilityTexts,
   accountPhotoTexts,
+  customerCatalogueTexts,
 ];
 
 /** The Arabic titles of the workspace tabs other than the monitoring tabs. */

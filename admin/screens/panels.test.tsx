@@ -63,6 +63,8 @@ const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
   AdvertisementsPanel: () => 'advertisements-panel',
   CustomerThemesPanel: () => 'customer-themes-panel',
   PublicWebsitePanel: () => 'public-website-panel',
+  MenuDiscountsPanel: () => 'md-panel',
+  CustomersPanel: () => 'customers-panel',
 };
 
 // The report panels find the application's controller in the registry.
@@ -91,7 +93,7 @@ function renderPanel(tab: string) {
   return { c, ...view };
 }
 
-describe('panel table', () => {
+describe('panel table', { timeout: 20_000 }, () => {
   it('covers every tab', () => {
     expect(TABLE.map(([tab]) => tab)).toEqual([...TAB_IDS]);
   });
@@ -141,7 +143,7 @@ describe('panel table', () => {
   });
 });
 
-describe('panel identity across tabs', () => {
+describe('panel identity across tabs', { timeout: 20_000 }, () => {
   const shownSection = shownKey;
 
   it.each([

@@ -18,7 +18,7 @@ import type { AdminController, JsonRecord } from '../controllers/admin_controlle
 import { asText } from '../controllers/access_load.ts';
 import { AdvertisementEditorState, MAX_IMAGES } from './advertisement_editor_state.ts';
 import { ArrowDownGlyph, ArrowUpGlyph, CheckGlyph, CloseGlyph, UploadGlyph } from './editor_icons.tsx';
-import { PromotionDateButton } from './promotion_date_button.tsx';
+import { _DateButton } from './promotion_pager.tsx';
 import { BackGlyph, PhotoLibraryGlyph, SaveGlyph, VideoGlyph } from './storefront_icons.tsx';
 import './advertisement_editor.css';
 
@@ -83,23 +83,17 @@ const EditorForm = observer(function EditorForm({
           </p>
         )}
         <div className="ad-editor-row">
-          <PromotionDateButton
+          <_DateButton
             data-key="ad-start"
             label={t('ads.start')}
             day={state.start}
-            language={c.language}
-            disabled={locked}
-            now={() => c.now()}
-            onPicked={(day) => state.setStart(day)}
+            onPicked={locked ? undefined : (day) => state.setStart(day)}
           />
-          <PromotionDateButton
+          <_DateButton
             data-key="ad-end"
             label={t('ads.end')}
             day={state.end}
-            language={c.language}
-            disabled={locked}
-            now={() => c.now()}
-            onPicked={(day) => state.setEnd(day)}
+            onPicked={locked ? undefined : (day) => state.setEnd(day)}
           />
           <ChoiceChip
             data-key="ad-active"

@@ -15,6 +15,8 @@ import { mapsArea } from './maps.ts';
 import { accountArea } from './account.ts';
 import { orderChatArea } from './order_chat.ts';
 import { storefrontArea } from './storefront.ts';
+import { customersArea } from './customers.ts';
+import { customerAuthArea } from './customer_auth.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -34,4 +36,6 @@ export const areas: Area[] = [
   accountArea,
   orderChatArea,
   storefrontArea,
+  customersArea,
+  customerAuthArea,
 ];

@@ -27,9 +27,8 @@ import {
   stop,
   tables,
   text,
+  RECORD_ID,
 } from './data_tables.ts';
-
-const id36 = '{[0-9a-fA-F-]{36}}';
 
 const stripArchive = (_ctx: ServerContext, row: Row): Row => {
   const { archivedAtUtc: _a, ...rest } = row;
@@ -352,7 +351,7 @@ export const recordsArea: Area = (api, ctx) => {
       return c.json({ ...reply, items: reply.items.map((r) => kind.view(ctx, r, false)) });
     });
 
-    api.get(`/admin/lists/${kind.kind}/:id${id36}`, readers, (c) =>
+    api.get(`/admin/lists/${kind.kind}/:id${RECORD_ID}`, readers, (c) =>
       c.json(kind.view(ctx, visibleRow(ctx, kind, userOf(c), c.req.param('id')), true)),
     );
 
@@ -366,7 +365,7 @@ export const recordsArea: Area = (api, ctx) => {
       });
     }
     if (update) {
-      api.put(`${base}/:id${id36}`, requireTab(ctx, kind.tab, 'edit'), async (c) => {
+      api.put(`${base}/:id${RECORD_ID}`, requireTab(ctx, kind.tab, 'edit'), async (c) => {
         const user = userOf(c);
         const row = visibleRow(ctx, kind, user, c.req.param('id'));
         const saved = update(ctx, user, row, await readBody(c, kind.fields));
@@ -375,7 +374,7 @@ export const recordsArea: Area = (api, ctx) => {
       });
     }
     if (archive) {
-      api.delete(`${base}/:id${id36}`, requireTab(ctx, kind.tab, 'delete'), (c) => {
+      api.delete(`${base}/:id${RECORD_ID}`, requireTab(ctx, kind.tab, 'delete'), (c) => {
         const user = userOf(c);
         const row = visibleRow(ctx, kind, user, c.req.param('id'));
         archive(ctx, user, row);

@@ -2,6 +2,7 @@
 // reset, so that hundreds of records need no large committed files and dated records stay near "today".
 import type { Row } from '../store.ts';
 import { addDays, money, pick, saudiDayOf, seedId, seededRandom } from './seed_random.ts';
+import { customerDirectory } from './customer_directory.ts';
 
 type Names = readonly [ar: string, en: string, ur: string];
 
@@ -626,6 +627,52 @@ export function buildMenuDiscounts(
       usedQuantity: kind === 3 ? 0 : Math.floor(random() * 120),
       createdAtUtc: new Date(now - i * 2 * 86400_000).toISOString(),
     });
+  }
+  return out;
+}
+
+/** The customers who used the discounts, with the mobile numbers of their accounts. */
+const usageCustomers: readonly (readonly [name: string, phone: string])[] = [
+  'محمد العنزي',
+  'هند الرشيدي',
+  'فيصل المطيري',
+  'منيرة السبيعي',
+  'ياسر البقمي',
+  'لمى العمري',
+  'Imran Khan',
+  'Sara Williams',
+  'نوف القحطاني',
+  'عبدالرحمن الدوسري',
+  'Priya Nair',
+  'تركي الحربي',
+].map((name) => {
+  const account = customerDirectory.find((c) => c.name === name)!;
+  return [account.name, account.phone] as const;
+});
+
+/**
+ * Who bought what at each discount: its consumed quantity spread over a few customers and over the products
+ * its rules cover, one row per customer and product.
+ */
+export function buildDiscountUsages(discounts: readonly Row[], products: readonly Row[]): Row[] {
+  const random = seededRandom(1501);
+  const out: Row[] = [];
+  for (const d of discounts) {
+    let left = Number(d.usedQuantity) || 0;
+    const covered = (d.rules as Row[]).flatMap((rule) =>
+      rule.scopeType === 1
+        ? products.filter((p) => p.categoryId === rule.categoryId).slice(0, 3)
+        : products.filter((p) => p.id === rule.productId),
+    );
+    if (left <= 0 || covered.length === 0) continue;
+    const buyers = 1 + Math.floor(random() * 6);
+    for (let n = 0; n < buyers && left > 0; n++) {
+      const [customerName, customerPhone] = usageCustomers[(n * 5 + out.length) % usageCustomers.length]!;
+      const quantity = n === buyers - 1 ? left : Math.max(1, Math.floor(left / (buyers - n)));
+      left -= quantity;
+      const product = pick(random, covered);
+      out.push({ discountId: d.id, productId: product.id, customerName, customerPhone, quantity });
+    }
   }
   return out;
 }

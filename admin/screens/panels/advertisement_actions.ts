@@ -1,13 +1,11 @@
 // The card actions of the advertisements list: open an advertisement in the editor (new, to view or to edit),
 // switch it on or off, and delete it. Each catches its own failure and shows it in the notice at the top; the
-// list reloads after a change and steps back when its page has emptied.
+// list reloads after a change (and the tab load steps back from a page that has emptied).
 import { path } from '@shared/core/paths.ts';
 import type { AdminController, JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { keepPageInList } from '@admin/controllers/list_pages.ts';
-import { notifyTop } from '@admin/controllers/notify.ts';
+import { notifyAtTop } from '@admin/controllers/notify.ts';
 import { messageOf, requireMap } from '@admin/controllers/tab_data.ts';
 import { asText } from '@admin/controllers/access_load.ts';
-import { ADS_PAGE_SIZE } from './advertisement_rows.ts';
 
 export interface AdvertisementDialogs {
   /** Shows the editor and completes when it closes. */
@@ -36,10 +34,8 @@ export async function openAdvertisement(
     const readOnly = view || (row !== null && !c.canEditRow(TAB, row));
     await dialogs.openEditor(record, readOnly);
   } catch (error) {
-    notifyTop(c, messageOf(error));
-    return;
+    notifyAtTop(c, messageOf(error));
   }
-  await keepPageInList(c, ADS_PAGE_SIZE);
 }
 
 /** Enables a disabled advertisement or disables an enabled one; nothing without the right to edit the row. */
@@ -48,11 +44,10 @@ export async function toggleAdvertisement(c: AdminController, row: JsonRecord): 
   try {
     await c.api.request('PATCH', path`/admin/advertisements/${idOf(row)}/toggle-status`);
   } catch (error) {
-    notifyTop(c, messageOf(error));
+    notifyAtTop(c, messageOf(error));
     return;
   }
   await c.load();
-  await keepPageInList(c, ADS_PAGE_SIZE);
 }
 
 /** Deletes an advertisement once confirmed; nothing without the right to delete the row. */
@@ -66,8 +61,6 @@ export async function deleteAdvertisement(
     if (!(await dialogs.confirmDelete())) return;
     await c.archive(TAB, idOf(row));
   } catch (error) {
-    notifyTop(c, messageOf(error));
-    return;
+    notifyAtTop(c, messageOf(error));
   }
-  await keepPageInList(c, ADS_PAGE_SIZE);
 }

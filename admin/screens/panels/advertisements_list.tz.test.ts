@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { stepBackPage } from '@admin/controllers/list_pages.ts';
 import { accessReply, fixture, serveSession, sessionReply } from '@admin/controllers/controller_fixture.ts';
 import { saudiDay } from '@admin/utils/saudi_day.ts';
 import { adBranchCount, adColumns, adStatus, adThumbnail } from './advertisement_rows.ts';
@@ -72,17 +71,6 @@ describe('what an advertisement card shows', () => {
     [{ allBranches: false, branchIds: ['b1', 'b2'] }, 2],
   ])('counts the branches of %j', (row, count) => {
     expect(adBranchCount(row as JsonRecord)).toBe(count);
-  });
-});
-
-describe('the page after a row left the list', () => {
-  it.each([
-    [2, 20, 1],
-    [2, 21, null],
-    [3, 0, 1],
-    [1, 0, null],
-  ])('page %d of %d rows steps back to %j', (page, total, back) => {
-    expect(stepBackPage(page, total, 20)).toBe(back);
   });
 });
 

@@ -18,7 +18,7 @@ import { confirmDialog } from '@admin/widgets/editor_dialogs.tsx';
 import { AddGlyph, DeleteGlyph, EditGlyph, SearchGlyph } from '@admin/widgets/editor_icons.tsx';
 import { englishDigits } from '@admin/widgets/english_digits.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';
-import { PromotionDateButton } from '@admin/widgets/promotion_date_button.tsx';
+import { _DateButton, _Pages } from '@admin/widgets/promotion_pager.tsx';
 import {
   CarouselGlyph,
   PauseGlyph,
@@ -187,20 +187,16 @@ const Filters = observer(function Filters({ controller: c }: { controller: Admin
           reloadFromStart(c);
         }}
       />
-      <PromotionDateButton
+      <_DateButton
         data-key="ad-start-filter"
         label={c.t('ads.start')}
         day={c.startDateFilter}
-        language={c.language}
-        now={() => c.now()}
         onPicked={setDay('start')}
       />
-      <PromotionDateButton
+      <_DateButton
         data-key="ad-end-filter"
         label={c.t('ads.end')}
         day={c.endDateFilter}
-        language={c.language}
-        now={() => c.now()}
         onPicked={setDay('end')}
       />
       <TextButton
@@ -222,27 +218,19 @@ const Filters = observer(function Filters({ controller: c }: { controller: Admin
 });
 
 const Pager = observer(function Pager({ controller: c }: { controller: AdminController }) {
-  const total = c.listTotal;
-  if (total <= ADS_PAGE_SIZE) return null;
-  const pages = Math.ceil(total / ADS_PAGE_SIZE);
-  const turn = (by: number) => {
-    runInAction(() => {
-      c.page += by;
-    });
-    void c.load();
-  };
   return (
-    <nav className="ads-pager" data-key="ads-pager" aria-label={c.titleFor('advertisements')}>
-      <TextButton data-key="ads-previous" disabled={c.page <= 1} onClick={() => turn(-1)}>
-        {c.t('ads.previous')}
-      </TextButton>
-      <span className="ads-pager-label" data-key="ads-page-label">
-        <bdi dir="ltr">{`${c.page} / ${pages}`}</bdi>
-      </span>
-      <TextButton data-key="ads-next" disabled={c.page * ADS_PAGE_SIZE >= total} onClick={() => turn(1)}>
-        {c.t('ads.next')}
-      </TextButton>
-    </nav>
+    <_Pages
+      data-key="ads-pager"
+      page={c.page}
+      total={c.listTotal}
+      pageSize={ADS_PAGE_SIZE}
+      onPage={(page) => {
+        runInAction(() => {
+          c.page = page;
+        });
+        void c.load();
+      }}
+    />
   );
 });
 

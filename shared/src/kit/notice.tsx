@@ -15,7 +15,7 @@ export interface NoticeOptions {
   radius?: number;
   /** Space between the card and every edge of the app, in logical pixels (16 when absent). */
   margin?: number;
-  /** Along which edge of the app the notice stands: the bottom (when absent) or the top. */
+  /** Where the card stands: at the bottom of the app (when absent) or at its top. */
   placement?: 'bottom' | 'top';
 }
 
@@ -24,7 +24,7 @@ const DEFAULT_DURATION = 4000;
 const timers = new WeakMap<OverlayHost, ReturnType<typeof setTimeout>>();
 
 /**
- * Shows a short notice at the bottom of the app, above every dialog, in the notice layer of the
+ * Shows a short notice at the bottom (or the top) of the app, above every dialog, in the notice layer of the
  * mounted overlay root. A new notice replaces the one on screen. Answers a function that takes the
  * notice away early; without a mounted overlay root nothing is shown.
  */
