@@ -163,6 +163,7 @@ describe('advertisements', () => {
   it.each([
     ['ar', 'phone', PHONE],
     ['en', 'phone', PHONE],
+    ['ar', 'tablet', TABLET],
     ['en', 'tablet', TABLET],
   ] as const)('shows the list in %s on a %s', async (language, name, viewport) => {
     const page = await openAdvertisements(app, viewport, language === 'en' ? 'en' : undefined);

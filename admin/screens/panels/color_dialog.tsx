@@ -1,10 +1,16 @@
 // The colour dialog of the theme editor: a sample of the working colour, twelve swatches, a slider for each of
 // red, green and blue, and the colour as "#RRGGBB". It answers the chosen colour, or nothing when cancelled.
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { hexOf, parseColor, type Rgb } from '@shared/core/customer_appearance.ts';
 import { FilledButton, TextButton } from '@shared/kit/buttons.tsx';
 import { ModalFrame, showDialog } from '@shared/kit/modal.tsx';
 import type { AdminController } from '@admin/controllers/admin_controller.ts';
+
+/** How far a slider's track is filled, for the sliders' own track drawing (--fill, from the start side). */
+export function sliderFill(value: number, min: number, max: number): CSSProperties {
+  const share = max > min ? Math.min(1, Math.max(0, (value - min) / (max - min))) : 0;
+  return { '--fill': `${(share * 100).toFixed(2)}%` } as CSSProperties;
+}
 
 export const SWATCHES = [
   '#F3611E',
@@ -81,6 +87,7 @@ function ColorDialog({
             max={255}
             step={1}
             value={Math.round(color[channel] * 255)}
+            style={sliderFill(color[channel] * 255, 0, 255)}
             onChange={(e) => setColor(withChannel(color, channel, Number(e.currentTarget.value)))}
           />
         </label>

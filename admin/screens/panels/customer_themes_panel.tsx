@@ -27,7 +27,7 @@ import {
   RestoreGlyph,
   ShoppingBagGlyph,
 } from '@admin/widgets/storefront_icons.tsx';
-import { pickColor } from './color_dialog.tsx';
+import { pickColor, sliderFill } from './color_dialog.tsx';
 import { CustomerThemePreview, themeStyle } from './customer_theme_preview.tsx';
 import { COLOR_KEYS, CustomerThemesState, type ColorKey } from './customer_themes_state.ts';
 import './customer_themes_panel.css';
@@ -360,6 +360,7 @@ function Slider({
         max={max}
         step={step}
         value={value}
+        style={sliderFill(value, min, max)}
         disabled={disabled}
         onChange={(e) => onChange(Math.round(Number(e.currentTarget.value)))}
       />
