@@ -6,6 +6,7 @@ import {
   useId,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
@@ -57,6 +58,8 @@ export interface ModalFrameProps {
   /** The id of the element that names the modal, or a name of its own. */
   labelledBy?: string;
   label?: string;
+  /** The colour of the scrim behind the modal, when not the kit's own. */
+  backdrop?: string;
   className?: string;
   'data-key'?: string;
   children: ReactNode;
@@ -74,6 +77,7 @@ export function ModalFrame({
   kind,
   labelledBy,
   label,
+  backdrop,
   className,
   children,
   ...rest
@@ -157,6 +161,7 @@ export function ModalFrame({
     <div
       ref={rootRef}
       className={`kit-modal kit-modal-${kind}`}
+      style={backdrop ? ({ '--kit-scrim': backdrop } as CSSProperties) : undefined}
       onPointerDown={(e) => {
         pressedOnScrim.current = e.target === e.currentTarget;
       }}
