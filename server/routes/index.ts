@@ -18,6 +18,7 @@ import { storefrontArea } from './storefront.ts';
 import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
 import { reviewsArea } from './reviews.ts';
+import { courierDeliveryArea } from './courier_delivery.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -40,4 +41,5 @@ export const areas: Area[] = [
   customersArea,
   customerAuthArea,
   reviewsArea,
+  courierDeliveryArea,
 ];
