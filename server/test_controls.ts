@@ -2,6 +2,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import type { ServerContext } from './context.ts';
 import { addOrder } from './routes/orders.ts';
+import { pushDevices, queuePush, takeOutbox } from './routes/push.ts';
+import { staffUsers } from './auth/users.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -137,6 +139,28 @@ export class TestControls {
       if (noLocation === true) Object.assign(order, { latitude: null, longitude: null });
       return c.json({ id: order.id, number: order.number });
     });
+    // The server sends a push message to the devices bound to a user (by user name), or to every device:
+    // {userName?, data, notification?}; answers how many devices it went to. Browser tests deliver what
+    // is queued with the browser's own push delivery (see push-outbox).
+    r.post('/send-push', async (c) => {
+      const body = await c.req.json<Record<string, unknown>>().catch(() => null);
+      const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+      if (!isMap(body)) return c.json({ ok: false }, 400);
+      const { userName, data, notification } = body as Record<string, unknown>;
+      if ((userName !== undefined && typeof userName !== 'string') || !isMap(data))
+        return c.json({ ok: false }, 400);
+      if (notification !== undefined && !isMap(notification)) return c.json({ ok: false }, 400);
+      const user =
+        userName === undefined ? undefined : staffUsers(ctx.store).find((u) => u.userName === userName);
+      if (userName !== undefined && !user) return c.json({ ok: false }, 404);
+      const devices = pushDevices(ctx, user?.id);
+      for (const device of devices) {
+        queuePush(ctx, device, { data, ...(notification === undefined ? {} : { notification }) });
+      }
+      return c.json({ sent: devices.length });
+    });
+    // Takes the push messages waiting to be delivered, oldest first.
+    r.get('/push-outbox', (c) => c.json(takeOutbox(ctx)));
     // A page of the app's origin where the app itself does not run, for tests of browser facilities.
     r.get('/blank', (c) =>
       c.html('<!doctype html><html><head><title>blank</title></head><body></body></html>'),

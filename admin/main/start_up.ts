@@ -11,6 +11,7 @@ import { AdminController } from '../controllers/admin_controller.ts';
 import { OrderMonitoringNotifications } from '../services/order_monitoring_notifications.ts';
 import { AdminPermissions } from '../services/admin_permissions.ts';
 import { openOrder } from '../screens/open_order.ts';
+import { appNavigation } from '../routes/navigation.ts';
 
 export interface StartUpDeps {
   registry: ServiceRegistry;
@@ -77,6 +78,8 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
           void c.refreshInBackground();
         },
         preferences,
+        openOrder,
+        hasNavigator: () => appNavigation() !== null,
       }),
     );
   }
@@ -89,8 +92,8 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
       onNotificationsAllowed: async () => {
         const push = registry.find(WebPushController);
         if (!push) return;
-        if (push.state !== 'enabled' && !push.busy) await push.initialize();
-        if (push.state !== 'enabled' && !push.busy) await push.enable({ requestPermission: false });
+        if (push.state !== 'enabled' && !push.working) await push.initialize();
+        if (push.state !== 'enabled' && !push.working) await push.enable({ requestPermission: false });
       },
       onLocationAllowed: () => {
         registry.find(CourierTracking)?.start({ request: false });

@@ -17,6 +17,7 @@ import { orderChatArea } from './order_chat.ts';
 import { storefrontArea } from './storefront.ts';
 import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
+import { pushArea } from './push.ts';
 import { reviewsArea } from './reviews.ts';
 import { courierDeliveryArea } from './courier_delivery.ts';
 
@@ -40,6 +41,7 @@ export const areas: Area[] = [
   storefrontArea,
   customersArea,
   customerAuthArea,
+  pushArea,
   reviewsArea,
   courierDeliveryArea,
 ];
