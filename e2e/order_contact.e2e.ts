@@ -89,9 +89,10 @@ describe('calling and messaging the customer', () => {
       (await cashier('PUT', `/admin/orders/${order.id}/assignment`, { assigneeUserId: COURIER })).status,
     ).toBe(200);
     const phone = String((await cashier('GET', `/admin/orders/${order.id}`)).json?.customerPhone);
-    // The seeded customers have national mobile numbers.
-    expect(phone).toMatch(/^05\d{8}$/);
-    const international = `966${phone.slice(1)}`;
+    // The seeded customers have Saudi mobile numbers, written in one form or another.
+    const mobile = phone.replace(/\D/g, '').slice(-9);
+    expect(mobile).toMatch(/^5\d{8}$/);
+    const international = `966${mobile}`;
 
     const page = await app.newPage({ path: '/delivery', viewport: PHONE });
     await signIn(page, 'courier', 'courier123');
@@ -112,7 +113,7 @@ describe('calling and messaging the customer', () => {
       `معك مندوب مطعم قرمو سمبري ${COURIER_NAME}\n` +
       'الرجاء إرسال لوكيشن توصيل الطلب للتأكيد.';
     const [call, first, second] = await openedUrls(page);
-    expect(call).toBe(`tel:${phone}`);
+    expect(call).toBe(`tel:0${mobile}`);
     expect(new URL(first!).origin + new URL(first!).pathname).toBe(`https://wa.me/${international}`);
     expect(new URL(first!).searchParams.get('text')).toBe(introduction);
     expect(second).toBe(`https://wa.me/${international}`);
