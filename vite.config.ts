@@ -24,5 +24,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // The app's own modules do nothing when imported beyond defining what they export (stylesheets aside), so
+    // a module whose exports a chunk does not use stays out of that chunk: the start chunk carries only what
+    // the first screens draw with.
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [{ test: /\/(admin|shared\/src)\/.*\.tsx?$/, sideEffects: false }],
+      },
+    },
   },
 });

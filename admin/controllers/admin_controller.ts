@@ -6,7 +6,8 @@ import { registry as appRegistry, type Service, type ServiceRegistry } from '@sh
 import { SessionVault } from '@shared/core/session_vault.ts';
 import { BiometricAuth } from '@shared/core/biometric_auth.ts';
 import { sessionEncryptedStore, type EncryptedStore } from '@shared/platform/encrypted_store.ts';
-import { WebAuthnBiometricPlatform, type BiometricPlatform } from '@shared/platform/biometric.ts';
+import type { BiometricPlatform } from '@shared/platform/biometric.ts';
+import { biometricPlatformOnDemand } from '@shared/platform/biometric_on_demand.ts';
 import { withSessionLock, type SessionLock } from '@shared/platform/session_lock.ts';
 import { AppNotifications } from '@shared/notices/app_notifications.ts';
 import { WebPushController } from '@shared/push/web_push_controller.ts';
@@ -23,10 +24,9 @@ import { AdminRoutes } from '../routes/admin_routes.ts';
 import { appNavigation } from '../routes/navigation.ts';
 import * as session from './session.ts';
 import { loadAccess } from './access_load.ts';
-import * as tabData from './tab_data.ts';
-import * as catalog from './catalog_ops.ts';
-import * as reports from './reports_ops.ts';
-import * as orderList from './order_list.ts';
+import type { DayRange } from './reports_ops.ts';
+import * as lists from './list_state.ts';
+import { withSignedIn as ops } from '../main/signed_in_loader.ts';
 import { addDays, dateOnly, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
@@ -273,7 +273,7 @@ export class AdminController implements Service {
     this.displayMode = looks.storedDisplayMode(preferences);
 
     const store = options.encryptedStore ?? sessionEncryptedStore();
-    const platform = options.biometricPlatform ?? new WebAuthnBiometricPlatform(preferences);
+    const platform = options.biometricPlatform ?? biometricPlatformOnDemand(preferences);
     this.biometrics = new BiometricAuth('admin', preferences, store, platform);
     this.vault = new SessionVault(preferences, store, 'admin_refresh_token');
 
@@ -464,7 +464,7 @@ export class AdminController implements Service {
 
   /** Loads the current tab (see tab_data.ts). Never fails. */
   _loadTab(background: boolean, options: { refreshAttention?: boolean } = {}): Promise<void> {
-    return tabData.loadTab(this, background, options);
+    return ops((m) => m.tabData.loadTab(this, background, options));
   }
 
   /** The order attention poll; filled in by the attention work. */
@@ -472,75 +472,75 @@ export class AdminController implements Service {
 
   /** Refreshes the availability keys of the shown branch rows (see catalog_ops.ts). Never fails. */
   refreshBranchAvailability(options: { force?: boolean } = {}): Promise<void> {
-    return catalog.refreshBranchAvailability(this, options);
+    return ops((m) => m.catalog.refreshBranchAvailability(this, options));
   }
 
   // Lists and references (see tab_data.ts).
 
   list(resource: string): Promise<JsonRecord[]> {
-    return tabData.list(this, resource);
+    return ops((m) => m.tabData.list(this, resource));
   }
 
   listPage(resource: string, page: number): Promise<JsonRecord> {
-    return tabData.listPage(this, resource, page);
+    return ops((m) => m.tabData.listPage(this, resource, page));
   }
 
   cachedList(kind: string): Promise<JsonRecord[]> {
-    return tabData.cachedList(this, kind);
+    return ops((m) => m.tabData.cachedList(this, kind));
   }
 
   _loadBranchNames(): Promise<void> {
-    return tabData.loadBranchNames(this);
+    return ops((m) => m.tabData.loadBranchNames(this));
   }
 
   ensureReferences(options: { product?: boolean } = {}): Promise<void> {
-    return tabData.ensureReferences(this, options);
+    return ops((m) => m.tabData.ensureReferences(this, options));
   }
 
   catalogDetail(resource: string, row: JsonRecord): Promise<JsonRecord> {
-    return tabData.catalogDetail(this, resource, row);
+    return ops((m) => m.tabData.catalogDetail(this, resource, row));
   }
 
   ensureGroup(groupId: string): Promise<void> {
-    return tabData.ensureGroup(this, groupId);
+    return ops((m) => m.tabData.ensureGroup(this, groupId));
   }
 
   // Catalogue paging and record changes (see catalog_ops.ts).
 
   get pagedCatalog(): boolean {
-    return catalog.pagedCatalog(this);
+    return lists.pagedCatalog(this);
   }
 
   productPage(page: number): Promise<JsonRecord> {
-    return catalog.productPage(this, page);
+    return ops((m) => m.catalog.productPage(this, page));
   }
 
   moreProducts(): Promise<void> {
-    return catalog.moreProducts(this);
+    return ops((m) => m.catalog.moreProducts(this));
   }
 
   updateCatalogSearch(text: string): void {
-    catalog.updateCatalogSearch(this, text);
+    lists.updateCatalogSearch(this, text);
   }
 
   updateCatalogFilters(categoryId: string, isActive: boolean | null): void {
-    catalog.updateCatalogFilters(this, categoryId, isActive);
+    lists.updateCatalogFilters(this, categoryId, isActive);
   }
 
   save(resource: string, body: unknown, id?: string | number | null): Promise<void> {
-    return catalog.save(this, resource, body, id);
+    return ops((m) => m.catalog.save(this, resource, body, id));
   }
 
   archive(resource: string, id: string | number): Promise<void> {
-    return catalog.archive(this, resource, id);
+    return ops((m) => m.catalog.archive(this, resource, id));
   }
 
   reorderCategories(ids: readonly Json[]): Promise<void> {
-    return catalog.reorderCategories(this, ids);
+    return ops((m) => m.catalog.reorderCategories(this, ids));
   }
 
   reorderModifierGroups(ids: readonly Json[]): Promise<void> {
-    return catalog.reorderModifierGroups(this, ids);
+    return ops((m) => m.catalog.reorderModifierGroups(this, ids));
   }
 
   moveProduct(
@@ -549,7 +549,7 @@ export class AdminController implements Service {
     before: boolean,
     direction: 'up' | 'down' | null,
   ): Promise<void> {
-    return catalog.moveProduct(this, id, anchorId, before, direction);
+    return ops((m) => m.catalog.moveProduct(this, id, anchorId, before, direction));
   }
 
   availability(
@@ -558,25 +558,25 @@ export class AdminController implements Service {
     isAvailable: boolean,
     overridePrice: number | null,
   ): Promise<void> {
-    return catalog.availability(this, productId, branchId, isAvailable, overridePrice);
+    return ops((m) => m.catalog.availability(this, productId, branchId, isAvailable, overridePrice));
   }
 
   canEditRow(resource: string, row: JsonRecord, action = 'edit'): boolean {
-    return catalog.canEditRow(this, resource, row, action);
+    return lists.canEditRow(this, resource, row, action);
   }
 
   updateBranchAvailability(branchId: string | number, body: JsonRecord): Promise<void> {
-    return catalog.updateBranchAvailability(this, branchId, body);
+    return ops((m) => m.catalog.updateBranchAvailability(this, branchId, body));
   }
 
   // Order list (see order_list.ts).
 
   get orderQuery(): string {
-    return orderList.orderQuery(this);
+    return lists.orderQuery(this);
   }
 
   orders(): Promise<JsonRecord> {
-    return orderList.orders(this);
+    return ops((m) => m.orderList.orders(this));
   }
 
   // Reports, summaries and periods (see reports_ops.ts).
@@ -586,47 +586,47 @@ export class AdminController implements Service {
   }
 
   analyticsQuery(options: { overview?: boolean } = {}): string {
-    return reports.analyticsQuery(this, options);
+    return lists.analyticsQuery(this, options);
   }
 
   get dashboardScope(): string {
-    return reports.analyticsQuery(this, { overview: true });
+    return lists.analyticsQuery(this, { overview: true });
   }
 
   setAnalyticsPeriod(
     days: number,
     overview: boolean,
-    options: { custom?: reports.DayRange | null } = {},
+    options: { custom?: DayRange | null } = {},
   ): Promise<void> {
-    return reports.setAnalyticsPeriod(this, days, overview, options);
+    return ops((m) => m.reports.setAnalyticsPeriod(this, days, overview, options));
   }
 
   _refreshOrderSummary(): Promise<void> {
-    return reports.refreshOrderSummary(this);
+    return ops((m) => m.reports.refreshOrderSummary(this));
   }
 
   ensureDashboardSection(section: string, options: { force?: boolean } = {}): Promise<void> {
-    return reports.ensureDashboardSection(this, section, options);
+    return ops((m) => m.reports.ensureDashboardSection(this, section, options));
   }
 
   invalidateOrderStats(): void {
-    reports.invalidateOrderStats(this);
+    lists.invalidateOrderStats(this);
   }
 
   report(options: { number?: number; pageSize?: number } = {}): Promise<JsonRecord> {
-    return reports.report(this, options);
+    return ops((m) => m.reports.report(this, options));
   }
 
   exportReport(): Promise<JsonRecord[]> {
-    return reports.exportReport(this);
+    return ops((m) => m.reports.exportReport(this));
   }
 
   menuDiscounts(): Promise<JsonRecord> {
-    return reports.menuDiscounts(this);
+    return ops((m) => m.reports.menuDiscounts(this));
   }
 
   advertisements(): Promise<JsonRecord> {
-    return reports.advertisements(this);
+    return ops((m) => m.reports.advertisements(this));
   }
 
   // Session (see session.ts).

@@ -22,22 +22,7 @@ export interface DayRange {
   to: CalendarDay;
 }
 
-/**
- * The filter query of the overview (overview true) or of the order lists: "branchId", "orderType", "status",
- * "fromDate" and "toDate", each only when set, form-encoded; empty with nothing set.
- */
-export function analyticsQuery(c: AdminController, options: { overview?: boolean } = {}): string {
-  const overview = options.overview ?? false;
-  const from = overview ? c.overviewFrom : c.listFrom;
-  const to = overview ? c.overviewTo : c.listTo;
-  const query = new URLSearchParams();
-  if (c.branchFilter !== '') query.set('branchId', c.branchFilter);
-  if (c.orderTypeFilter !== 0) query.set('orderType', String(c.orderTypeFilter));
-  if (c.statusFilter !== 0) query.set('status', String(c.statusFilter));
-  if (from !== null) query.set('fromDate', dateOnly(from));
-  if (to !== null) query.set('toDate', dateOnly(to));
-  return query.toString();
-}
+export { analyticsQuery, invalidateOrderStats } from './list_state.ts';
 
 /**
  * Sets the period of the overview or of the order lists and reloads the tab: the last `days` Saudi days ending
@@ -185,12 +170,6 @@ export async function ensureDashboardSection(
   const request = run();
   c.sectionRequests = new Map(c.sectionRequests).set(key, request);
   await request;
-}
-
-/** Forgets when the counters and the sections were fetched, so that their next refresh asks the server. */
-export function invalidateOrderStats(c: AdminController): void {
-  c.summaryFetchedAt = null;
-  c.sectionFetchedAt = new Map();
 }
 
 /** An instant in UTC as ISO-8601 text, as the sales report takes it in its query (":" needs no escape there). */

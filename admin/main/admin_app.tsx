@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { AppBranding } from '@shared/kit/app_branding.tsx';
 import { MobileAppScale } from '@shared/kit/mobile_app_scale.tsx';
 import { AppBackground } from '@shared/kit/app_background.tsx';
@@ -8,9 +7,9 @@ import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
 import { KitProvider } from '@shared/kit/kit_context.tsx';
 import { useAppTheme } from '@shared/kit/theme.ts';
 import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
-import { AppNotifications } from '@shared/notices/app_notifications.ts';
-import { AdminController, type Language } from '../controllers/admin_controller.ts';
+import type { Language } from '../controllers/admin_controller.ts';
 import { AdminPermissionHost } from '../widgets/admin_permission_host.tsx';
+import type { AppStart } from './app_start.ts';
 import logo from '../assets/admin-logo.webp';
 
 export const APP_TITLES: Record<Language, string> = {
@@ -24,32 +23,34 @@ export const APP_TITLES: Record<Language, string> = {
  * re-theme; the colours themselves reach the page as CSS custom properties.
  */
 const KitSettings = observer(function KitSettings({
-  controller,
+  start,
   children,
 }: {
-  controller: AdminController;
+  start: AppStart;
   children: ReactNode;
 }) {
   return (
-    <KitProvider language={controller.language} appearance={controller.effectiveAppearance}>
+    <KitProvider language={start.language} appearance={start.effectiveAppearance}>
       {children}
     </KitProvider>
   );
 });
 
+/** The notice host, once start-up has registered the notice centre. */
+const Notices = observer(function Notices({ start, children }: { start: AppStart; children: ReactNode }) {
+  return <AppNotificationHost centre={start.notices}>{children}</AppNotificationHost>;
+});
+
 /** The chain of wrappers every page is drawn inside, from outside in; every overlay sits inside the scaled root. */
-export function PageWrapper({ registry, children }: { registry: ServiceRegistry; children?: ReactNode }) {
-  const controller = registry.get(AdminController);
+export function PageWrapper({ start, children }: { start: AppStart; children?: ReactNode }) {
   return (
     <AppBranding logo={logo}>
-      <KitSettings controller={controller}>
+      <KitSettings start={start}>
         <MobileAppScale>
           <OverlayRoot>
             <AppBackground>
               <AdminPermissionHost>
-                <AppNotificationHost centre={registry.find(AppNotifications)}>
-                  {children ?? <div style={{ width: 0, height: 0 }} />}
-                </AppNotificationHost>
+                <Notices start={start}>{children ?? <div style={{ width: 0, height: 0 }} />}</Notices>
               </AdminPermissionHost>
             </AppBackground>
           </OverlayRoot>
@@ -59,18 +60,14 @@ export function PageWrapper({ registry, children }: { registry: ServiceRegistry;
   );
 }
 
-/** The root of the interface: language, direction, title, theme and the page wrappers. */
-export const AdminApp = observer(function AdminApp({
-  registry,
-  page,
-}: {
-  registry: ServiceRegistry;
-  page: ReactNode;
-}) {
-  const controller = registry.get(AdminController);
-  const language = controller.language;
+/**
+ * The root of the interface: language, direction, title, theme and the page wrappers. It is drawn before
+ * start-up has finished, from the start values, and follows the controller once start-up hands it over.
+ */
+export const AdminApp = observer(function AdminApp({ start, page }: { start: AppStart; page: ReactNode }) {
+  const language = start.language;
 
-  useAppTheme(() => controller.effectiveAppearance, { transparentScaffold: true });
+  useAppTheme(() => start.effectiveAppearance, { transparentScaffold: true });
 
   useEffect(() => {
     const html = document.documentElement;
@@ -80,19 +77,19 @@ export const AdminApp = observer(function AdminApp({
   }, [language]);
 
   useEffect(() => {
-    controller.syncDisplayBrightness();
+    start.syncDisplayBrightness();
     const media = window.matchMedia?.('(prefers-color-scheme: dark)');
-    const onChange = () => controller.syncDisplayBrightness();
+    const onChange = () => start.syncDisplayBrightness();
     media?.addEventListener?.('change', onChange);
     const onVisible = () => {
-      if (document.visibilityState === 'visible') controller.syncDisplayBrightness();
+      if (document.visibilityState === 'visible') start.syncDisplayBrightness();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => {
       media?.removeEventListener?.('change', onChange);
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [controller]);
+  }, [start]);
 
-  return <PageWrapper registry={registry}>{page}</PageWrapper>;
+  return <PageWrapper start={start}>{page}</PageWrapper>;
 });
