@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { glyphPlugin } from './scripts/glyph_plugin.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const pkg = JSON.parse(readFileSync(here('./package.json'), 'utf8')) as { version: string };
@@ -13,7 +14,7 @@ export const alias = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [glyphPlugin(), react()],
   resolve: { alias },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -24,6 +25,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // Every asset is a file of the app's origin: the content policy admits no data: addresses.
+    assetsInlineLimit: 0,
     // The app's own modules do nothing when imported beyond defining what they export (stylesheets aside), so
     // a module whose exports a chunk does not use stays out of that chunk: the start chunk carries only what
     // the first screens draw with.

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { alias } from './vite.config.ts';
+import { glyphPlugin } from './scripts/glyph_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +11,7 @@ const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
 const unitInclude = ['admin/**/*.test.{ts,tsx}', 'shared/**/*.test.{ts,tsx}'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [glyphPlugin(), react()],
   resolve: { alias },
   define,
   test: {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type AppSession, control, sel, signIn, startApp, requestLog } from './harness.ts';
+import { type AppSession, control, expectAccessible, sel, signIn, startApp, requestLog } from './harness.ts';
 import { addAuthenticator, type Authenticator } from './fixtures/authenticator.ts';
 
 const CANCELLED = 'لم يتم تأكيد السمات الحيوية. يمكنك المحاولة مجددًا.';
@@ -42,6 +42,7 @@ describe.each([
     expect(await page.getAttribute(toggle, 'aria-checked')).toBe('false');
     await page.click(toggle);
     await page.waitForSelector(`${toggle}[aria-checked="true"]`);
+    await expectAccessible(page, 'the account profile');
     return { page, authenticator };
   }
 
@@ -55,6 +56,7 @@ describe.each([
     await page.reload();
     await page.waitForSelector(`${sel('session-biometric-unlock')}[aria-busy="true"]`);
     expect(await page.isDisabled(sel('session-logout'))).toBe(true);
+    await expectAccessible(page, 'the unlock screen while the check runs');
     await page.waitForSelector(sel('admin-workspace'));
     expect(await page.$(sel('session-unlock'))).toBeNull();
     expect(new URL(page.url()).pathname).toBe('/overview');
@@ -77,6 +79,7 @@ describe.each([
     expect(await page.isDisabled(sel('session-biometric-unlock'))).toBe(false);
     const sent = (await requestPaths(app)).slice(before);
     expect(sent.filter((p) => p.startsWith('/admin/'))).toEqual([]);
+    await expectAccessible(page, 'the unlock screen after a refused check');
     await app.screenshot(page, `biometric-unlock-refused-${hasPrf ? 'prf' : 'plain'}`);
 
     // Chromium's virtual authenticator refuses every later assertion with PRF once it has refused one,

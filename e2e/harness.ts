@@ -13,9 +13,14 @@ export const TABLET = { width: 1280, height: 800 };
 export interface AppSession {
   server: RunningStandIn;
   browser: Browser;
-  /** A fresh browser context and page on the app, in Saudi time, that fails the test on any page error. */
+  /**
+   * A fresh browser context and page on the app, in Saudi time, that fails the test on any page error or
+   * breach of the content policy.
+   */
   newPage(options?: BrowserContextOptions & { path?: string }): Promise<Page>;
-  /** Asserts that no page of this session threw an uncaught error, then forgets them. */
+  /** The uncaught errors and content policy violations of this session's pages so far; forgets them. */
+  takePageErrors(): string[];
+  /** Asserts that no page of this session threw an uncaught error or breached the content policy, then forgets them. */
   expectNoPageErrors(): void;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -44,14 +49,29 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
         ...contextOptions,
       });
       contexts.push(context);
+      // Every breach of the server's content policy counts as a page error.
+      await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => errors.push(text));
+      await context.addInitScript(() => {
+        window.addEventListener(
+          'securitypolicyviolation',
+          (e) =>
+            (window as unknown as { __reportPolicyViolation(text: string): void }).__reportPolicyViolation(
+              `content policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}` +
+                (e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : ''),
+            ),
+          true,
+        );
+      });
       const page = await context.newPage();
       page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
       await page.goto(server.url + path);
       return page;
     },
+    takePageErrors() {
+      return errors.splice(0);
+    },
     expectNoPageErrors() {
-      const seen = errors.splice(0);
-      expect(seen, 'uncaught page errors').toEqual([]);
+      expect(errors.splice(0), 'uncaught page errors and content policy violations').toEqual([]);
     },
     async screenshot(page, name) {
       const dir = resolve('e2e/artifacts');
@@ -110,9 +130,13 @@ export interface AxeViolation {
   nodes: string[];
 }
 
+/** The rules whose violations fail a check whatever their impact: content outside every landmark. */
+const ALWAYS_FAILING: ReadonlySet<string> = new Set(['region']);
+
 /**
- * Runs axe-core on the page as it stands and fails on any serious or critical violation. The checker is
- * evaluated through the debugging protocol, so the page's script policy does not stand in its way.
+ * Runs axe-core on the page as it stands and fails on any serious or critical violation, and on any content
+ * that sits outside every landmark (the moderate `region` rule). The checker is evaluated through the
+ * debugging protocol, so the page's script policy does not stand in its way.
  */
 export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
   axeSource ??= readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8');
@@ -139,6 +163,8 @@ export async function expectAccessible(page: Page, label = page.url()): Promise<
       nodes: v.nodes.map((n) => n.target.join(' ')),
     }));
   });
-  const serious = violations.filter((v: AxeViolation) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious, `accessibility violations on ${label}`).toEqual([]);
+  const failing = violations.filter(
+    (v: AxeViolation) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_FAILING.has(v.id),
+  );
+  expect(failing, `accessibility violations on ${label}`).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type AppSession, control, PHONE, sel, signIn, startApp } from './harness.ts';
+import { type AppSession, control, expectAccessible, PHONE, sel, signIn, startApp } from './harness.ts';
 
 /** A custom property of the themed document root, as the page sees it. */
 function themeValue(page: Page, name: string): Promise<string> {
@@ -118,6 +118,7 @@ describe('look and language', () => {
       'ar',
     ]);
     expect(await themeValue(page, '--is-dark')).toBe('0');
+    await expectAccessible(page, 'the workspace in Arabic, light');
     await app.screenshot(page, 'look-arabic-light-phone');
 
     await choose(page, 'admin-display-mode', 'appearance-mode-dark');
@@ -135,6 +136,7 @@ describe('look and language', () => {
       'en',
     ]);
     expect(await page.title()).toBe('Qarmo Sumbri | Dashboard');
+    await expectAccessible(page, 'the workspace in English, dark');
     await app.screenshot(page, 'look-english-dark-phone');
 
     await page.reload();

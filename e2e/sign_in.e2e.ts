@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import {
   type AppSession,
   control,
+  expectAccessible,
   PHONE,
   requestLog,
   sel,
@@ -37,6 +38,7 @@ describe.each([
     expect(await page.textContent(sel('admin-login-error'))).toBe('اسم المستخدم أو كلمة المرور غير صحيحة.');
     expect(await page.inputValue(sel('admin-login-user'))).toBe('cashier');
     expect(await page.isDisabled(sel('admin-login-submit'))).toBe(false);
+    await expectAccessible(page, 'the login form with its error line');
     await app.screenshot(page, `sign-in-error-${size}`);
   });
 
@@ -60,6 +62,7 @@ describe.each([
     await page.waitForSelector(sel('admin-workspace'));
     await page.waitForURL((url) => url.pathname === home);
     await page.waitForSelector(sel('admin-workspace'));
+    await expectAccessible(page, `the workspace of ${user}`);
     if (size === 'tablet' && user === 'superadmin') await app.screenshot(page, 'sign-in-workspace-tablet');
 
     await page.reload();
@@ -93,9 +96,12 @@ describe.each([
     const page = await open('/overview');
     await page.waitForSelector(sel('admin-login'));
     await page.click(sel('admin-login-language'));
+    await page.waitForSelector(sel('admin-login-language-en'));
+    await expectAccessible(page, 'the language menu of the login form');
     await page.click(sel('admin-login-language-en'));
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
     expect(await page.textContent('.login-welcome')).toBe('Welcome back');
+    await expectAccessible(page, 'the login form in English');
     await page.click(sel('admin-login-language'));
     await page.click(sel('admin-login-language-ur'));
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
@@ -115,6 +121,7 @@ describe.each([
         return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
       });
     }
+    await expectAccessible(page, 'the login form');
     await app.screenshot(page, `sign-in-form-${size}`);
   });
 

@@ -1,5 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, control, requestLog, sel, signIn, startApp, TABLET } from './harness.ts';
+import {
+  type AppSession,
+  control,
+  expectAccessible,
+  requestLog,
+  sel,
+  signIn,
+  startApp,
+  TABLET,
+} from './harness.ts';
 
 const FIRST_PAGE = '/admin/catalog/products?page=1&pageSize=48&search=&isActive=true&includeCategories=true';
 
@@ -27,11 +36,13 @@ describe('loading a tab', () => {
     const error = (await page.textContent(sel('workspace-error'))) ?? '';
     expect(error).toContain('تعذر تحميل البيانات');
     expect(error).toContain('boom');
+    await expectAccessible(page, 'the error state of the products');
 
     await page.click(sel('workspace-error-retry'));
     await page.waitForSelector(sel('workspace-error'), { state: 'detached' });
     await page.waitForSelector(`${sel('workspace-panel')} [data-key*="catalog"]`);
     expect(await page.$(sel('workspace-error-banner'))).toBeNull();
+    await expectAccessible(page, 'the products');
 
     const log = await requestLog(app.server);
     const pages = log.filter((r) => r.method === 'GET' && r.path.startsWith('/admin/catalog/products?'));

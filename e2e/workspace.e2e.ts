@@ -3,7 +3,16 @@ import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { allowedTabs, tabGroups } from '@shared/contract/access.ts';
-import { type AppSession, control, PHONE, sel, signIn, startApp, TABLET } from './harness.ts';
+import {
+  type AppSession,
+  control,
+  expectAccessible,
+  PHONE,
+  sel,
+  signIn,
+  startApp,
+  TABLET,
+} from './harness.ts';
 
 interface SeedRole {
   role: string;
@@ -65,31 +74,37 @@ describe('workspace frame', () => {
     expect(await page.getAttribute(sel('admin-workspace'), 'data-layout')).toBe('wide');
     expect(await page.$(sel('admin-open-menu'))).toBeNull();
     expect(await page.textContent(sel('workspace-title'))).toBe('نظرة عامة');
+    await expectAccessible(page, 'the dashboard');
 
     await page.click(sel('sidebar-group-menu'));
     await page.click(sel('sidebar-tab-products'));
     await expectTab(page, 'products', '/products');
     expect(await page.textContent(sel('workspace-title'))).toBe('الأصناف');
     expect(await page.getAttribute(sel('sidebar-tab-products'), 'aria-current')).toBe('page');
+    await expectAccessible(page, 'the products');
 
     await page.click(sel('sidebar-tab-settings'));
     await expectTab(page, 'settings', '/settings');
     await page.waitForSelector(sel('settings-navigation'));
     expect(await page.$(sel('workspace-breadcrumb'))).toBeNull();
+    await expectAccessible(page, 'the settings');
 
     await page.click(sel('sidebar-group-orders'));
     await page.click(sel('sidebar-tab-orders'));
     await expectTab(page, 'orders', '/orders');
     expect(await page.$(sel('settings-navigation'))).toBeNull();
     await page.waitForFunction((s) => document.querySelector(s) === null, sel('workspace-progress'));
+    await expectAccessible(page, 'the orders');
     await app.screenshot(page, 'workspace-tablet');
 
     await page.click(sel('admin-account-menu'));
     await page.waitForSelector(sel('admin-about-link'));
+    await expectAccessible(page, 'the account menu');
     await app.screenshot(page, 'workspace-account-menu');
     await page.click(sel('admin-about-link'));
     await page.waitForSelector(sel('admin-about-page'));
     expect(new URL(page.url()).pathname).toBe('/about');
+    await expectAccessible(page, 'the about page');
     await page.click(sel('admin-about-back'));
     await expectTab(page, 'orders', '/orders');
 
@@ -97,6 +112,8 @@ describe('workspace frame', () => {
     await page.click(sel('admin-privacy-link'));
     await page.waitForSelector(sel('admin-privacy-page'));
     expect(new URL(page.url()).pathname).toBe('/privacy');
+    await page.waitForSelector(sel('privacy-section'));
+    await expectAccessible(page, 'the privacy page');
     await page.click(sel('admin-privacy-back'));
     await expectTab(page, 'orders', '/orders');
 
@@ -112,12 +129,14 @@ describe('workspace frame', () => {
     // 390 real pixels are 557 logical pixels: the compact layout.
     expect(await page.getAttribute(sel('admin-workspace'), 'data-layout')).toBe('compact');
     expect(await page.$(sel('sidebar'))).toBeNull();
+    await expectAccessible(page, 'the workspace on a phone');
     await app.screenshot(page, 'workspace-phone');
 
     await page.click(sel('admin-open-menu'));
     await page.waitForSelector(sel('workspace-drawer'));
     await page.click(sel('sidebar-group-marketing'));
     expect(await page.$(sel('workspace-drawer'))).not.toBeNull();
+    await expectAccessible(page, 'the drawer');
     await app.screenshot(page, 'workspace-phone-drawer');
     await page.click(sel('sidebar-tab-coupons'));
     await expectTab(page, 'coupons', '/coupons');
@@ -134,5 +153,6 @@ describe('workspace frame', () => {
     await page.waitForSelector(sel('sidebar'));
     expect(await offeredTabs(page)).toEqual(expectedRows(role).sort());
     expect(await page.textContent(sel('sidebar-user-role'))).toBe('مدير الفرع');
+    await expectAccessible(page, `the workspace of ${user}`);
   });
 });

@@ -1,8 +1,13 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { HTTPException } from 'hono/http-exception';
-import { canAccess, isBranchRole, type Action, type TabId } from '@shared/contract/access.ts';
+import {
+  canAccess,
+  isBranchRole,
+  type AccessState,
+  type Action,
+  type TabId,
+} from '@shared/contract/access.ts';
 import type { ServerContext } from './context.ts';
-import { fail } from './http.ts';
+import { fail, stopWith } from './http.ts';
 import { authenticate } from './auth/authenticate.ts';
 import { permissionsOf, type StaffUser } from './auth/users.ts';
 
@@ -19,10 +24,14 @@ declare module 'hono' {
 export const notAllowedText = 'ليست لديك صلاحية لهذا الإجراء.';
 export const otherBranchText = 'لا يمكنك الوصول إلى بيانات فرع آخر.';
 
+/** The user's role and permissions as the shared rules read them. */
+export function accessStateOf(ctx: ServerContext, user: StaffUser): AccessState {
+  return { role: user.role, permissions: new Set(permissionsOf(ctx.store, user)), permissionsLoaded: true };
+}
+
 /** Whether the user may perform the action on the tab, by the same rules as the app, with his permissions known. */
 export function userCan(ctx: ServerContext, user: StaffUser, tab: string, action: string = 'view'): boolean {
-  const permissions = new Set(permissionsOf(ctx.store, user));
-  return canAccess({ role: user.role, permissions, permissionsLoaded: true }, tab, action);
+  return canAccess(accessStateOf(ctx, user), tab, action);
 }
 
 /** Lets only signed-in staff through (401 otherwise); the user is then `userOf(c)`. */
@@ -79,11 +88,5 @@ export function inBranchScope(user: StaffUser, branchId: unknown): boolean {
 
 /** Stops the request with 403 when the record belongs to a branch outside the user's scope. */
 export function assertBranch(user: StaffUser, branchId: unknown): void {
-  if (inBranchScope(user, branchId)) return;
-  throw new HTTPException(403, {
-    res: new Response(JSON.stringify({ message: otherBranchText }), {
-      status: 403,
-      headers: { 'content-type': 'application/json; charset=UTF-8' },
-    }),
-  });
+  if (!inBranchScope(user, branchId)) stopWith(403, otherBranchText);
 }

@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 import { Store } from './store.ts';
 import { TestControls } from './test_controls.ts';
 import { staticFiles } from './static_files.ts';
-import { fail } from './http.ts';
+import { errorHandler, fail } from './http.ts';
+import { limitBodies } from './body_limit.ts';
+import { apiHeaders, appHeaders, baseHeaders } from './security_headers.ts';
 import type { Area, ServerContext, StandInOptions } from './context.ts';
 import { areas } from './routes/index.ts';
 
@@ -27,29 +28,35 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   const opts = { ...defaults, ...options };
   let offset = 0;
   const store = new Store();
-  const ctx: ServerContext = { store, options: opts, now: () => Date.now() + offset };
+  const clock = opts.clock ?? Date.now;
+  const ctx: ServerContext = { store, options: opts, now: () => clock() + offset };
   const controls = opts.testMode ? new TestControls() : null;
 
   const api = new Hono();
+  // Bodies are held to their limit before anything else reads them, the request log included.
+  api.use('*', limitBodies());
   if (controls) api.use('*', controls.middleware());
   for (const area of [...areas, ...extraAreas]) area(api, ctx);
   api.all('*', (c) => fail(c, 404, 'Not found'));
-  // A handler may stop with a ready reply (for example a 403 for another branch's record).
-  api.onError((err, c) =>
-    err instanceof HTTPException
-      ? err.getResponse()
-      : fail(c, 500, err instanceof Error ? err.message : 'Server error'),
-  );
+  const onError = errorHandler(!opts.testMode);
+  api.onError(onError);
 
   const app = new Hono();
+  app.onError(onError);
+  app.use('*', baseHeaders());
+  app.use('/api/*', apiHeaders());
   const reset = () => {
     store.reset();
     offset = 0;
     controls?.reset();
   };
-  if (controls) app.route('/__test', controls.routes(reset));
+  if (controls) {
+    app.use('/__test/*', limitBodies());
+    app.route('/__test', controls.routes(reset));
+  }
   app.route('/api', api);
-  if (opts.distDir) app.get('*', staticFiles(opts.distDir));
+  const pageHeaders = appHeaders(opts.policySources);
+  if (opts.distDir) app.get('*', pageHeaders, staticFiles(opts.distDir));
 
   return { app, ctx, controls, advanceClock: (ms) => (offset += ms), reset };
 }

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { Store } from './store.ts';
+import type { PolicySources } from './security_headers.ts';
 
 export interface StandInOptions {
   /** Offers the test controls below /__test. */
@@ -10,6 +11,10 @@ export interface StandInOptions {
   refreshTokenSeconds: number;
   /** Folder of the built app; no static serving when absent. */
   distDir?: string;
+  /** Hosts beyond the app's own that its pages may load images or media from or connect to (map tiles). */
+  policySources?: PolicySources;
+  /** The clock of the stand-in in milliseconds since the epoch; the system clock when absent. */
+  clock?: () => number;
 }
 
 export interface ServerContext {

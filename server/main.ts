@@ -9,7 +9,17 @@ if (!existsSync(distDir)) {
   console.error('The app is not built: run npm run build first.');
   process.exit(1);
 }
-const server = await listen(port, { distDir, testMode: process.env.STAND_IN_TEST_MODE === '1' });
+// Hosts beyond the app's own for its content policy (map tiles, a media host), separated by blanks.
+const sources = (name: string) => (process.env[name] ?? '').split(/\s+/).filter((s) => s !== '');
+const server = await listen(port, {
+  distDir,
+  testMode: process.env.STAND_IN_TEST_MODE === '1',
+  policySources: {
+    img: sources('STAND_IN_IMG_SOURCES'),
+    media: sources('STAND_IN_MEDIA_SOURCES'),
+    connect: sources('STAND_IN_CONNECT_SOURCES'),
+  },
+});
 console.log(`Back-office app with the stand-in server: ${server.url}/overview`);
 const rows = demoSignIns(server.ctx.store);
 if (rows.length > 0) {

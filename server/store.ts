@@ -49,3 +49,15 @@ export class Store {
     return t as T;
   }
 }
+
+/**
+ * State that lives beside the store's data rather than in it (open sessions, failed sign-ins): a reset
+ * replaces the data object, which forgets this state with it.
+ */
+export function besideData<T>(make: () => T): (store: Store) => T {
+  const byData = new WeakMap<object, T>();
+  return (store) => {
+    if (!byData.has(store.data)) byData.set(store.data, make());
+    return byData.get(store.data)!;
+  };
+}

@@ -6,9 +6,15 @@ export interface LoggedRequest {
   /** The path below /api with its query, as the client sent it. */
   path: string;
   authorization: string | null;
+  /** The start of the body (at most `LOGGED_BODY_CHARS` characters), passwords masked. */
   body: string | null;
+  /** The body's whole size in bytes. */
+  bodySize: number | null;
   at: number;
 }
+
+/** How much of each body the log keeps. */
+export const LOGGED_BODY_CHARS = 4096;
 
 /** The log keeps request bodies for tests to read, but never a password in them. */
 function redactPasswords(body: string): string {
@@ -57,13 +63,16 @@ export class TestControls {
     return async (c, next) => {
       const url = new URL(c.req.url);
       const path = url.pathname.replace(/^\/api/, '');
-      const raw = c.req.method === 'GET' || c.req.method === 'HEAD' ? null : await c.req.raw.clone().text();
-      const body = raw === null ? null : redactPasswords(raw);
+      // The body limit has read the body into memory already, so this copy is bounded.
+      const bytes =
+        c.req.method === 'GET' || c.req.method === 'HEAD' ? null : await c.req.raw.clone().arrayBuffer();
+      const text = bytes === null ? null : new TextDecoder().decode(bytes);
       this.log.push({
         method: c.req.method,
         path: path + url.search,
         authorization: c.req.header('authorization') ?? null,
-        body,
+        body: text === null ? null : redactPasswords(text).slice(0, LOGGED_BODY_CHARS),
+        bodySize: bytes === null ? null : bytes.byteLength,
         at: Date.now(),
       });
       const wait = this.delays.get(path);

@@ -31,10 +31,9 @@ import { addDays, dateOnly, saudiDay, type CalendarDay } from '@admin/utils/saud
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
-import { showNotice } from '@shared/kit/notice.tsx';
 import * as looks from './appearance_ops.ts';
 import * as texts from '../localization/texts.ts';
-import { notify as notifyNotice } from './notify.ts';
+import { notify as notifyNotice, type BottomNotice } from './notify.ts';
 
 export type Language = 'ar' | 'en' | 'ur';
 export type { DisplayMode };
@@ -292,6 +291,7 @@ export class AdminController implements Service {
       role: observable,
       permissions: observableRef,
       access: observableRef,
+      permissionsLoaded: observable,
       language: observable,
       displayMode: observable,
       dark: observable,
@@ -303,6 +303,7 @@ export class AdminController implements Service {
       saving: observable,
       error: observable,
       backgroundError: observable,
+      loadedTab: observable,
       rows: observableRef,
       branches: observableRef,
       categories: observableRef,
@@ -773,18 +774,9 @@ export class AdminController implements Service {
     return texts.titleFor(this.language, tab);
   }
 
-  /** A short notice at the bottom of the screen. */
-  notify(message: string): void {
-    const notice = notifyNotice(
-      { language: this.language, appearance: this.appearance, notices: { show: () => undefined } },
-      message,
-    );
-    showNotice({
-      message: notice.message,
-      background: notice.background,
-      color: notice.foreground,
-      duration: notice.durationMs,
-    });
+  /** A short notice at the bottom of the screen; answers the notice shown. */
+  notify(message: string): BottomNotice {
+    return notifyNotice(this, message);
   }
 
   get effectiveAppearance(): CustomerAppearance {

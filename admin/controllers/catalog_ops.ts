@@ -3,6 +3,7 @@
 // branch availability switches with their refresh.
 import { runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
+import { mayChangeOrder } from '@shared/contract/access.ts';
 import { path, segment } from '@shared/core/paths.ts';
 import type { AdminController, JsonRecord } from './admin_controller.ts';
 import { isJsonObject } from './access_load.ts';
@@ -117,7 +118,7 @@ export async function archive(c: AdminController, resource: string, id: string |
 
 /** Sends the order the panel shows. Branch-bound users may not reorder: refused, nothing sent. */
 async function reorder(c: AdminController, resource: string, ids: readonly Json[]): Promise<void> {
-  if (c.manager) throw notAuthorized(c.language);
+  if (!mayChangeOrder(c)) throw notAuthorized(c.language);
   await c.api.post(`/admin/${segment(resource)}/reorder`, { ids: [...ids] });
 }
 
@@ -165,7 +166,7 @@ export async function moveProduct(
   before: boolean,
   direction: 'up' | 'down' | null,
 ): Promise<void> {
-  if (c.manager) throw notAuthorized(c.language);
+  if (!mayChangeOrder(c)) throw notAuthorized(c.language);
   const g = c.guard(() => c.loadSequence);
   const body: JsonRecord = {};
   if (direction !== null) body.direction = direction;

@@ -18,7 +18,8 @@ export interface Call {
   auth: string | null;
 }
 
-export type Reply = { status: number; body?: unknown } | Error;
+/** A JSON reply, a failure of the exchange, or a whole response as it stands (for replies that are not JSON). */
+export type Reply = { status: number; body?: unknown } | Error | Response;
 export type Route = (call: Call) => Reply | Promise<Reply>;
 
 /** A scripted server: routes by "METHOD path", records every call. Unrouted calls answer 404. */
@@ -52,6 +53,7 @@ export class FakeServer {
       this.routes.get(`${call.method} ${url.pathname.replace(/^\/api/, '')}`);
     const reply = route ? await route(call) : { status: 404, body: { message: 'not found' } };
     if (reply instanceof Error) throw reply;
+    if (reply instanceof Response) return reply;
     return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
       status: reply.status,
       headers: { 'Content-Type': 'application/json' },

@@ -1,4 +1,5 @@
 import { t } from '@admin/localization/texts.ts';
+import { showNotice } from '@shared/kit/notice.tsx';
 
 /** A short notice at the bottom of the screen, as the notice control draws it. */
 export interface BottomNotice {
@@ -23,12 +24,25 @@ export interface BottomNoticeSink {
   show(notice: BottomNotice): void;
 }
 
+/** The notice layer of the design kit. */
+export const kitNotices: BottomNoticeSink = {
+  show: (notice) =>
+    void showNotice({
+      title: notice.title,
+      message: notice.message,
+      background: notice.background,
+      color: notice.foreground,
+      margin: notice.margin,
+      radius: notice.radius,
+      duration: notice.durationMs,
+    }),
+};
+
 /** What `notify` reads of its host. */
 export interface NotifyHost {
   readonly language: string;
   /** The applied appearance itself, not its dark variant. */
   readonly appearance: { readonly text: string; readonly surface: string };
-  readonly notices: BottomNoticeSink;
 }
 
 /**
@@ -36,7 +50,7 @@ export interface NotifyHost {
  * the appearance's text colour with its texts in the surface colour (a dark card on a light theme). The colours
  * are those of the applied appearance in every display mode. Answers the notice shown.
  */
-export function notify(host: NotifyHost, message: string): BottomNotice {
+export function notify(host: NotifyHost, message: string, sink: BottomNoticeSink = kitNotices): BottomNotice {
   const notice: BottomNotice = {
     title: t(host.language, 'dashboard.title'),
     message,
@@ -46,6 +60,6 @@ export function notify(host: NotifyHost, message: string): BottomNotice {
     radius: 15,
     durationMs: 3000,
   };
-  host.notices.show(notice);
+  sink.show(notice);
   return notice;
 }

@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { addDays, dateOnly, daysBetween, saudiDay } from '@admin/utils/saudi_day.ts';
 import { AdminController } from './admin_controller.ts';
 import { fixture } from './controller_fixture.ts';
+import { notify } from './notify.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -53,7 +54,10 @@ describe('periods', () => {
     const loads: boolean[] = [];
     f.c._loadTab = async (background) => void loads.push(background);
     const notices: string[] = [];
-    f.c.notify = (message) => void notices.push(message);
+    f.c.notify = (message) => {
+      notices.push(message);
+      return notify(f.c, message, { show: () => {} });
+    };
     return { ...f, loads, notices };
   }
 

@@ -9,6 +9,7 @@ import {
   accessReply,
   type Reply,
 } from './controller_fixture.ts';
+import type { Language } from './admin_controller.ts';
 
 afterEach(() => OrderAlarm.setActive(false));
 
@@ -217,7 +218,7 @@ describe('per-tab loads', () => {
     expect(f.server.calls).toEqual([]);
   });
 
-  it('ends "branch-scope" with the failure when the branch list cannot be read, rows untouched', async () => {
+  it('ends "branch-scope" with the failure when the branch list cannot be read; the retry asks again', async () => {
     const f = await signedIn();
     runInAction(() => {
       f.c.rows = [{ id: 'old' }];
@@ -225,8 +226,13 @@ describe('per-tab loads', () => {
     f.server.on('GET /admin/branches', { status: 200, body: { not: 'a list' } });
     onTab(f.c, 'branch-scope');
     await f.c.load();
-    expect(f.c.error).toBe('Invalid reference list');
+    expect(f.c.error).toBe('قائمة مرجعية غير صالحة');
     expect(f.c.rows).toEqual([{ id: 'old' }]);
+
+    f.server.on('GET /admin/branches', { status: 200, body: [{ id: 'b1' }] });
+    await f.c.load();
+    expect(f.c.error).toBe('');
+    expect(f.c.rows).toEqual([{ id: 'b1' }]);
   });
 
   it('loads "users" with only the branch names and completes with an attention poll', async () => {
@@ -296,10 +302,48 @@ describe('reference lists', () => {
     expect(f.c.branches).toEqual([{ id: 'b1', nameAr: 'كامل', isOpen: true }]);
   });
 
-  it('refuses an option-group list that is not a list', async () => {
+  const page = (body: string | null, type = 'text/html') =>
+    new Response(body, { status: 200, headers: { 'Content-Type': type } });
+  it.each([
+    { kind: 'modifier-groups', as: 'a map', language: 'en', reply: { status: 200, body: { items: [] } } },
+    { kind: 'categories', as: 'an HTML page', language: 'ur', reply: page('<!doctype html><p>gateway</p>') },
+    { kind: 'branches', as: 'an empty body', language: 'ar', reply: page(null, 'application/json') },
+    { kind: 'categories', as: 'a list of texts', language: 'en', reply: { status: 200, body: ['a'] } },
+  ])('refuses $kind answered with $as, in the interface language, and keeps no copy', async (row) => {
+    const { kind, language, reply } = row;
+    const address = kind === 'modifier-groups' ? '/admin/catalog/modifier-groups' : `/admin/${kind}`;
     const f = await signedIn();
-    f.server.on('GET /admin/catalog/modifier-groups', { status: 200, body: { items: [] } });
-    await expect(f.c.cachedList('modifier-groups')).rejects.toThrow('Invalid reference list');
+    runInAction(() => {
+      f.c.language = language as Language;
+    });
+    f.server.on(`GET ${address}`, () => reply);
+    await expect(f.c.cachedList(kind)).rejects.toThrow(
+      { en: 'Invalid reference list', ur: 'حوالہ جاتی فہرست درست نہیں', ar: 'قائمة مرجعية غير صالحة' }[
+        language
+      ],
+    );
+    f.server.on(`GET ${address}`, { status: 200, body: [{ id: 'r1' }] });
+    await expect(f.c.cachedList(kind)).resolves.toEqual([{ id: 'r1' }]);
+    expect(f.server.count(`GET ${address}`)).toBe(2);
+  });
+
+  it('keeps no unreadable branch names or option group either', async () => {
+    const f = await signedIn();
+    f.api.invalidateCache();
+    f.server.on('GET /admin/lists/branch-names', { status: 200, body: { not: 'a list' } });
+    await f.c._loadBranchNames();
+    f.server.on('GET /admin/lists/branch-names', { status: 200, body: [{ id: 'b1' }] });
+    await f.c._loadBranchNames();
+    expect(f.c.branches).toEqual([{ id: 'b1' }]);
+
+    runInAction(() => {
+      f.c.modifierGroups = [{ id: 1, summaryOnly: true }];
+    });
+    f.server.on('GET /admin/catalog/modifier-groups/1', () => page('<html></html>'));
+    await expect(f.c.ensureGroup('1')).rejects.toThrow();
+    f.server.on('GET /admin/catalog/modifier-groups/1', { status: 200, body: { id: 1, options: [] } });
+    await f.c.ensureGroup('1');
+    expect(f.c.modifierGroups).toEqual([{ id: 1, options: [] }]);
   });
 
   it('fetches the detail of a summary row only, with encoded ids and the image treatment', async () => {

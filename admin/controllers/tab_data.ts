@@ -143,11 +143,19 @@ export async function listPage(c: AdminController, resource: string, page: numbe
   return requireMap(c, await c.api.get(`/admin/lists/${segment(resource)}?${query}`));
 }
 
-/** A reference list through the REST client's 30-second cache. */
+/** A JSON list of records: the shape of a reference list. */
+function isRecordList(value: unknown): value is JsonRecord[] {
+  return Array.isArray(value) && value.every(isJsonObject);
+}
+
+/**
+ * A reference list through the REST client's 30-second cache. An unreadable reply is not kept in the cache,
+ * so a retry asks the server again; it fails in the interface language.
+ */
 export async function cachedList(c: AdminController, kind: string): Promise<JsonRecord[]> {
   const address = kind === 'modifier-groups' ? '/admin/catalog/modifier-groups' : `/admin/${segment(kind)}`;
-  const reply = await c.api.getCached(address);
-  if (!Array.isArray(reply)) throw new ApiException('Invalid reference list', 0);
+  const reply = await c.api.getCached(address, { accept: isRecordList });
+  if (!isRecordList(reply)) throw new ApiException(c.t('قائمة مرجعية غير صالحة'), 0);
   return recordCopies(c, reply);
 }
 
@@ -156,8 +164,8 @@ export async function loadBranchNames(c: AdminController): Promise<void> {
   c.branchNamesSequence += 1;
   const g = c.guard(() => c.branchNamesSequence);
   try {
-    const reply = await c.api.getCached('/admin/lists/branch-names');
-    if (!g.current() || !Array.isArray(reply)) return;
+    const reply = await c.api.getCached('/admin/lists/branch-names', { accept: isRecordList });
+    if (!g.current() || !isRecordList(reply)) return;
     const branches = recordCopies(c, reply);
     runInAction(() => {
       if (differs(c.branches, branches)) c.branches = branches;
@@ -206,7 +214,8 @@ export async function ensureGroup(c: AdminController, groupId: string): Promise<
   const found = c.modifierGroups.find((g) => idOf(g) === groupId);
   if (found?.summaryOnly !== true) return;
   const g = c.guard();
-  const full = requireMap(c, await c.api.getCached(path`/admin/catalog/modifier-groups/${groupId}`));
+  const address = path`/admin/catalog/modifier-groups/${groupId}`;
+  const full = requireMap(c, await c.api.getCached(address, { accept: isJsonObject }));
   if (!g.current()) return;
   const index = c.modifierGroups.findIndex((group) => idOf(group) === groupId);
   if (index < 0) return;
@@ -398,8 +407,8 @@ export async function loadTab(
     runInAction(() => {
       c.error = '';
       c.backgroundError = '';
+      c.loadedTab = tab;
     });
-    c.loadedTab = tab;
     if (c.signedIn && refreshAttention) void c.refreshOrderAttention();
   } catch (error) {
     // A stale load's failure is dropped; so is one from a session that has ended since.

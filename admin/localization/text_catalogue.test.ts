@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  accessibilityTexts,
   advertisementTexts,
   analyticsTexts,
   financialReportTexts,
@@ -308,6 +309,14 @@ describe('the catalogue tables', () => {
     for (const key of Object.keys(menuDiscountTexts)) expect(key).toMatch(/^md\./);
     for (const key of Object.keys(advertisementTexts)) expect(key).toMatch(/^ads\./);
     for (const key of Object.keys(frameTexts)) expect(frameKeys.has(key), key).toBe(true);
+    for (const key of Object.keys(accessibilityTexts)) expect(key).toMatch(/^a11y\./);
+  });
+
+  it('has every keyboard and screen-reader text in the three languages', () => {
+    for (const [key, entry] of Object.entries(accessibilityTexts))
+      for (const language of ['ar', 'en', 'ur'] as const)
+        expect(entry[language], `${key} ${language}`).toBeTruthy();
+    expect(t('ur', 'a11y.skipToContent')).toBe('مرکزی مواد پر جائیں');
   });
 
   it('keys the Arabic tables by Arabic text, never by a dotted key', () => {

@@ -138,7 +138,22 @@ export const screenTexts: Readonly<Record<string, TextEntry>> = {
     en: 'Choose a period of no more than one year.',
     ur: 'زیادہ سے زیادہ ایک سال کی مدت منتخب کریں۔',
   },
+  'قائمة مرجعية غير صالحة': { en: 'Invalid reference list', ur: 'حوالہ جاتی فہرست درست نہیں' },
 };
+
+// ---------- Keyboard and screen-reader aids ----------
+// The app's own texts for keyboard and screen-reader users ("a11y." keys), searched after the seven tables.
+
+/** The skip link and the other names that only assistive technology and keyboard users meet. */
+export const accessibilityTexts: Readonly<Record<string, TextEntry>> = {
+  'a11y.skipToContent': {
+    ar: 'انتقل إلى المحتوى الرئيسي',
+    en: 'Skip to main content',
+    ur: 'مرکزی مواد پر جائیں',
+  },
+};
+
+// ---------- End of the keyboard and screen-reader aids ----------
 
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */
 export const pairTables: readonly Readonly<Record<string, TextPair>>[] = [
@@ -153,6 +168,7 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   advertisementTexts,
   frameTexts,
   screenTexts,
+  accessibilityTexts,
 ];
 
 /** The Arabic titles of the workspace tabs other than the monitoring tabs. */

@@ -126,22 +126,30 @@ describe('handing over to the controller', () => {
     expect(start.loading).toBe(false);
   });
 
-  it('hands over a language chosen before and the frame actions that waited, in order', async () => {
+  it('hands over a language chosen before, and the tab a route marked current', () => {
     const f = fixture();
-    const start = new AppStart(startValues({ admin_language: 'ur' }));
-    await start.setLanguage('en');
+    const frames: (() => void)[] = [];
+    const start = new AppStart(startValues({ admin_language: 'ur' }), {
+      afterFrame: (run) => void frames.push(run),
+    });
+    void start.setLanguage('en');
     expect(start.language).toBe('en');
-    const ran: string[] = [];
-    start.afterFrame(() => ran.push('first'));
-    start.afterFrame(() => ran.push('second'));
-    expect(ran).toEqual([]);
+    // Frames are drawn before the controller is there; no tab counts as allowed yet.
+    start.afterFrame(() => (start.currentTab = 'orders'));
+    frames.splice(0).forEach((run) => run());
+    expect(start.tabs).toEqual([]);
+    expect(start.currentTab).toBe('orders');
 
     start.ready(f.c);
     expect(f.c.language).toBe('en');
     expect(f.preferences.getString('admin_language')).toBe('en');
-    expect(ran).toEqual([]);
+    expect(f.c.currentTab).toBe('orders');
+    // From now on the controller's frames.
+    let ran = false;
+    start.afterFrame(() => (ran = true));
+    expect(frames).toEqual([]);
     f.drawFrame();
-    expect(ran).toEqual(['first', 'second']);
+    expect(ran).toBe(true);
   });
 
   it('reads and changes the controller once it is there', () => {

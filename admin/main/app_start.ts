@@ -5,7 +5,9 @@
 // shows the login and a device with one the restore progress. Start-up then runs its steps in their order and
 // hands over the controller; from then on everything here reads and calls the controller. What the user did
 // meanwhile is handed over in order: a language choice at once, a sign-in once the restore start-up began has
-// ended (a sign-in raised over a running restore would leave it unfinished).
+// ended (a sign-in raised over a running restore would leave it unfinished). Frames go on being drawn the whole
+// time, so a route screen's start step runs after the first of them as always; before the controller is there
+// no tab counts as allowed, so it waits for the access, which comes before the first tab load.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
@@ -28,6 +30,13 @@ import type { GateController } from '../routes/route_screen.tsx';
 export interface AppStartOptions {
   /** Starts loading the signed-in part of the app; called when a session may be coming. */
   preloadSignedIn?: () => void;
+  /** Runs the action once the next frame has been drawn. */
+  afterFrame?: (action: () => void) => void;
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /** What the root app and the route gate read until, and after, start-up hands over the controller. */
@@ -51,41 +60,48 @@ export class AppStart implements GateController {
   private ownDark: boolean;
   private readonly ownAppearance: CustomerAppearance;
   private languageChosen = false;
-  private readonly frames: (() => void)[] = [];
+  /** The route's tab and group, when a route screen marked them before the controller was there. */
+  private ownTab: string | null = null;
+  private ownGroup: string | null = null;
   private readonly preload: () => void;
+  private readonly frame: (action: () => void) => void;
 
   constructor(start: PreferencesStore, options: AppStartOptions = {}) {
     this.preload = options.preloadSignedIn ?? (() => {});
+    this.frame = options.afterFrame ?? nextFrame;
     this.sessionHint = sessionMayBeStored(start);
     this.ownLanguage = storedLanguage(start);
     this.displayMode = storedDisplayMode(start);
     this.ownDark = this.darkNow();
     this.ownAppearance = cachedAppearance(start) ?? defaultAppearance;
-    makeObservable<AppStart, 'ownLanguage' | 'ownDark'>(this, {
+    makeObservable<AppStart, 'ownLanguage' | 'ownDark' | 'ownTab' | 'ownGroup'>(this, {
       controller: observableRef,
       notices: observableRef,
       quietRestore: observable,
       pendingLogin: observableRef,
       ownLanguage: observable,
       ownDark: observable,
+      ownTab: observable,
+      ownGroup: observable,
     });
     if (this.sessionHint) this.preload();
   }
 
   /**
    * Start-up has registered the controller and begun the restore: from now on everything reads the controller.
-   * Actions that waited for a frame are handed to it, and so are a language choice and a sign-in made meanwhile.
+   * What was chosen meanwhile is handed to it: the language, the route's tab and group, and a sign-in.
    */
   ready(controller: AdminController, notices?: AppNotifications): void {
     const c = controller;
     runInAction(() => {
+      if (this.ownTab !== null) c.currentTab = this.ownTab;
+      if (this.ownGroup !== null) c.openGroup = this.ownGroup;
       this.controller = c;
       this.notices = notices;
       this.quietRestore = !this.sessionHint && c.restoring;
       if (this.languageChosen && c.language !== this.ownLanguage) void c.setLanguage(this.ownLanguage);
     });
     c.syncDisplayBrightness();
-    for (const run of this.frames.splice(0)) c.afterFrame(run);
     reaction(
       () => c.restoring,
       (restoring) => {
@@ -169,26 +185,33 @@ export class AppStart implements GateController {
     return this.controller?.signedIn ?? false;
   }
 
+  get permissionsLoaded(): boolean {
+    return this.controller?.permissionsLoaded ?? false;
+  }
+
   get openGroup(): string {
-    return this.controller?.openGroup ?? 'branches';
+    return this.controller?.openGroup ?? this.ownGroup ?? 'branches';
   }
 
   set openGroup(value: string) {
     if (this.controller) this.controller.openGroup = value;
+    else this.ownGroup = value;
   }
 
   get currentTab(): string {
-    return this.controller?.currentTab ?? 'dashboard';
+    return this.controller?.currentTab ?? this.ownTab ?? 'dashboard';
   }
 
   set currentTab(value: string) {
     if (this.controller) this.controller.currentTab = value;
+    else this.ownTab = value;
   }
 
   get orderOpener(): ((orderId: string) => void) | null {
     return this.controller?.orderOpener ?? null;
   }
 
+  /** The tabs the user may open; none before the controller, so a route screen waits for the access. */
   get tabs(): readonly string[] {
     return this.controller?.tabs ?? [];
   }
@@ -258,7 +281,6 @@ export class AppStart implements GateController {
   }
 
   afterFrame(action: () => void): void {
-    if (this.controller) this.controller.afterFrame(action);
-    else this.frames.push(action);
+    (this.controller?.afterFrame ?? this.frame)(action);
   }
 }

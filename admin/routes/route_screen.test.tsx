@@ -38,6 +38,7 @@ function fakeController(state: Partial<Record<string, unknown>> = {}): Fake {
       restoring: false,
       restoreFailed: false,
       signedIn: false,
+      permissionsLoaded: true,
       language: 'en',
       openGroup: 'branches',
       currentTab: 'dashboard',
@@ -242,6 +243,35 @@ describe('the start step', () => {
   });
 });
 
+describe('a route decided by the access', () => {
+  it('makes a tab that the initial role lacks current once the access is known, before the sign-in loads', () => {
+    const c = fakeController({ permissionsLoaded: false, allowed: ['dashboard', 'orders'] });
+    const { navigation } = renderGate(c, { tab: 'reports' });
+    flushFrames(c);
+    expect(c.currentTab).toBe('dashboard');
+    // The sign-in applies the access, then marks the session signed in and loads the current tab.
+    set(c, { permissionsLoaded: true, allowed: ['dashboard', 'orders', 'reports'] });
+    expect(c.currentTab).toBe('dashboard');
+    set(c, { signedIn: true });
+    expect(c.currentTab).toBe('reports');
+    expect(key('admin-workspace')!.textContent).toBe('reports');
+    flushFrames(c);
+    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(c.calls.select).not.toHaveBeenCalled();
+  });
+
+  it('moves to the home tab only once the access is known', () => {
+    const c = fakeController({ signedIn: true, permissionsLoaded: false, allowed: ['dashboard'] });
+    const { navigation } = renderGate(c, { tab: 'reports' });
+    flushFrames(c);
+    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(key('admin-workspace')).toBeNull();
+    set(c, { permissionsLoaded: true });
+    flushFrames(c);
+    expect(navigation.replaceAll).toHaveBeenCalledExactlyOnceWith('/overview');
+  });
+});
+
 describe('a route the user may not open', () => {
   it.each([
     [['dashboard', 'orders'], '/overview'],
@@ -357,17 +387,26 @@ describe('the router view', () => {
     return { view, navigation, c };
   }
 
-  it('shows the gate of the route tab, and a new gate on every change of route', () => {
+  it('runs the start step of every route it shows, in one workspace that stays mounted', () => {
     const { navigation, c } = renderRoutes('/products');
     flushFrames(c);
     expect(c.calls.select).toHaveBeenLastCalledWith('products');
+    const workspace = key('admin-workspace');
     act(() => navigation.push('/orders'));
     flushFrames(c);
     expect(c.calls.select).toHaveBeenLastCalledWith('orders');
     act(() => navigation.replaceAll('/overview'));
     flushFrames(c);
     expect(c.calls.select).toHaveBeenLastCalledWith('dashboard');
-    expect(key('admin-workspace')).not.toBeNull();
+    expect(key('admin-workspace')).toBe(workspace);
+    expect(workspace!.isConnected).toBe(true);
+  });
+
+  it('drops the start step of a route left before its frame', () => {
+    const { navigation, c } = renderRoutes('/products');
+    act(() => navigation.push('/orders'));
+    flushFrames(c);
+    expect(c.calls.select).toHaveBeenCalledExactlyOnceWith('orders');
   });
 
   it.each(['/login', '/no-such-page'])('%s shows the gate of the dashboard', (path) => {

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { groupForTab } from '@shared/contract/access.ts';
 import { TextButton } from '@shared/kit/buttons.tsx';
+import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { PrivacyPolicyPage } from '@shared/privacy/privacy_policy_page.tsx';
 import { SessionUnlockScreen } from '@shared/session/session_unlock_screen.tsx';
@@ -31,6 +32,8 @@ export interface GateController extends LoginController {
   readonly restoring: boolean;
   restoreFailed: boolean;
   readonly signedIn: boolean;
+  /** The user's access is known; until then the initial role's tabs stand in for the allowed tabs. */
+  readonly permissionsLoaded: boolean;
   readonly language: string;
   openGroup: string;
   currentTab: string;
@@ -73,12 +76,14 @@ export class LaunchOrder {
 /** The launch order of this run. */
 export const appLaunchOrder = new LaunchOrder(startAddress);
 
-type GatePhase = 'locked' | 'restore' | 'login' | 'no-access' | 'workspace' | 'redirect';
+type GatePhase = 'locked' | 'restore' | 'login' | 'access' | 'no-access' | 'workspace' | 'redirect';
 
 function gatePhase(c: GateController, tab: string): GatePhase {
   if (c.locked) return 'locked';
   if (c.restoring || c.restoreFailed) return 'restore';
   if (!c.signedIn) return 'login';
+  // Whether the route's tab may be opened is decided only with the user's access.
+  if (!c.permissionsLoaded) return 'access';
   if (c.tabs.length === 0) return 'no-access';
   return c.tabs.includes(tab) ? 'workspace' : 'redirect';
 }
@@ -116,20 +121,42 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
     };
   }, []);
 
-  // Start step: once the first frame is drawn, make the route's tab current and load it when signed in.
+  // Start step of each route: once the first frame is drawn, make the route's tab current and, when signed in
+  // with the access known, select it (which loads it). Before that the initial role's tabs decide whether it
+  // is marked current, for the sign-in or restore to load; a tab they lack is marked once the access is known,
+  // which comes before that load. A route left before its frame or its access does nothing.
   useEffect(() => {
-    c.afterFrame(() => {
-      if (!shown.current || !c.tabs.includes(tab)) return;
+    let current = true;
+    let stopWaiting: (() => void) | null = null;
+    const markCurrent = () =>
       runInAction(() => {
         c.currentTab = tab;
         const group = groupForTab(tab);
         if (group !== null) c.openGroup = group;
       });
-      if (c.signedIn) void c.select(tab);
+    c.afterFrame(() => {
+      if (!current) return;
+      if (c.signedIn && c.permissionsLoaded) {
+        if (!c.tabs.includes(tab)) return;
+        markCurrent();
+        void c.select(tab);
+        return;
+      }
+      if (c.tabs.includes(tab)) markCurrent();
+      stopWaiting = reaction(
+        () => c.signedIn && c.permissionsLoaded,
+        (known) => {
+          if (!known) return;
+          stopWaiting?.();
+          if (current && c.tabs.includes(tab) && c.currentTab !== tab) markCurrent();
+        },
+      );
     });
-    // Once per route screen: each route gets its own screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      current = false;
+      stopWaiting?.();
+    };
+  }, [c, tab]);
 
   // The first time this screen shows a signed-in user, open the order named by the start address.
   useEffect(() => {
@@ -148,10 +175,14 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
   // A tab this user may not open: after the frame, replace the whole stack with the home tab's route.
   useEffect(() => {
     if (phase !== 'redirect') return;
+    let current = true;
     c.afterFrame(() => {
-      if (shown.current) navigation.replaceAll(AdminRoutes.forTab(c.homeTab));
+      if (current) navigation.replaceAll(AdminRoutes.forTab(c.homeTab));
     });
-  }, [phase, c, navigation]);
+    return () => {
+      current = false;
+    };
+  }, [phase, c, navigation, tab]);
 
   switch (phase) {
     case 'locked':
@@ -166,7 +197,7 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
       );
     case 'restore':
       return (
-        <div className="route-center" data-key="route-restore">
+        <GatePage data-key="route-restore" focusKey={c.restoring}>
           {c.restoring ? (
             <ProgressRing data-key="route-restoring" />
           ) : (
@@ -189,13 +220,13 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
               </TextButton>
             </>
           )}
-        </div>
+        </GatePage>
       );
     case 'login':
       return <LoginScreen controller={c} />;
     case 'no-access':
       return (
-        <div className="route-center" data-key="route-no-access">
+        <GatePage data-key="route-no-access">
           <p className="route-message">
             {c.t3(
               'لا توجد صلاحيات عرض لهذا الحساب',
@@ -206,32 +237,54 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
           <TextButton data-key="route-no-access-signout" onClick={() => void c.logout()}>
             {c.t('common.signOut')}
           </TextButton>
-        </div>
+        </GatePage>
       );
     case 'workspace':
       return workspace;
+    case 'access':
     case 'redirect':
       return (
-        <div className="route-center" data-key="route-redirecting">
+        <GatePage data-key={phase === 'access' ? 'route-access' : 'route-redirecting'}>
           <ProgressRing />
-        </div>
+        </GatePage>
       );
   }
 });
 
+/**
+ * A page of the gate: a centred column as the page's main content. It has no heading, so it takes the
+ * focus itself when it is shown and when `focusKey` changes.
+ */
+function GatePage({
+  focusKey = null,
+  children,
+  'data-key': dataKey,
+}: {
+  focusKey?: unknown;
+  children: ReactNode;
+  'data-key': string;
+}) {
+  const page = useFocusOnShow<HTMLElement>(focusKey);
+  return (
+    <main ref={page} tabIndex={-1} className="route-center kit-focus-target" data-key={dataKey}>
+      {children}
+    </main>
+  );
+}
+
 /** The workspace frame while its code is still on its way. */
 function WorkspaceLoading() {
   return (
-    <div className="route-center" data-key="route-workspace-loading">
+    <GatePage data-key="route-workspace-loading">
       <ProgressRing />
-    </div>
+    </GatePage>
   );
 }
 
 const LazyDashboardScreen = lazy(() => loadSignedIn().then((part) => ({ default: part.DashboardScreen })));
 
 /**
- * The workspace frame of the signed-in part of the app. Each gate decides once how it draws it: the frame
+ * The workspace frame of the signed-in part of the app. It decides once how it draws the frame: the frame
  * itself when that part is loaded, otherwise through a lazy step that shows progress until it is.
  */
 function SignedInWorkspace() {
@@ -293,9 +346,9 @@ export const AppRouter = observer(function AppRouter({
     content = <PrivacyPolicyPage app="admin" language={controller.language} onBack={back} />;
   } else {
     content = (
+      // One gate for every tab route, which runs the start step of each: the workspace frame stays mounted
+      // from one tab's route to the next, and with it the orders panel that the order tabs share.
       <AdminRouteScreen
-        // A new route gets a new gate, with its own start step and launch-order check.
-        key={path}
         tab={page.tab ?? 'dashboard'}
         controller={controller}
         navigation={nav}

@@ -6,7 +6,7 @@ import { appInfoText } from '@shared/privacy/privacy_text.ts';
 /** The about page: the brand, the credit block of the app's maker and the app's version. */
 export function AppInfoScreen({ language, onBack }: { language: string; onBack: () => void }) {
   return (
-    <section className="info-page" data-key="admin-about-page">
+    <div className="info-page" data-key="admin-about-page">
       <InfoTopBar
         title={appInfoText(language, 'title')}
         backLabel={appInfoText(language, 'back')}
@@ -20,6 +20,6 @@ export function AppInfoScreen({ language, onBack }: { language: string; onBack: 
           {appInfoText(language, 'version')} <bdi>{__APP_VERSION__}</bdi>
         </p>
       </InfoBody>
-    </section>
+    </div>
   );
 }

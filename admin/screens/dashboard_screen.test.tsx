@@ -133,6 +133,48 @@ describe('panel area', () => {
   });
 });
 
+describe('the shared orders panel', () => {
+  it('stays the same panel across the order tabs, under the progress of their loads and a failed load', async () => {
+    const { c, q } = renderFrame({ currentTab: 'orders', loadedTab: 'orders' });
+    const panel = await screen.findByText('Direct orders', { selector: '.kit-empty-title' });
+    const ordersPanel = () => q('panel-orders-panel');
+    const mounted = ordersPanel();
+
+    // Choosing another order tab starts its foreground load: the progress shows over the same panel.
+    act(() => c.set({ currentTab: 'all-orders', loading: true }));
+    expect(q('workspace-progress')).not.toBeNull();
+    expect(ordersPanel()).toBe(mounted);
+    expect(mounted!.closest('[inert]')).not.toBeNull();
+    expect(panel.textContent).toBe('All orders');
+
+    act(() => c.set({ loading: false, loadedTab: 'all-orders' }));
+    expect(q('workspace-progress')).toBeNull();
+    expect(ordersPanel()).toBe(mounted);
+    expect(mounted!.closest('[inert]')).toBeNull();
+
+    // A failed load shows the error state; the panel waits hidden behind it for the retry.
+    act(() => c.set({ currentTab: 'delivery', loading: true }));
+    act(() => c.set({ loading: false, error: 'down' }));
+    expect(q('workspace-error')!.textContent).toContain('down');
+    expect(ordersPanel()).toBe(mounted);
+    expect(mounted!.closest('[hidden]')).not.toBeNull();
+    act(() => c.set({ error: '', loadedTab: 'delivery' }));
+    expect(ordersPanel()).toBe(mounted);
+    expect(mounted!.closest('[hidden]')).toBeNull();
+  });
+
+  it('waits for the order rows when it comes from another tab', async () => {
+    const { c, q } = renderFrame({ currentTab: 'products', loadedTab: 'products' });
+    await screen.findByText('Products', { selector: '.kit-empty-title' });
+    act(() => c.set({ currentTab: 'orders', loading: true }));
+    expect(q('workspace-progress')).not.toBeNull();
+    expect(q('panel-orders-panel')).toBeNull();
+    expect(q('panel-catalog-panel')).toBeNull();
+    act(() => c.set({ loading: false, loadedTab: 'orders' }));
+    expect(await screen.findByText('Direct orders', { selector: '.kit-empty-title' })).not.toBeNull();
+  });
+});
+
 describe('drawer', () => {
   it('closes when a tab is chosen and stays open for a group header', () => {
     const { c, q } = renderFrame({ currentTab: 'dashboard', openGroup: '' }, 500);
@@ -154,5 +196,37 @@ describe('drawer', () => {
     fireEvent.click(q('admin-open-menu')!);
     expect(q('admin-refresh')!.closest('[inert]')).not.toBeNull();
     expect(q('workspace-drawer')!.closest('[inert]')).toBeNull();
+  });
+});
+
+describe('focus', () => {
+  // Focus moves only once the user has used the page.
+  beforeEach(() => fireEvent.keyDown(document.body, { key: 'Enter' }));
+
+  it('gives focus to the title when shown and on each new tab, never on a redraw of the same tab', () => {
+    const { c, q } = renderFrame({ currentTab: 'dashboard' });
+    expect(document.activeElement).toBe(q('workspace-title'));
+
+    const refresh = q('admin-refresh')!;
+    refresh.focus();
+    act(() => c.set({ language: 'ar', loading: true, backgroundError: 'offline' }));
+    act(() => c.set({ loading: false }));
+    expect(document.activeElement).toBe(refresh);
+
+    act(() => c.select('products'));
+    expect(document.activeElement).toBe(q('workspace-title'));
+    expect(q('workspace-title')!.textContent).toBe('الأصناف');
+  });
+
+  it('the skip link leads past the sidebar to the main content, leaving the address as it is', () => {
+    const { q } = renderFrame({ currentTab: 'dashboard' });
+    const before = window.location.href;
+    const skip = q('workspace-skip-link')!;
+    expect(skip.compareDocumentPosition(q('sidebar')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(skip.textContent).toBe('Skip to main content');
+
+    fireEvent.click(skip);
+    expect(document.activeElement).toBe(q('workspace-panel'));
+    expect(window.location.href).toBe(before);
   });
 });

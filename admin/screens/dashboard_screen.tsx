@@ -1,9 +1,10 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { groupForTab } from '@shared/contract/access.ts';
 import { registry } from '@shared/core/registry.ts';
 import { FilledButton, IconButton } from '@shared/kit/buttons.tsx';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
+import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { ModalFrame } from '@shared/kit/modal.tsx';
 import { AppearanceModeButton } from '@shared/kit/display_mode_button.tsx';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
@@ -27,6 +28,8 @@ export interface FrameController extends SidebarController, AccountMenuControlle
   readonly error: string;
   /** The error text of the last background refresh. */
   readonly backgroundError: string;
+  /** The tab whose last load completed, so whose rows are shown; none after a sign-out. */
+  readonly loadedTab: string | null;
   readonly displayMode: DisplayMode;
   readonly dark: boolean;
   readonly detailTitle: string;
@@ -39,6 +42,12 @@ export interface FrameController extends SidebarController, AccountMenuControlle
 
 /** The tabs whose refresh button reloads quietly; every other tab reloads in the foreground. */
 const QUIET_REFRESH_TABS: ReadonlySet<string> = new Set(['dashboard', 'orders', 'all-orders', 'delivery']);
+
+/** The id of the frame's main content, where the skip link leads. */
+const CONTENT_ID = 'workspace-content';
+
+/** The tabs served by the one shared orders panel. */
+const ORDER_TABS: ReadonlySet<string> = new Set(['orders', 'all-orders', 'order-management', 'delivery']);
 
 /** The workspace frame around every panel, drawn from the application's controller. */
 export function DashboardScreen() {
@@ -60,6 +69,7 @@ export const WorkspaceFrame = observer(function WorkspaceFrame({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const wide = layout === 'wide';
   const closeDrawer = () => setDrawerOpen(false);
+  const content = useRef<HTMLElement | null>(null);
 
   return (
     <PanelHostContext.Provider value={c}>
@@ -69,6 +79,18 @@ export const WorkspaceFrame = observer(function WorkspaceFrame({
         data-layout={layout}
         data-tab={c.currentTab}
       >
+        <a
+          className="workspace-skip-link"
+          data-key="workspace-skip-link"
+          href={`#${CONTENT_ID}`}
+          onClick={(e) => {
+            // Focus moves by script: following the fragment would change the address and the history.
+            e.preventDefault();
+            content.current?.focus();
+          }}
+        >
+          {c.t('a11y.skipToContent')}
+        </a>
         {wide && (
           <aside className="workspace-sidebar" data-key="workspace-sidebar">
             <Sidebar controller={c} inDrawer={false} />
@@ -78,7 +100,13 @@ export const WorkspaceFrame = observer(function WorkspaceFrame({
           <Header controller={c} layout={layout} onOpenMenu={() => setDrawerOpen(true)} />
           <BackgroundErrorBanner controller={c} />
           <SettingsBar controller={c} />
-          <main className="workspace-panel" data-key="workspace-panel">
+          <main
+            ref={content}
+            id={CONTENT_ID}
+            tabIndex={-1}
+            className="workspace-panel kit-focus-target"
+            data-key="workspace-panel"
+          >
             <PanelArea controller={c} />
           </main>
         </div>
@@ -111,6 +139,8 @@ const Header = observer(function Header({
   const title = c.titleFor(tab);
   const compact = layout === 'compact';
   const breadcrumb = !compact && groupForTab(tab) !== 'settings';
+  // The tab's title heads the new content: it takes focus when the frame is shown and on each new tab.
+  const heading = useFocusOnShow<HTMLHeadingElement>(tab);
   return (
     <header className="workspace-header" data-key="workspace-header">
       {layout !== 'wide' && (
@@ -127,7 +157,12 @@ const Header = observer(function Header({
             {`${c.t('dashboard.title')} / ${title}`}
           </div>
         )}
-        <h1 className="workspace-title" data-key="workspace-title">
+        <h1
+          ref={heading}
+          tabIndex={-1}
+          className="workspace-title kit-focus-target"
+          data-key="workspace-title"
+        >
           {title}
         </h1>
       </div>
@@ -180,23 +215,44 @@ const SettingsBar = observer(function SettingsBar({ controller: c }: { controlle
   );
 });
 
-/** The progress indicator while a foreground load runs, else the error state, else the tab's panel. */
+/** The error state of a failed foreground load, with a retry that loads the tab again in the foreground. */
+const LoadError = observer(function LoadError({ controller: c }: { controller: FrameController }) {
+  return (
+    <EmptyState
+      data-key="workspace-error"
+      title={c.t('dashboard.loadError')}
+      message={c.error}
+      icon={<CloudOffGlyph />}
+      action={
+        <FilledButton data-key="workspace-error-retry" onClick={() => void c.load()}>
+          {c.t('common.retry')}
+        </FilledButton>
+      }
+    />
+  );
+});
+
+/**
+ * The progress indicator while a foreground load runs, else the error state, else the tab's panel. The four
+ * order tabs share one orders panel: once it shows order rows it stays mounted through the load of another
+ * order tab, inert under the progress indicator, and hidden behind the error state of a failed one.
+ */
 const PanelArea = observer(function PanelArea({ controller: c }: { controller: FrameController }) {
-  if (c.loading) return <PanelProgress />;
-  if (c.error !== '') {
+  const busy = c.loading;
+  const failed = !busy && c.error !== '';
+  const orderRows = c.loadedTab !== null && ORDER_TABS.has(c.loadedTab);
+  if (ORDER_TABS.has(c.currentTab) && (orderRows || !(busy || failed))) {
     return (
-      <EmptyState
-        data-key="workspace-error"
-        title={c.t('dashboard.loadError')}
-        message={c.error}
-        icon={<CloudOffGlyph />}
-        action={
-          <FilledButton data-key="workspace-error-retry" onClick={() => void c.load()}>
-            {c.t('common.retry')}
-          </FilledButton>
-        }
-      />
+      <div className="workspace-panel-stack" aria-busy={busy}>
+        <div className="workspace-panel-held" inert={busy || failed} hidden={failed}>
+          <PanelView tab={c.currentTab} t={(key) => c.t(key)} />
+        </div>
+        {busy && <PanelProgress />}
+        {failed && <LoadError controller={c} />}
+      </div>
     );
   }
+  if (busy) return <PanelProgress />;
+  if (failed) return <LoadError controller={c} />;
   return <PanelView tab={c.currentTab} t={(key) => c.t(key)} />;
 });

@@ -114,7 +114,7 @@ describe('login form', () => {
     const c = renderLogin(fakeController({ loading: true }));
     const button = key('admin-login-submit') as HTMLButtonElement;
     expect(button.disabled).toBe(true);
-    expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(button.querySelector('.kit-progress-ring')).not.toBeNull();
     type('admin-login-user', 'cashier');
     type('admin-login-password', 'cashier123');
     fireEvent.click(button);
@@ -123,7 +123,7 @@ describe('login form', () => {
     expect(c.calls.login).toHaveBeenCalledExactlyOnceWith('cashier', 'cashier123');
     set(c, { loading: false });
     expect(button.disabled).toBe(false);
-    expect(button.querySelector('[role="progressbar"]')).toBeNull();
+    expect(button.querySelector('.kit-progress-ring')).toBeNull();
   });
 
   it('shows the failure as plain text and keeps both fields', () => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Brand } from '@shared/kit/brand.tsx';
 import { BusyButton } from '@shared/kit/busy_button.tsx';
 import { IconButton, OutlinedButton } from '@shared/kit/buttons.tsx';
+import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { FoodImage } from '@shared/kit/food_image.tsx';
 import { DropDownIcon } from '@shared/kit/icons.tsx';
 import { Menu, MenuItem } from '@shared/kit/menu.tsx';
@@ -49,6 +50,7 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
   const [invalid, setInvalid] = useState({ username: false, password: false });
   // The window's logical width decides; the screen redraws only when the answer changes.
   const wide = useAppLogicalSize((size) => size.width >= HERO_MIN_WIDTH);
+  const heading = useFocusOnShow<HTMLHeadingElement>();
 
   const submit = () => {
     const next = { username: username.trim() === '', password: password === '' };
@@ -65,7 +67,7 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
   };
 
   return (
-    <div className={`login-page${wide ? ' login-wide' : ''}`} data-key="admin-login">
+    <main className={`login-page${wide ? ' login-wide' : ''}`} data-key="admin-login">
       <div className="login-form-side">
         <form
           className="login-form"
@@ -81,7 +83,9 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
             </div>
             <LanguageMenu language={c.language} onChoose={(code) => void c.setLanguage(code)} />
           </div>
-          <h1 className="login-welcome">{c.t('login.welcome')}</h1>
+          <h1 className="login-welcome kit-focus-target" ref={heading} tabIndex={-1}>
+            {c.t('login.welcome')}
+          </h1>
           <p className="login-subtitle">{c.t('login.subtitle')}</p>
 
           <div className="login-field login-field-username">
@@ -162,7 +166,7 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
         </form>
       </div>
       {wide && <HeroPanel controller={c} />}
-    </div>
+    </main>
   );
 });
 

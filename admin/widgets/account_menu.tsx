@@ -13,13 +13,15 @@ import {
   ManageAccountsGlyph,
   PrivacyTipGlyph,
 } from './nav_icons.tsx';
-import { UserAvatar } from './user_avatar.tsx';
+import { UserAvatar, type AvatarImages } from './user_avatar.tsx';
 import './account_menu.css';
 
 /** What the account menu reads and calls of the controller. */
 export interface AccountMenuController {
   readonly displayName: string;
   readonly profileImageUrl: string | null;
+  /** The REST client, for the address of the user's photo. */
+  readonly api: AvatarImages;
   readonly language: string;
   t(key: string): string;
   setLanguage(language: string): unknown;
@@ -58,7 +60,7 @@ export const AccountMenu = observer(function AccountMenu({ controller: c, compac
         label={c.t('common.accountInfo')}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
-        icon={<UserAvatar size={40} imageUrl={c.profileImageUrl} label={c.displayName} />}
+        icon={<UserAvatar size={40} api={c.api} imageUrl={c.profileImageUrl} label={c.displayName} />}
         onClick={(e) => setAnchor(anchor === null ? e.currentTarget : null)}
       />
       <Menu

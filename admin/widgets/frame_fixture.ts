@@ -1,6 +1,7 @@
 // Test fixture of the workspace frame: a small controller with the real access rules and texts, whose
 // operations only record that they were called. Used by the frame's, sidebar's and account menu's tests.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { ApiClient } from '@shared/core/api_client.ts';
 import { allowedTabs, groupForTab } from '@shared/contract/access.ts';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import { t, titleFor } from '../localization/texts.ts';
@@ -15,11 +16,13 @@ export type FakeFrameState = Partial<
     | 'currentTab'
     | 'openGroup'
     | 'displayName'
+    | 'profileImageUrl'
     | 'language'
     | 'loading'
     | 'error'
     | 'backgroundError'
     | 'detailTitle'
+    | 'loadedTab'
   >
 >;
 
@@ -31,10 +34,12 @@ export class FakeFrameController implements FrameController {
   openGroup = 'branches';
   displayName = 'Test User';
   profileImageUrl: string | null = null;
+  readonly api = new ApiClient({ baseUrl: 'https://srv.test/api' });
   language = 'en';
   loading = false;
   error = '';
   backgroundError = '';
+  loadedTab: string | null = null;
   displayMode: DisplayMode = 'system';
   dark = false;
   detailTitle = '';
@@ -50,10 +55,12 @@ export class FakeFrameController implements FrameController {
       currentTab: observable,
       openGroup: observable,
       displayName: observable,
+      profileImageUrl: observable,
       language: observable,
       loading: observable,
       error: observable,
       backgroundError: observable,
+      loadedTab: observable,
       displayMode: observable,
       detailTitle: observable,
       tabs: computed,

@@ -39,7 +39,7 @@ import {
   WalletGlyph,
   type Glyph,
 } from './nav_icons.tsx';
-import { UserAvatar } from './user_avatar.tsx';
+import { UserAvatar, type AvatarImages } from './user_avatar.tsx';
 import './sidebar.css';
 
 /** What the sidebar reads and calls of the controller. */
@@ -51,6 +51,8 @@ export interface SidebarController {
   openGroup: string;
   readonly displayName: string;
   readonly profileImageUrl: string | null;
+  /** The REST client, for the address of the user's photo. */
+  readonly api: AvatarImages;
   readonly role: string;
   t(key: string): string;
   titleFor(tab: string): string;
@@ -237,7 +239,7 @@ export const Sidebar = observer(function Sidebar({ controller: c, inDrawer, onCl
         {tabGroups.map(groupEntry)}
       </div>
       <div className="sidebar-user" data-key="sidebar-user">
-        <UserAvatar size={34} imageUrl={c.profileImageUrl} label={c.displayName} />
+        <UserAvatar size={34} api={c.api} imageUrl={c.profileImageUrl} label={c.displayName} />
         <div className="sidebar-user-text">
           <div className="sidebar-user-name" data-key="sidebar-user-name">
             {c.displayName}

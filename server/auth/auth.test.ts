@@ -260,3 +260,87 @@ describe('passwords', () => {
     expect(verifyPassword(undefined, '')).toBe(false);
   });
 });
+
+describe('sign-in throttle', () => {
+  /** A stand-in on a clock the test moves by hand. */
+  function atClock() {
+    const clock = { now: Date.UTC(2025, 2, 10, 9, 0, 0) };
+    const standIn = createStandIn({ testMode: true, clock: () => clock.now });
+    return { api: client(standIn), clock };
+  }
+
+  it('answers a run of wrong passwords for one user with 429 and a wait, then lets the right one in', async () => {
+    const { api, clock } = atClock();
+    const statuses: number[] = [];
+    let last = { status: 0, json: null as unknown as { message: string } };
+    for (let i = 0; i < 30; i++) {
+      last = await api.login('cashier', `wrong ${i}`);
+      statuses.push(last.status);
+    }
+    expect(statuses.slice(0, 5)).toEqual([401, 401, 401, 401, 401]);
+    expect(new Set(statuses.slice(5))).toEqual(new Set([429]));
+    expect(last.json.message).toBe('محاولات دخول خاطئة كثيرة. حاول مرة أخرى بعد 30 ثانية.');
+    // Neither the right password nor the e-mail address of the same account gets past the wait.
+    expect((await api.login('cashier', demo.cashier)).status).toBe(429);
+    expect((await api.login('Cashier@staff.example.com', demo.cashier)).status).toBe(429);
+    // Other accounts sign in as ever.
+    expect((await api.login('courier', demo.courier)).status).toBe(200);
+    clock.now += 29_000;
+    expect((await api.login('cashier', demo.cashier)).status).toBe(429);
+    clock.now += 1_000;
+    expect((await api.login('cashier', demo.cashier)).status).toBe(200);
+    // A success starts the count again.
+    for (let i = 0; i < 5; i++) expect((await api.login('cashier', 'wrong')).status).toBe(401);
+  });
+
+  it('doubles the wait for every failure after one, and throttles unknown user names alike', async () => {
+    const { api, clock } = atClock();
+    for (const login of ['cashier', 'nobody']) {
+      for (let i = 0; i < 5; i++) await api.login(login, 'wrong');
+      clock.now += 30_000;
+      expect((await api.login(login, 'wrong')).status).toBe(401);
+      const next = await api.login(login, 'wrong');
+      expect(next.status).toBe(429);
+      expect(next.json.message).toContain('60');
+    }
+  });
+
+  it('tells the wait in the Retry-After header too', async () => {
+    const standIn = createStandIn({ testMode: true });
+    const api = client(standIn);
+    for (let i = 0; i < 5; i++) await api.login('sales', 'wrong');
+    const res = await standIn.app.request('/api/admin/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'sales', password: 'wrong' }),
+    });
+    expect(res.status).toBe(429);
+    expect(res.headers.get('retry-after')).toBe('30');
+  });
+});
+
+describe('token signatures', () => {
+  it.each([
+    ['padding appended', (s: string) => `${s}=`],
+    ['padding appended twice', (s: string) => `${s}==`],
+    ['the last character swapped for one of the same bits', (s: string) => s.slice(0, -1) + twin(s.at(-1)!)],
+    ['standard base64 in place of base64url', (s: string) => s.replace(/-/g, '+').replace(/_/g, '/') + '='],
+  ])('refuses a signature with %s', async (_name, change) => {
+    const api = client(createStandIn({ testMode: true }));
+    const token: string = (await api.login('cashier', demo.cashier)).json.accessToken;
+    const [head, payload, signature] = token.split('.') as [string, string, string];
+    expect((await api.access(token)).status).toBe(200);
+    const altered = change(signature);
+    expect(altered).not.toBe(signature);
+    expect((await api.access(`${head}.${payload}.${altered}`)).status).toBe(401);
+  });
+});
+
+/**
+ * Another base64url character that decodes to the same bytes as the last one of a 32-byte signature: its two
+ * lowest bits are unused.
+ */
+function twin(last: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  return alphabet[alphabet.indexOf(last) ^ 1]!;
+}

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { Store } from '../store.ts';
+import { besideData } from '../store.ts';
 
 /** One sign-in: the chain of refresh tokens that rotation hands out from it. */
 interface Family {
@@ -86,14 +86,5 @@ export class Sessions {
   }
 }
 
-// Sessions live beside the store's data: a reset replaces the data object, which ends every session with it.
-const byData = new WeakMap<object, Sessions>();
-
-export function sessionsOf(store: Store): Sessions {
-  let sessions = byData.get(store.data);
-  if (!sessions) {
-    sessions = new Sessions();
-    byData.set(store.data, sessions);
-  }
-  return sessions;
-}
+/** The open sessions of the store's data: a reset ends every session. */
+export const sessionsOf = besideData(() => new Sessions());

@@ -38,8 +38,10 @@ export function verifyAccessToken(token: string, nowMs: number): AccessClaims | 
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [head, payload, signature] = parts as [string, string, string];
-  const expected = sign(`${head}.${payload}`);
-  const given = Buffer.from(signature, 'base64url');
+  // The signature is compared as the text it must be, in its one canonical form: decoding first would let
+  // appended padding or other spellings of the last character pass for the same bytes.
+  const expected = Buffer.from(sign(`${head}.${payload}`).toString('base64url'), 'utf8');
+  const given = Buffer.from(signature, 'utf8');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   let claims: unknown;
   try {

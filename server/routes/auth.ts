@@ -1,10 +1,12 @@
 import type { Context } from 'hono';
-import { ALL_PERMISSIONS, ROLES, TAB_ACTIONS, canAccess } from '@shared/contract/access.ts';
+import { ROLES, TAB_ACTIONS, allowedPermissions } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
-import { fail, readJson } from '../http.ts';
+import { fail, readBody } from '../http.ts';
+import { f } from '../validation.ts';
 import { authenticate, sessionEndedText } from '../auth/authenticate.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { sessionsOf } from '../auth/sessions.ts';
+import { signInThrottleOf } from '../auth/sign_in_throttle.ts';
 import { signAccessToken } from '../auth/tokens.ts';
 import {
   findUserById,
@@ -17,6 +19,12 @@ import {
 const missingCredentialsText = 'أدخل اسم المستخدم وكلمة المرور.';
 const wrongCredentialsText = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
 const inactiveText = 'هذا الحساب موقوف. تواصل مع مدير النظام.';
+
+/** The refusal of a sign-in while its account waits after too many wrong passwords. */
+function tooManyAttempts(c: Context, seconds: number) {
+  c.header('Retry-After', String(seconds));
+  return fail(c, 429, `محاولات دخول خاطئة كثيرة. حاول مرة أخرى بعد ${seconds} ثانية.`);
+}
 
 /** The session reply of a sign-in or refresh: a fresh access token beside the given refresh token. */
 function sessionReply(ctx: ServerContext, user: StaffUser, familyId: string, refreshToken: string) {
@@ -31,18 +39,6 @@ function sessionReply(ctx: ServerContext, user: StaffUser, familyId: string, ref
     branchId: user.branchId ?? null,
     expiresAtUtc: new Date(exp * 1000).toISOString(),
   };
-}
-
-/** The permissions a role may be given: every existing permission that the role rules leave possible. */
-function allowedFor(role: string): string[] {
-  return ALL_PERMISSIONS.filter((p) => {
-    const dot = p.lastIndexOf('.');
-    return canAccess(
-      { role, permissions: new Set([p]), permissionsLoaded: true },
-      p.slice(0, dot),
-      p.slice(dot + 1),
-    );
-  });
 }
 
 function accessReply(ctx: ServerContext, user: StaffUser) {
@@ -60,23 +56,35 @@ function accessReply(ctx: ServerContext, user: StaffUser) {
         role,
         branchScoped: t?.branchScoped ?? false,
         defaults: t?.defaults ?? [],
-        allowed: allowedFor(role),
+        allowed: allowedPermissions(role),
       };
     }),
     tabs: TAB_ACTIONS,
   };
 }
 
+const credentialsFields = { login: f.text(), password: f.text() };
+const refreshTokenFields = { refreshToken: f.text() };
+
 const refreshLifetime = (ctx: ServerContext) => ctx.now() + ctx.options.refreshTokenSeconds * 1000;
 
 /** Sign-in, token refresh with rotation, sign-out and the signed-in user's access. */
 export const authArea: Area = (api, ctx) => {
   api.post('/admin/auth/login', async (c) => {
-    const body = await readJson(c);
+    const body = await readBody(c, credentialsFields);
     if (typeof body.login !== 'string' || typeof body.password !== 'string' || body.login.trim() === '')
       return fail(c, 400, missingCredentialsText);
     const user = findUserByLogin(ctx.store, body.login);
-    if (!verifyPassword(user, body.password) || !user) return fail(c, 401, wrongCredentialsText);
+    // Counted per account, whichever of its logins was typed; a name of no account counts by itself.
+    const key = user ? `user:${user.id}` : `name:${body.login.trim().toLowerCase()}`;
+    const throttle = signInThrottleOf(ctx.store);
+    const wait = Math.ceil(throttle.waitFor(key, ctx.now()) / 1000);
+    if (wait > 0) return tooManyAttempts(c, wait);
+    if (!verifyPassword(user, body.password) || !user) {
+      throttle.failed(key, ctx.now());
+      return fail(c, 401, wrongCredentialsText);
+    }
+    throttle.succeeded(key);
     if (user.isActive !== true) return fail(c, 403, inactiveText);
     const { refreshToken, familyId } = sessionsOf(ctx.store).open(user.id, refreshLifetime(ctx));
     return c.json(sessionReply(ctx, user, familyId, refreshToken));
@@ -87,7 +95,7 @@ export const authArea: Area = (api, ctx) => {
 
   // Sent without a bearer token: holding the refresh token is what allows ending its session.
   api.post('/admin/auth/logout', async (c) => {
-    const body = await readJson(c);
+    const body = await readBody(c, refreshTokenFields);
     if (typeof body.refreshToken === 'string') sessionsOf(ctx.store).revokeToken(body.refreshToken);
     return c.body(null, 204);
   });
@@ -100,7 +108,7 @@ export const authArea: Area = (api, ctx) => {
 };
 
 async function refresh(c: Context, ctx: ServerContext) {
-  const body = await readJson(c);
+  const body = await readBody(c, refreshTokenFields);
   if (typeof body.refreshToken !== 'string' || body.refreshToken === '')
     return fail(c, 401, sessionEndedText);
   const sessions = sessionsOf(ctx.store);

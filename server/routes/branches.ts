@@ -2,7 +2,8 @@ import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, branchScopeOf, inBranchScope, requireSignIn, requireTab, userOf } from '../access.ts';
 import type { StaffUser } from '../access.ts';
-import { readJson } from '../http.ts';
+import { readBody } from '../http.ts';
+import { f } from '../validation.ts';
 import type { RecordKind } from './record_kind.ts';
 import {
   bool,
@@ -159,6 +160,14 @@ function setOpen(ctx: ServerContext, branch: Row, open: boolean): void {
 
 const availabilityKeys = ['isActive', 'pickupEnabled', 'deliveryEnabled', 'isOpen'] as const;
 
+const availabilityFields = {
+  isActive: f.boolean(),
+  pickupEnabled: f.boolean(),
+  deliveryEnabled: f.boolean(),
+  isOpen: f.boolean(),
+  returnToSchedule: f.boolean(),
+};
+
 function changeAvailability(ctx: ServerContext, branch: Row, body: Row): void {
   if (body.returnToSchedule === true) {
     branch.availabilityMode = 'schedule';
@@ -181,6 +190,34 @@ function changeAvailability(ctx: ServerContext, branch: Row, body: Row): void {
 // The branch record kind
 
 const pricingMethods = ['free', 'fixed', 'distance', 'zones'];
+
+/** The branch editor's save body. */
+const branchFieldTypes = {
+  imageUrl: f.text(),
+  isActive: f.boolean(),
+  ...f.localized('name'),
+  phone: f.text(),
+  ...f.localized('address'),
+  preparationMinutes: f.integer(),
+  minimumOrder: f.number(),
+  deliveryPricingMethod: f.text(),
+  fixedDeliveryFee: f.number(),
+  baseDistanceKm: f.number(),
+  baseDistanceFee: f.number(),
+  extraDistanceFeePerKm: f.number(),
+  maxDeliveryFee: f.number(),
+  freeDeliveryMode: f.text(),
+  freeDeliveryThreshold: f.number(),
+  isOpen: f.boolean(),
+  availabilityChanged: f.boolean(),
+  deliveryEnabled: f.boolean(),
+  pickupEnabled: f.boolean(),
+  latitude: f.number(),
+  longitude: f.number(),
+  locationText: f.text(),
+  alwaysOpen: f.boolean(),
+  workingHoursJson: f.text(),
+};
 const freeModes = ['off', 'always', 'threshold'];
 
 function branchFields(ctx: ServerContext, body: Row, existing: Row | null): Row {
@@ -249,6 +286,7 @@ function branchFields(ctx: ServerContext, body: Row, existing: Row | null): Row 
 export const branchKind: RecordKind = {
   kind: 'branches',
   tab: 'branches',
+  fields: branchFieldTypes,
   rows: (ctx) => liveBranches(ctx).sort((a, b) => (Number(a.sortOrder) || 0) - (Number(b.sortOrder) || 0)),
   visible: (_ctx, user, row) => inBranchScope(user, row.id),
   view: branchView,
@@ -316,7 +354,7 @@ export const branchesArea: Area = (api, ctx) => {
       const user = userOf(c);
       const branch = findOr404(liveBranches(ctx), c.req.param('id'));
       assertBranch(user, branch.id);
-      changeAvailability(ctx, branch, await readJson(c));
+      changeAvailability(ctx, branch, await readBody(c, availabilityFields));
       recordAudit(ctx, user, 'availability', 'branches', String(branch.id));
       return c.json(branchView(ctx, branch));
     },

@@ -1,8 +1,10 @@
+import { mayChangeOrder } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, branchScopeOf, requireTab, userOf } from '../access.ts';
 import type { StaffUser } from '../access.ts';
-import { readJson } from '../http.ts';
+import { readBody } from '../http.ts';
+import { f } from '../validation.ts';
 import type { RecordKind } from './record_kind.ts';
 import {
   assertNotBranchBound,
@@ -30,6 +32,7 @@ import {
   stop,
   tables,
   text,
+  texts,
   visibleToUser,
 } from './data_tables.ts';
 
@@ -39,6 +42,58 @@ const id36 = '{[0-9a-fA-F-]{36}}';
 const categoryReaders = ['categories', 'products', 'discounts'] as const;
 /** Option groups are also the reference list of the product editor. */
 const groupReaders = ['modifier-groups', 'products'] as const;
+
+// ---------------------------------------------------------------------------------------------------------
+// Body fields
+
+const branchScopeFields = { appliesToAllBranches: f.boolean(), branchIds: f.list(f.id()) };
+
+/** An option of a group's library, or a new one (no id) as the option editor makes it. */
+const optionFieldTypes = f.object({
+  id: f.id(),
+  ...f.localized('name'),
+  priceDelta: f.number(),
+  isAvailable: f.boolean(),
+  sortOrder: f.integer(),
+});
+
+const productFieldTypes = {
+  ...f.localized('name'),
+  categoryId: f.id(),
+  ...f.localized('description'),
+  basePrice: f.number(),
+  taxRate: f.number(),
+  priceIncludesTax: f.boolean(),
+  imageUrl: f.text(),
+  isActive: f.boolean(),
+  isFeatured: f.boolean(),
+  isSpicy: f.boolean(),
+  sku: f.text(),
+  ...branchScopeFields,
+  modifierGroups: f.list(f.object({ groupId: f.id(), options: f.list(optionFieldTypes) })),
+};
+
+const categoryFieldTypes = {
+  ...f.localized('name'),
+  iconKey: f.text(),
+  iconUrl: f.text(),
+  isActive: f.boolean(),
+  ...branchScopeFields,
+  confirmBranchChanges: f.boolean(),
+};
+
+const groupFieldTypes = {
+  ...f.localized('name'),
+  minSelect: f.integer(),
+  maxSelect: f.integer(),
+  isRequired: f.boolean(),
+  isActive: f.boolean(),
+  options: f.list(optionFieldTypes),
+};
+
+const moveFields = { direction: f.text(), anchorId: f.id(), before: f.boolean(), isActive: f.boolean() };
+const reorderFields = { ids: f.list(f.id()) };
+const availabilityFields = { branchId: f.id(), isAvailable: f.boolean(), overridePrice: f.number() };
 
 // ---------------------------------------------------------------------------------------------------------
 // Shared pieces
@@ -194,6 +249,7 @@ function productFields(ctx: ServerContext, user: StaffUser, body: Row, existing:
 export const productKind: RecordKind = {
   kind: 'products',
   tab: 'products',
+  fields: productFieldTypes,
   rows: (ctx) => liveProducts(ctx).sort(productOrder(ctx)),
   visible: productVisible,
   view: (ctx, row, detail) => (detail ? productDetail(ctx, row) : productSummary(row)),
@@ -322,6 +378,7 @@ function categoryFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
 export const categoryKind: RecordKind = {
   kind: 'categories',
   tab: 'categories',
+  fields: categoryFieldTypes,
   readTabs: categoryReaders,
   rows: (ctx) => liveCategories(ctx).sort(bySortOrder),
   visible: (_ctx, user, row) => visibleToUser(user, row),
@@ -375,7 +432,6 @@ function optionFields(o: Row, sortOrder: number): Row {
   const priceDelta = number(o.priceDelta, 0, 'سعر الخيار غير صحيح.');
   if (priceDelta < 0) stop(400, 'سعر الخيار غير صحيح.');
   return {
-    ...o,
     id: o.id === undefined || o.id === null ? crypto.randomUUID() : String(o.id),
     nameAr,
     nameEn: text(o.nameEn),
@@ -430,6 +486,7 @@ const groupView = (_ctx: ServerContext, row: Row): Row => {
 export const modifierGroupKind: RecordKind = {
   kind: 'modifier-groups',
   tab: 'modifier-groups',
+  fields: groupFieldTypes,
   readTabs: groupReaders,
   rows: (ctx) => liveGroups(ctx).sort(bySortOrder),
   visible: () => true,
@@ -457,6 +514,11 @@ export const modifierGroupKind: RecordKind = {
     pruneProductGroups(ctx, row, true);
   },
 };
+
+/** Refuses a change of list order (reorders, product moves) to those the shared rules keep from it. */
+function assertMayChangeOrder(user: StaffUser): void {
+  if (!mayChangeOrder(user)) stop(403, texts.branchBound);
+}
 
 /** Puts the listed records first, in the given order, then the rest as they stood; renumbers all. */
 function reorder(rows: Row[], body: Row): void {
@@ -525,25 +587,25 @@ export const catalogArea: Area = (api, ctx) => {
 
   api.post(`/admin/catalog/products/:id${id36}/move`, requireTab(ctx, 'products', 'edit'), async (c) => {
     const user = userOf(c);
-    assertNotBranchBound(user);
+    assertMayChangeOrder(user);
     const product = findOr404(liveProducts(ctx), c.req.param('id'));
-    const reply = moveProduct(ctx, product, await readJson(c));
+    const reply = moveProduct(ctx, product, await readBody(c, moveFields));
     recordAudit(ctx, user, 'move', 'products', String(product.id));
     return c.json(reply);
   });
 
   api.post('/admin/categories/reorder', requireTab(ctx, 'categories', 'edit'), async (c) => {
     const user = userOf(c);
-    assertNotBranchBound(user);
-    reorder(liveCategories(ctx), await readJson(c));
+    assertMayChangeOrder(user);
+    reorder(liveCategories(ctx), await readBody(c, reorderFields));
     recordAudit(ctx, user, 'reorder', 'categories', '');
     return c.json({ ok: true });
   });
 
   api.post('/admin/modifier-groups/reorder', requireTab(ctx, 'modifier-groups', 'edit'), async (c) => {
     const user = userOf(c);
-    assertNotBranchBound(user);
-    reorder(liveGroups(ctx), await readJson(c));
+    assertMayChangeOrder(user);
+    reorder(liveGroups(ctx), await readBody(c, reorderFields));
     recordAudit(ctx, user, 'reorder', 'modifier-groups', '');
     return c.json({ ok: true });
   });
@@ -551,7 +613,7 @@ export const catalogArea: Area = (api, ctx) => {
   api.put(`/admin/products/:id${id36}/availability`, requireTab(ctx, 'products', 'edit'), async (c) => {
     const user = userOf(c);
     const product = findOr404(liveProducts(ctx), c.req.param('id'));
-    setAvailability(ctx, user, product, await readJson(c));
+    setAvailability(ctx, user, product, await readBody(c, availabilityFields));
     recordAudit(ctx, user, 'availability', 'products', String(product.id));
     return c.json(productDetail(ctx, product));
   });
@@ -563,7 +625,7 @@ export const catalogArea: Area = (api, ctx) => {
       const user = userOf(c);
       const category = findOr404(liveCategories(ctx), c.req.param('id'));
       if (!ownedByUser(user, category)) stop(403, 'يمكنك تعديل سجلات فرعك فقط.');
-      const body = await readJson(c);
+      const body = await readBody(c, branchScopeFields);
       const all = bool(body.appliesToAllBranches, true);
       return c.json(
         branchImpact(ctx, category, {

@@ -1,11 +1,11 @@
 // The stand-in's catalogue, marketing and order data, and the helpers that the data routes share: lazily
 // generated tables, query parsing, paging, search, branch scope and error replies.
 import type { Context } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 import type { ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import type { StaffUser } from '../access.ts';
 import { branchScopeOf } from '../access.ts';
+import { stopWith } from '../http.ts';
 import {
   buildAdvertisements,
   buildAudit,
@@ -165,12 +165,7 @@ export const tables = {
 
 /** Stops the request with a JSON error reply {"message"}. */
 export function stop(status: 400 | 403 | 404 | 409, message: string): never {
-  throw new HTTPException(status, {
-    res: new Response(JSON.stringify({ message }), {
-      status,
-      headers: { 'content-type': 'application/json; charset=UTF-8' },
-    }),
-  });
+  stopWith(status, message);
 }
 
 export const texts = {
@@ -329,7 +324,7 @@ export function assertOwned(user: StaffUser, row: Row): void {
   if (!ownedByUser(user, row)) stop(403, texts.ownBranchOnly);
 }
 
-/** Refuses an action that branch-bound users may never take (reorders, product moves). */
+/** Refuses an action that branch-bound users may never take (changes of the chain's option groups). */
 export function assertNotBranchBound(user: StaffUser): void {
   if (branchScopeOf(user) !== null) stop(403, texts.branchBound);
 }

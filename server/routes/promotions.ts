@@ -4,7 +4,8 @@ import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { requireTab, userOf } from '../access.ts';
 import type { StaffUser } from '../access.ts';
-import { readJson } from '../http.ts';
+import { readBody } from '../http.ts';
+import { f, type Schema } from '../validation.ts';
 import { saudiDayOf } from '../seed/seed_random.ts';
 import {
   assertOwned,
@@ -47,7 +48,51 @@ function optionalDay(value: unknown, message: string): string | null {
 // Menu discounts
 
 const invalidDates = 'تاريخ النهاية يجب أن يكون في تاريخ البداية أو بعده.';
+const missingTarget = 'اختر نطاقاً صحيحاً لكل قاعدة.';
 const invalidValue = 'أدخل قيمة موجبة بمنزلتين عشريتين كحد أقصى؛ النسبة لا تتجاوز 100%.';
+const invalidLimits =
+  'راجع الكميات: أعداد صحيحة موجبة، والكلية لا تقل عن المستهلك، وحصة العميل لا تتجاوز الكلية.';
+
+const targetRef = { categoryId: f.id(), productId: f.id(), modifierOptionId: f.id() };
+
+/** A rule as the discount editor writes it; a rule lists at most 100 targets. */
+const ruleFieldTypes = f.object({
+  scopeType: f.integer(),
+  ...targetRef,
+  targets: f.list(f.object(targetRef), 100),
+  discountType: f.integer(),
+  discountValue: f.number(),
+  usePerItemLimits: f.boolean(),
+  quantityLimit: f.integer(),
+  perCustomerQuantityLimit: f.integer(),
+  items: f.list(
+    f.object({ productId: f.id(), quantityLimit: f.integer(), perCustomerQuantityLimit: f.integer() }),
+  ),
+});
+
+const discountFieldTypes = {
+  ...f.localized('name'),
+  ...f.localized('description'),
+  appliesToAllBranches: f.boolean(),
+  branchIds: f.list(f.id()),
+  isActive: f.boolean(),
+  startDate: f.text(),
+  endDate: f.text(),
+  rules: f.list(ruleFieldTypes),
+};
+
+const adFieldTypes = {
+  ...f.localized('name'),
+  startDate: f.text(),
+  endDate: f.text(),
+  isActive: f.boolean(),
+  imageUrls: f.list(f.text()),
+  allBranches: f.boolean(),
+  branchIds: f.list(f.id()),
+  imagesEnabled: f.boolean(),
+  videoEnabled: f.boolean(),
+  videoUrl: f.text(),
+};
 
 /** Where a discount stands on the Saudi day: "expired", "not_started", "open" (no dates) or "valid". */
 function validity(d: Row, today: string): string {
@@ -103,23 +148,72 @@ function discountDetail(ctx: ServerContext, d: Row): Row {
   return { ...strip(d), ruleCount: rules.length, branchCount: (d.branchIds as string[]).length, rules };
 }
 
+/** The id keys a target of the scope must name: a category, a product, or an option of a product. */
+const targetKeys: Record<number, readonly string[]> = {
+  1: ['categoryId'],
+  3: ['productId'],
+  4: ['productId', 'modifierOptionId'],
+};
+
+/** A target as stored: the three id keys, the ones its scope does not use null. */
+function targetOf(scopeType: number, ref: Row): Row {
+  const keys = targetKeys[scopeType]!;
+  if (keys.some((k) => ref[k] === null || ref[k] === undefined)) stop(400, missingTarget);
+  const pick = (k: string) => (keys.includes(k) ? ref[k] : null);
+  return {
+    categoryId: pick('categoryId'),
+    productId: pick('productId'),
+    modifierOptionId: pick('modifierOptionId'),
+  };
+}
+
+/** A pair of quantity limits: whole numbers from 1 to 1000000000 or null, the customer's not above the total. */
+function limitPair(
+  total: unknown,
+  perCustomer: unknown,
+): { total: number | null; perCustomer: number | null } {
+  const ok = (n: unknown) => n === null || n === undefined || ((n as number) >= 1 && (n as number) <= 1e9);
+  if (!ok(total) || !ok(perCustomer)) stop(400, invalidLimits);
+  const t = (total ?? null) as number | null;
+  const p = (perCustomer ?? null) as number | null;
+  if (t !== null && p !== null && p > t) stop(400, invalidLimits);
+  return { total: t, perCustomer: p };
+}
+
+/** The rules of a discount as stored, with the keys of the rule JSON only; the body's types are checked. */
 function ruleFields(value: unknown): Row[] {
-  if (!Array.isArray(value) || value.length === 0) stop(400, 'اختر نطاقاً صحيحاً لكل قاعدة.');
-  return value.map((r: unknown) => {
-    if (!r || typeof r !== 'object') stop(400, 'اختر نطاقاً صحيحاً لكل قاعدة.');
-    const rule = r as Row;
-    const scopeType = Number(rule.scopeType ?? 3);
-    const discountType = Number(rule.discountType ?? 1);
+  if (!Array.isArray(value) || value.length === 0) stop(400, missingTarget);
+  return (value as Row[]).map((rule) => {
+    const scopeType = rule.scopeType ?? 3;
+    const discountType = rule.discountType ?? 1;
     if (![1, 3, 4].includes(scopeType) || ![1, 2].includes(discountType)) stop(400, 'نوع القاعدة غير صحيح.');
-    const value = number(rule.discountValue, 0, invalidValue);
-    if (!(value > 0) || value > (discountType === 1 ? 100 : 10000)) stop(400, invalidValue);
-    const hasTarget =
-      (Array.isArray(rule.targets) && rule.targets.length > 0) ||
-      rule.categoryId != null ||
-      rule.productId != null ||
-      rule.modifierOptionId != null;
-    if (!hasTarget) stop(400, 'اختر نطاقاً صحيحاً لكل قاعدة.');
-    return { ...rule, scopeType, discountType, discountValue: value };
+    const discountValue = number(rule.discountValue, 0, invalidValue);
+    if (!(discountValue > 0) || discountValue > (discountType === 1 ? 100 : 10000)) stop(400, invalidValue);
+    // Older rules name their one target in the rule itself.
+    const refs: Row[] = Array.isArray(rule.targets) && rule.targets.length > 0 ? rule.targets : [rule];
+    const targets = refs.map((ref) => targetOf(scopeType, ref));
+    const limits = limitPair(rule.quantityLimit, rule.perCustomerQuantityLimit);
+    const items = ((rule.items ?? []) as Row[]).map((item) => {
+      if (item.productId === null) stop(400, invalidLimits);
+      const pair = limitPair(item.quantityLimit, item.perCustomerQuantityLimit);
+      return {
+        productId: item.productId,
+        quantityLimit: pair.total,
+        perCustomerQuantityLimit: pair.perCustomer,
+      };
+    });
+    const usePerItemLimits = rule.usePerItemLimits !== false;
+    return {
+      scopeType,
+      ...targets[0],
+      targets,
+      discountType,
+      discountValue,
+      usePerItemLimits,
+      quantityLimit: usePerItemLimits ? null : limits.total,
+      perCustomerQuantityLimit: usePerItemLimits ? null : limits.perCustomer,
+      items,
+    };
   });
 }
 
@@ -199,6 +293,8 @@ interface Promotion {
   narrow: (q: URLSearchParams, rows: Row[], today: string) => Row[];
   summary: (ctx: ServerContext, row: Row) => Row;
   detail: (ctx: ServerContext, row: Row) => Row;
+  /** The keys a save body may carry, with their types. */
+  schema: Schema;
   fields: (ctx: ServerContext, user: StaffUser, body: Row) => Row;
   /** Keys a new record starts with beside its fields. */
   fresh: Row;
@@ -217,6 +313,7 @@ const promotions: readonly Promotion[] = [
     },
     summary: (_ctx, d) => discountSummary(d),
     detail: discountDetail,
+    schema: discountFieldTypes,
     fields: discountFields,
     fresh: { usedQuantity: 0 },
   },
@@ -232,6 +329,7 @@ const promotions: readonly Promotion[] = [
     },
     summary: (_ctx, a) => adView(a),
     detail: (_ctx, a) => adView(a),
+    schema: adFieldTypes,
     fields: adFields,
     fresh: {},
   },
@@ -268,35 +366,41 @@ export const promotionsArea: Area = (api, ctx) => {
 
     api.get(`${p.path}/:id${id36}`, requireTab(ctx, p.tab), (c) => c.json(p.detail(ctx, one(ctx, p, c))));
 
+    // The reply is made before the record is stored or changed, so a write that cannot be shown leaves no trace.
     api.post(p.path, requireTab(ctx, p.tab, 'create'), async (c) => {
       const user = userOf(c);
       const row: Row = {
         id: crypto.randomUUID(),
         ...p.fresh,
-        ...p.fields(ctx, user, await readJson(c)),
+        ...p.fields(ctx, user, await readBody(c, p.schema)),
         createdAtUtc: new Date(ctx.now()).toISOString(),
       };
+      const reply = p.detail(ctx, row);
       p.rows(ctx).push(row);
       recordAudit(ctx, user, 'create', p.tab, String(row.id));
-      return c.json(p.detail(ctx, row), 201);
+      return c.json(reply, 201);
     });
 
     api.put(`${p.path}/:id${id36}`, requireTab(ctx, p.tab, 'edit'), async (c) => {
       const user = userOf(c);
       const row = one(ctx, p, c);
       assertOwned(user, row);
-      Object.assign(row, p.fields(ctx, user, await readJson(c)));
+      const changes = p.fields(ctx, user, await readBody(c, p.schema));
+      const reply = p.detail(ctx, { ...row, ...changes });
+      Object.assign(row, changes);
       recordAudit(ctx, user, 'update', p.tab, String(row.id));
-      return c.json(p.detail(ctx, row));
+      return c.json(reply);
     });
 
     api.patch(`${p.path}/:id${id36}/toggle-status`, requireTab(ctx, p.tab, 'edit'), (c) => {
       const user = userOf(c);
       const row = one(ctx, p, c);
       assertOwned(user, row);
-      row.isActive = row.isActive !== true;
-      recordAudit(ctx, user, row.isActive ? 'enable' : 'disable', p.tab, String(row.id));
-      return c.json(p.detail(ctx, row));
+      const isActive = row.isActive !== true;
+      const reply = p.detail(ctx, { ...row, isActive });
+      row.isActive = isActive;
+      recordAudit(ctx, user, isActive ? 'enable' : 'disable', p.tab, String(row.id));
+      return c.json(reply);
     });
 
     api.delete(`${p.path}/:id${id36}`, requireTab(ctx, p.tab, 'delete'), (c) => {

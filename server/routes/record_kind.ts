@@ -2,12 +2,14 @@ import type { TabId } from '@shared/contract/access.ts';
 import type { ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import type { StaffUser } from '../access.ts';
+import type { Schema } from '../validation.ts';
 
 /**
  * One kind of record behind the generic record routes ("/admin/{kind}", "/admin/lists/{kind}"): where its
  * rows live, who sees which, how a row is shown and how a body becomes a row. Reading needs the kind's tab
- * with "view", creating "create", changing "edit" and archiving "delete"; the kind's own checks (branch
- * scope, validation) stop a request with an error reply.
+ * with "view", creating "create", changing "edit" and archiving "delete". A write's body is checked against
+ * the kind's `fields` before `create` or `update` sees it; their own checks (branch scope, ranges, references)
+ * stop a request with an error reply before they change anything.
  */
 export interface RecordKind {
   kind: string;
@@ -24,6 +26,8 @@ export interface RecordKind {
   searchKeys: readonly string[];
   /** Narrows a whole list by the request's own filters (for example a branch id). */
   narrow?(ctx: ServerContext, user: StaffUser, q: URLSearchParams, rows: Row[]): Row[];
+  /** The keys a create or update body may carry, with their types; other keys are dropped. */
+  fields: Schema;
   create?(ctx: ServerContext, user: StaffUser, body: Row): Row;
   update?(ctx: ServerContext, user: StaffUser, row: Row, body: Row): Row;
   archive?(ctx: ServerContext, user: StaffUser, row: Row): void;

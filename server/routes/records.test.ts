@@ -162,6 +162,87 @@ describe('staff users', () => {
     expect(typeof r.json.message).toBe('string');
   });
 
+  it('lets a branch manager grant only permissions he holds, so no account of his reaches further', async () => {
+    const { as, standIn } = await standInWith('manager');
+    const api = client(standIn);
+    const beyond = await as.manager(
+      'POST',
+      '/admin/users',
+      account({ permissions: ['dashboard.view', 'reports.view', 'audit.view'] }),
+    );
+    expect(beyond.status).toBe(403);
+    expect(beyond.json.message).toBe('لا يمكنك منح صلاحية لا تملكها.');
+    expect((await api.login('tester', 'secret 123')).status).toBe(401);
+
+    // His own set, and the cashier's order actions that the role rules keep for cashiers.
+    const within = await as.manager(
+      'POST',
+      '/admin/users',
+      account({ permissions: ['dashboard.view', 'orders.view', 'orders.accept', 'sales-summary.view'] }),
+    );
+    expect(within.status).toBe(201);
+    const added = await as.manager(
+      'PUT',
+      `/admin/users/${within.json.id}`,
+      account({ password: '', permissions: ['orders.view', 'audit.view'] }),
+    );
+    expect(added.status).toBe(403);
+    const token = (await api.login('tester', 'secret 123')).json.accessToken;
+    const audit = await api.call(
+      'GET',
+      '/api/admin/lists/audit?page=1&pageSize=48&search=',
+      undefined,
+      token,
+    );
+    expect(audit.status).toBe(403);
+  });
+
+  it("holds the role's defaults to the same rule, and lets a system manager grant any possible permission", async () => {
+    const { as, standIn } = await standInWith('manager', 'superadmin');
+    const manager = standIn.ctx.store.table<Row>('users').find((u) => u.userName === 'manager')!;
+    manager.permissionsJson = JSON.stringify(['users.view', 'users.create', 'dashboard.view']);
+    const accountant = account({ role: 'BranchAccounting', permissions: null });
+    expect((await as.manager('POST', '/admin/users', accountant)).status).toBe(403);
+    expect((await as.superadmin('POST', '/admin/users', accountant)).status).toBe(201);
+    const custom = await as.superadmin(
+      'POST',
+      '/admin/users',
+      account({ userName: 'c2', email: null, permissions: ['orders.view', 'orders.accept', 'audit.view'] }),
+    );
+    expect(custom.status).toBe(201);
+  });
+
+  it.each([
+    ['a new password', { password: 'new secret' }, 'new secret'],
+    ['the account switched off and on again', { isActive: false }, 'secret 123'],
+  ])('ends every session of the account on %s', async (_name, change, password) => {
+    const { as, standIn } = await standInWith('superadmin');
+    const api = client(standIn);
+    const { id } = (await as.superadmin('POST', '/admin/users', account())).json;
+    const phone = (await api.login('tester', 'secret 123')).json;
+    const tablet = (await api.login('tester', 'secret 123')).json;
+    expect(
+      (await as.superadmin('PUT', `/admin/users/${id}`, account({ password: '', ...change }))).status,
+    ).toBe(200);
+    await as.superadmin('PUT', `/admin/users/${id}`, account({ password: '' }));
+    for (const session of [phone, tablet]) {
+      expect((await api.access(session.accessToken)).status).toBe(401);
+      expect((await api.refresh(session.refreshToken)).status).toBe(401);
+    }
+    const fresh = await api.login('tester', password);
+    expect(fresh.status).toBe(200);
+    expect((await api.access(fresh.json.accessToken)).status).toBe(200);
+  });
+
+  it('keeps the sessions of an account saved without a new password', async () => {
+    const { as, standIn } = await standInWith('superadmin');
+    const api = client(standIn);
+    const { id } = (await as.superadmin('POST', '/admin/users', account())).json;
+    const session = (await api.login('tester', 'secret 123')).json;
+    await as.superadmin('PUT', `/admin/users/${id}`, account({ password: '', fullName: 'اسم آخر' }));
+    expect((await api.access(session.accessToken)).status).toBe(200);
+  });
+
   it('shows a branch manager the accounts of his branch only', async () => {
     const { as } = await standInWith('manager');
     const users: Row[] = (await as.manager('GET', '/admin/users')).json;

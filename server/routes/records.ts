@@ -1,11 +1,13 @@
-import { ROLES, canAccess, isBranchRole, ALL_PERMISSIONS } from '@shared/contract/access.ts';
+import { ROLES, isBranchRole, mayGrant, roleMayHold } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
-import { assertBranch, branchScopeOf, inBranchScope, requireTab, userOf } from '../access.ts';
+import { accessStateOf, assertBranch, branchScopeOf, inBranchScope, requireTab, userOf } from '../access.ts';
 import type { StaffUser } from '../access.ts';
-import { readJson } from '../http.ts';
+import { readBody } from '../http.ts';
+import { f } from '../validation.ts';
 import { setPassword } from '../auth/passwords.ts';
-import { publicStaffUser, staffUsers } from '../auth/users.ts';
+import { sessionsOf } from '../auth/sessions.ts';
+import { permissionsOf, publicStaffUser, staffUsers } from '../auth/users.ts';
 import type { RecordKind } from './record_kind.ts';
 import { branchKind } from './branches.ts';
 import { categoryKind, modifierGroupKind, productKind } from './catalog.ts';
@@ -81,6 +83,14 @@ function zoneFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
 const zoneKind: RecordKind = {
   kind: 'delivery-zones',
   tab: 'delivery-zones',
+  fields: {
+    ...f.localized('name'),
+    branchId: f.id(),
+    deliveryFee: f.number(),
+    estimatedMinutes: f.integer(),
+    isActive: f.boolean(),
+    polygonJson: f.text(),
+  },
   rows: (ctx) => {
     const rank = new Map(liveBranches(ctx).map((b) => [b.id, Number(b.sortOrder) || 0]));
     return tables
@@ -157,6 +167,16 @@ function couponFields(ctx: ServerContext, body: Row, existing: Row | null): Row 
 const couponKind: RecordKind = {
   kind: 'coupons',
   tab: 'coupons',
+  fields: {
+    code: f.text(),
+    type: f.integer(),
+    value: f.number(),
+    minimumOrder: f.number(),
+    startsAtUtc: f.text(),
+    endsAtUtc: f.text(),
+    usageLimit: f.integer(),
+    isActive: f.boolean(),
+  },
   rows: (ctx) =>
     tables
       .coupons(ctx)
@@ -189,6 +209,7 @@ const couponKind: RecordKind = {
 const auditKind: RecordKind = {
   kind: 'audit',
   tab: 'audit',
+  fields: {},
   rows: (ctx) => [...tables.audit(ctx)].sort(newest).slice(0, 200),
   visible: (_ctx, user, row) => inBranchScope(user, row.branchId),
   view: stripArchive,
@@ -197,17 +218,6 @@ const auditKind: RecordKind = {
 
 // ---------------------------------------------------------------------------------------------------------
 // Staff users
-
-/** Whether a permission text may be given to an account of the role (the role rules leave it possible). */
-function grantable(role: string, permission: string): boolean {
-  if (!ALL_PERMISSIONS.includes(permission)) return false;
-  const dot = permission.lastIndexOf('.');
-  return canAccess(
-    { role, permissions: new Set([permission]), permissionsLoaded: true },
-    permission.slice(0, dot),
-    permission.slice(dot + 1),
-  );
-}
 
 function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: StaffUser | null): Row {
   const fullName = text(body.fullName);
@@ -257,25 +267,48 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
     if (body.permissions === null) fields.permissionsJson = null;
     else if (Array.isArray(body.permissions)) {
       const list = [...new Set(body.permissions.map(String))];
-      if (list.some((p) => !grantable(role, p))) stop(400, 'إحدى الصلاحيات لا تناسب هذا الدور.');
+      if (list.some((p) => !roleMayHold(role, p))) stop(400, 'إحدى الصلاحيات لا تناسب هذا الدور.');
       fields.permissionsJson = JSON.stringify(list);
     } else stop(400, 'الصلاحيات غير صحيحة.');
   }
+  // What the account can do after the write, by its own set or its role's defaults, beyond what it could do
+  // before: the viewer may hand on only what he holds himself.
+  const after = permissionsOf(ctx.store, {
+    ...(existing ?? {}),
+    role,
+    permissionsJson:
+      'permissionsJson' in fields ? fields.permissionsJson : (existing?.permissionsJson ?? null),
+  } as StaffUser);
+  const before = new Set(existing ? permissionsOf(ctx.store, existing) : []);
+  const granter = accessStateOf(ctx, viewer);
+  if (after.some((p) => !before.has(p) && !mayGrant(granter, p))) stop(403, 'لا يمكنك منح صلاحية لا تملكها.');
   return fields;
 }
 
-function applyPassword(user: StaffUser, body: Row, required: boolean): void {
+/** The new password of a save body, or null when the field was left empty (the account keeps its own). */
+function newPassword(body: Row, required: boolean): string | null {
   const password = typeof body.password === 'string' ? body.password : '';
-  if (password.trim() === '') {
-    if (required) stop(400, 'كلمة المرور مطلوبة.');
-    return;
-  }
-  setPassword(user, password);
+  if (password.trim() !== '') return password;
+  if (required) stop(400, 'كلمة المرور مطلوبة.');
+  return null;
 }
 
 const userKind: RecordKind = {
   kind: 'users',
   tab: 'users',
+  fields: {
+    fullName: f.text(),
+    userName: f.text(),
+    email: f.text(),
+    phone: f.text(),
+    password: f.text(),
+    role: f.text(),
+    branchId: f.id(),
+    isActive: f.boolean(),
+    gender: f.text(),
+    profileImageUrl: f.text(),
+    permissions: f.list(f.text()),
+  },
   rows: (ctx) => staffUsers(ctx.store),
   visible: (_ctx, user, row) => inBranchScope(user, row.branchId),
   view: (_ctx, row) => publicStaffUser(row as StaffUser),
@@ -286,15 +319,21 @@ const userKind: RecordKind = {
       permissionsJson: null,
       ...userFields(ctx, viewer, body, null),
     } as StaffUser;
-    applyPassword(row, body, true);
+    setPassword(row, newPassword(body, true)!);
     staffUsers(ctx.store).push(row);
     return row;
   },
   update(ctx, viewer, row, body) {
     const user = row as StaffUser;
     assertBranch(viewer, user.branchId);
-    Object.assign(user, userFields(ctx, viewer, body, user));
-    applyPassword(user, body, false);
+    const fields = userFields(ctx, viewer, body, user);
+    const password = newPassword(body, false);
+    // A new password or a switched-off account ends every session the account has open, as a real server
+    // does: whoever held a token of it must sign in again.
+    if (password !== null || (user.isActive === true && fields.isActive === false))
+      sessionsOf(ctx.store).revokeUser(user.id);
+    Object.assign(user, fields);
+    if (password !== null) setPassword(user, password);
     return user;
   },
 };
@@ -356,7 +395,7 @@ export const recordsArea: Area = (api, ctx) => {
     if (create) {
       api.post(base, requireTab(ctx, kind.tab, 'create'), async (c) => {
         const user = userOf(c);
-        const row = create(ctx, user, await readJson(c));
+        const row = create(ctx, user, await readBody(c, kind.fields));
         recordAudit(ctx, user, 'create', kind.kind, String(row.id));
         return c.json(kind.view(ctx, row, true), 201);
       });
@@ -365,7 +404,7 @@ export const recordsArea: Area = (api, ctx) => {
       api.put(`${base}/:id${id36}`, requireTab(ctx, kind.tab, 'edit'), async (c) => {
         const user = userOf(c);
         const row = visibleRow(ctx, kind, user, c.req.param('id'));
-        const saved = update(ctx, user, row, await readJson(c));
+        const saved = update(ctx, user, row, await readBody(c, kind.fields));
         recordAudit(ctx, user, 'update', kind.kind, String(saved.id));
         return c.json(kind.view(ctx, saved, true));
       });

@@ -1,5 +1,6 @@
 import type { Area } from '../context.ts';
-import { fail, readJson } from '../http.ts';
+import { fail, readBody } from '../http.ts';
+import { f } from '../validation.ts';
 import { requireSignIn } from '../access.ts';
 
 const missingTextText = 'أدخل النص المراد ترجمته.';
@@ -63,7 +64,7 @@ export function standInTranslation(text: string): { en: string; ur: string } {
 /** Translation of Arabic texts for the editors, for signed-in staff. */
 export const translateArea: Area = (api, ctx) => {
   api.post('/admin/translate', requireSignIn(ctx), async (c) => {
-    const body = await readJson(c);
+    const body = await readBody(c, { text: f.text() });
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (text === '') return fail(c, 400, missingTextText);
     return c.json(standInTranslation(text));

@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import {
   ALL_PERMISSIONS,
   TAB_IDS,
+  allowedPermissions,
   allowedTabs,
   canAccess,
   financialReportKind,
   groupForTab,
   homeTabOf,
   isFinancialTab,
+  mayChangeOrder,
+  mayGrant,
+  roleMayHold,
   tabGroups,
   tabsForRole,
   type AccessState,
@@ -467,5 +471,38 @@ describe('access by role and permission', () => {
   it('gives a role outside the ten no default tabs', () => {
     expect(tabsForRole('superadmin')).toEqual([]);
     expect(tabsForRole('Courier')).toEqual(['delivery']);
+  });
+});
+
+describe('handing permissions on', () => {
+  const manager = state('BranchManager', ['users.create', 'orders.view', 'dashboard.view', 'coupons.view']);
+  it.each([
+    ['dashboard.view', true],
+    ['audit.view', false],
+    // Kept for cashiers by the role rules; he sees the tab.
+    ['orders.accept', true],
+    ['delivery.deliver', false],
+    // Kept from branch roles, so no branch account could hold it either.
+    ['coupons.edit', true],
+    ['orders.nothing', false],
+  ])('a branch manager may hand on %s: %s', (permission, expected) => {
+    expect(mayGrant(manager, permission)).toBe(expected);
+  });
+
+  it('offers a role only the permissions the role rules leave possible', () => {
+    expect(roleMayHold('Cashier', 'orders.accept')).toBe(true);
+    expect(roleMayHold('BranchManager', 'coupons.edit')).toBe(false);
+    expect(allowedPermissions('Monitoring')).toEqual(monitoringTabs.map((t) => `${t}.view`));
+    expect(allowedPermissions('SuperAdmin')).not.toContain('orders.accept');
+  });
+});
+
+describe('changing the list order', () => {
+  it.each([
+    ...['BranchManager', 'Cashier', 'Courier', 'BranchAccounting'].map((role) => [role, false] as const),
+    ...['SuperAdmin', 'Admin', 'Sales'].map((role) => [role, true] as const),
+  ])('is open to %s: %s, whatever was granted', (role, expected) => {
+    const all = state(role, ['categories.edit', 'modifier-groups.edit', 'products.edit']);
+    expect(mayChangeOrder(all)).toBe(expected);
   });
 });

@@ -309,6 +309,47 @@ export function canAccess(state: AccessState, tab: string, action: string = 'vie
 }
 
 /**
+ * Whether the user may change the order of the chain's lists: reorder categories and option groups, move a
+ * product. The order is the same in every branch, so the branch roles never may, whatever they were
+ * granted; for the other roles the edit right of the tab decides (the server checks it, the app offers the
+ * actions by it).
+ */
+export function mayChangeOrder(state: Pick<AccessState, 'role'>): boolean {
+  return !branchRoleSet.has(state.role);
+}
+
+function splitPermission(permission: string): [tab: string, action: string] {
+  const dot = permission.lastIndexOf('.');
+  return [permission.slice(0, dot), permission.slice(dot + 1)];
+}
+
+const permissionSet: ReadonlySet<string> = new Set(ALL_PERMISSIONS);
+
+/** Whether an account of the role may be given the permission: it exists and no role rule forbids it. */
+export function roleMayHold(role: string, permission: string): boolean {
+  if (!permissionSet.has(permission)) return false;
+  const [tab, action] = splitPermission(permission);
+  return canAccess({ role, permissions: new Set([permission]), permissionsLoaded: true }, tab, action);
+}
+
+/** The permissions an account of the role may be given, in tab and action order. */
+export function allowedPermissions(role: string): string[] {
+  return ALL_PERMISSIONS.filter((p) => roleMayHold(role, p));
+}
+
+/**
+ * Whether a staff user may hand a permission on to another account: only one he holds himself, or one whose
+ * action the role rules keep for another role while he may open its tab (a branch manager giving a cashier
+ * "orders.accept"). Whether the other account's role may hold it is `roleMayHold`'s to say.
+ */
+export function mayGrant(granter: AccessState, permission: string): boolean {
+  if (!permissionSet.has(permission)) return false;
+  const [tab, action] = splitPermission(permission);
+  if (canAccess(granter, tab, action)) return true;
+  return !roleMayHold(granter.role, permission) && canAccess(granter, tab, 'view');
+}
+
+/**
  * The tabs the user may open: the allowed tabs in canonical order, then "settings" and "financial-reports" as
  * common entries when one of their tabs is allowed, each tab once (an entry already allowed keeps its place).
  */

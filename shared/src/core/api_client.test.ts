@@ -326,6 +326,17 @@ describe('read cache', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('hands back but does not store a reply that the caller refuses, so the next read asks again', async () => {
+    const replies = [raw(200, '<html>down</html>', 'text/html'), raw(200, ''), json(200, [{ id: 1 }])];
+    const { api, calls } = client((_c, i) => replies[i]!);
+    const list = { accept: Array.isArray };
+    await expect(api.getCached('/x', list)).resolves.toBeNull();
+    await expect(api.getCached('/x', list)).resolves.toBeNull();
+    await expect(api.getCached('/x', list)).resolves.toEqual([{ id: 1 }]);
+    await expect(api.getCached('/x', list)).resolves.toEqual([{ id: 1 }]);
+    expect(calls).toHaveLength(3);
+  });
+
   it('leaves nothing behind after a failed read; sharers get the same error', async () => {
     const reply = deferred<Response>();
     const { api, calls } = client((_c, i) => (i === 0 ? reply.promise : json(200, { ok: true })));

@@ -209,10 +209,16 @@ export class ApiClient {
 
   /**
    * A GET through the read cache: a stored reply younger than `age` milliseconds, else a running read of the same
-   * path, else a new read. Every caller gets its own copy, decoded from the stored JSON text.
+   * path, else a new read. Every caller gets its own copy, decoded from the stored JSON text. A reply that
+   * `accept` refuses (one without the shape the caller needs: an empty body, an HTML page, a map for a list) is
+   * handed back but not stored, so that the caller's next attempt asks the server again instead of failing on
+   * the same copy for the whole cache age.
    */
-  async getCached(path: string, options: { age?: number } = {}): Promise<unknown> {
-    const { age = defaultCacheAge } = options;
+  async getCached(
+    path: string,
+    options: { age?: number; accept?: (value: unknown) => boolean } = {},
+  ): Promise<unknown> {
+    const { age = defaultCacheAge, accept } = options;
     if (this._cacheToken !== this.accessToken) this.invalidateCache();
     const hit = this._cache.get(path);
     if (hit && this._now() - hit.storedAt < age) return JSON.parse(hit.text) as unknown;
@@ -224,14 +230,16 @@ export class ApiClient {
     this._inFlight.set(path, read);
     try {
       const text = await read;
-      if (generation === this._cacheGeneration && this._cacheToken === this.accessToken) {
+      const value = JSON.parse(text) as unknown;
+      const current = generation === this._cacheGeneration && this._cacheToken === this.accessToken;
+      if (current && (accept === undefined || accept(JSON.parse(text)))) {
         if (!this._cache.has(path) && this._cache.size >= maxCacheEntries) {
           const first = this._cache.keys().next();
           if (!first.done) this._cache.delete(first.value);
         }
         this._cache.set(path, { storedAt: this._now(), text });
       }
-      return JSON.parse(text) as unknown;
+      return value;
     } finally {
       if (this._inFlight.get(path) === read) this._inFlight.delete(path);
     }

@@ -22,7 +22,7 @@ export function BusyButton({ label, onPressed, busy, icon, disabled, className, 
       className={`kit-busy-button${className ? ` ${className}` : ''}`}
       disabled={busy || disabled}
       aria-busy={busy || undefined}
-      icon={busy ? <ProgressRing size={19} strokeWidth={2} /> : icon}
+      icon={busy ? <ProgressRing size={19} strokeWidth={2} decorative /> : icon}
       onClick={() => {
         if (!busy) onPressed();
       }}

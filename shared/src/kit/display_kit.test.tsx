@@ -7,6 +7,7 @@ import { pillColors } from './pill.tsx';
 import { statusColor } from './colors.ts';
 import { FoodImage, foodImageDecodeWidth, foodImageSource } from './food_image.tsx';
 import { BusyButton } from './busy_button.tsx';
+import { ProgressRing } from './progress.tsx';
 import { AppBrandIcon } from './brand.tsx';
 import { AppBranding } from './app_branding.tsx';
 
@@ -157,6 +158,21 @@ describe('FoodImage', () => {
   });
 });
 
+describe('ProgressRing', () => {
+  it.each([
+    ['ar', 'جارٍ التحميل'],
+    ['en', 'Loading'],
+    ['ur', 'لوڈ ہو رہا ہے'],
+  ])('without a label is named by the loading text (%s)', (language, name) => {
+    render(
+      <KitProvider language={language}>
+        <ProgressRing />
+      </KitProvider>,
+    );
+    expect(screen.getByRole('progressbar', { name })).toBeTruthy();
+  });
+});
+
 describe('BusyButton', () => {
   it('ignores presses while busy and shows the ring in place of the icon', () => {
     const onPressed = vi.fn();
@@ -166,7 +182,10 @@ describe('BusyButton', () => {
     expect(onPressed).not.toHaveBeenCalled();
     expect(button).toHaveProperty('disabled', true);
     expect(screen.queryByTestId('icon')).toBeNull();
-    expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(button.querySelector('.kit-progress-ring')).not.toBeNull();
+    // The button tells its busy state itself; the ring is only a picture.
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('runs the action once when pressed twice in a row', () => {

@@ -46,3 +46,23 @@ export function CheckIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/**
+ * An icon of the symbol set, drawn inline from its path data (`import x from '….svg?glyph'`). The set draws
+ * in a 960-unit frame whose top edge is at -960.
+ */
+export function Glyph({ d, size = 24, ...rest }: IconProps & { d: string }) {
+  return (
+    <svg
+      viewBox="0 -960 960 960"
+      width={size}
+      height={size}
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+      {...rest}
+    >
+      <path d={d} />
+    </svg>
+  );
+}

@@ -2,6 +2,8 @@ import { currentHost, newOverlayId, useStore, type OverlayHost } from './overlay
 import './kit.css';
 
 export interface NoticeOptions {
+  /** Shown in bold above the message, when given. */
+  title?: string;
   message: string;
   /** Fill of the notice; the text colour of the appearance when absent. */
   background?: string;
@@ -9,6 +11,10 @@ export interface NoticeOptions {
   color?: string;
   /** How long it stays, in milliseconds (4 seconds when absent). */
   duration?: number;
+  /** Corner radius in logical pixels; the appearance's radius when absent. */
+  radius?: number;
+  /** Space between the card and every edge of the app, in logical pixels (16 when absent). */
+  margin?: number;
 }
 
 const DEFAULT_DURATION = 4000;
@@ -21,10 +27,13 @@ const timers = new WeakMap<OverlayHost, ReturnType<typeof setTimeout>>();
  * notice away early; without a mounted overlay root nothing is shown.
  */
 export function showNotice({
+  title,
   message,
   background,
   color,
   duration = DEFAULT_DURATION,
+  radius,
+  margin,
 }: NoticeOptions): () => void {
   const host = currentHost();
   if (!host) return () => {};
@@ -33,7 +42,7 @@ export function showNotice({
     if (host.notice.get()?.id === id) host.notice.set(null);
   };
   clearTimeout(timers.get(host));
-  host.notice.set({ id, message, background, color });
+  host.notice.set({ id, title, message, background, color, radius, margin });
   timers.set(host, setTimeout(hide, duration));
   return hide;
 }
@@ -51,9 +60,14 @@ export function NoticeView({ host }: { host: OverlayHost }) {
           style={{
             ...(notice.background ? { background: notice.background } : {}),
             ...(notice.color ? { color: notice.color } : {}),
+            ...(notice.radius !== undefined ? { borderRadius: notice.radius } : {}),
+            ...(notice.margin !== undefined ? { margin: notice.margin } : {}),
           }}
         >
-          {notice.message}
+          {notice.title !== undefined && <strong className="kit-notice-title">{notice.title}</strong>}
+          <span className="kit-notice-message" data-key="app-notice-message">
+            {notice.message}
+          </span>
         </div>
       )}
     </div>

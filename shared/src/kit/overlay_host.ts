@@ -26,9 +26,12 @@ export type OverlayLayerName = 'dialog' | 'popup' | 'notice';
 
 export interface NoticeEntry {
   readonly id: number;
+  readonly title?: string;
   readonly message: string;
   readonly background?: string;
   readonly color?: string;
+  readonly radius?: number;
+  readonly margin?: number;
 }
 
 /** One mounted overlay root: its layers, its stack of open modals, its notice and its shown dialogs. */
@@ -38,6 +41,12 @@ export class OverlayHost {
   readonly modals = new ValueStore<readonly number[]>([]);
   readonly notice = new ValueStore<NoticeEntry | null>(null);
   readonly dialogs = new ValueStore<readonly { id: number; node: ReactNode }[]>([]);
+  /** How many portals draw into each layer at the moment. */
+  readonly portals = new ValueStore<Readonly<Record<OverlayLayerName, number>>>({
+    dialog: 0,
+    popup: 0,
+    notice: 0,
+  });
 
   private content: HTMLElement | null = null;
   private modalElements = new Map<number, HTMLElement>();
@@ -72,6 +81,16 @@ export class OverlayHost {
   isTopModal(id: number): boolean {
     const modals = this.modals.get();
     return modals[modals.length - 1] === id;
+  }
+
+  /** A portal starts drawing into a layer; the answer is called when it stops. */
+  addPortal(name: OverlayLayerName): () => void {
+    const change = (by: number) => {
+      const counts = this.portals.get();
+      this.portals.set({ ...counts, [name]: counts[name] + by });
+    };
+    change(1);
+    return () => change(-1);
   }
 
   /** Whether a node lies inside one of the named layers. */

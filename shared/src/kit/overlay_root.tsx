@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import {
   attachHost,
@@ -9,6 +9,7 @@ import {
   type OverlayLayerName,
 } from './overlay_host.ts';
 import { NoticeView } from './notice.tsx';
+import { pick3, useKit } from './kit_context.tsx';
 import './kit.css';
 
 /** Dialogs opened through `showDialog`; each renders itself into the dialog layer. */
@@ -26,7 +27,9 @@ function ShownDialogs({ host }: { host: OverlayHost }) {
 /**
  * Holds the app content and, after it, the layers that overlays render into: dialogs (and sheets),
  * popups (menus, selects, tooltips), then notices. While a modal is open the app content is inert;
- * the notice layer never is, so notices stay above every dialog and usable.
+ * the notice layer never is, so notices stay above every dialog and usable. The layers lie outside the
+ * pages' landmarks, so the notice layer is a named region of its own, and so is the popup layer while
+ * a popup is open (an empty region would only clutter the list of landmarks).
  */
 export function OverlayRoot({ children }: { children: ReactNode }) {
   const [host] = useState(() => new OverlayHost());
@@ -37,6 +40,8 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
     notice: (el: HTMLElement | null) => host.setLayer('notice', el),
   }));
   useEffect(() => attachHost(host), [host]);
+  const { language } = useKit();
+  const popupOpen = useStore(host.portals).popup > 0;
 
   return (
     <OverlayContext.Provider value={host}>
@@ -44,8 +49,22 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
         {children}
       </div>
       <div className="kit-layer kit-dialog-layer" data-key="dialog-layer" ref={layerRefs.dialog} />
-      <div className="kit-layer kit-popup-layer" data-key="popup-layer" ref={layerRefs.popup} />
-      <div className="kit-layer kit-notice-layer" data-key="notice-layer" ref={layerRefs.notice}>
+      <div
+        className="kit-layer kit-popup-layer"
+        data-key="popup-layer"
+        ref={layerRefs.popup}
+        role={popupOpen ? 'region' : undefined}
+        aria-label={
+          popupOpen ? pick3(language, 'القوائم المنبثقة', 'Pop-up menus', 'پاپ اپ مینو') : undefined
+        }
+      />
+      <div
+        className="kit-layer kit-notice-layer"
+        data-key="notice-layer"
+        ref={layerRefs.notice}
+        role="region"
+        aria-label={pick3(language, 'التنبيهات', 'Notices', 'اطلاعات')}
+      >
         <NoticeView host={host} />
       </div>
       <ShownDialogs host={host} />
@@ -55,6 +74,8 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
 
 /** Renders its children into one of the overlay layers (for example notice cards into the notice layer). */
 export function OverlayPortal({ layer, children }: { layer: OverlayLayerName; children: ReactNode }) {
+  const host = useContext(OverlayContext);
   const target = useOverlayLayer(layer);
+  useEffect(() => host?.addPortal(layer), [host, layer]);
   return target ? createPortal(children, target) : null;
 }

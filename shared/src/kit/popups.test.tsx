@@ -8,6 +8,7 @@ import { ChoiceChips } from './choice_chips.tsx';
 import { TextField } from './text_field.tsx';
 import { IconButton } from './buttons.tsx';
 import { Dialog } from './modal.tsx';
+import { KitProvider } from './kit_context.tsx';
 
 const press = (key: string) => fireEvent.keyDown(document.activeElement ?? document.body, { key });
 
@@ -99,6 +100,24 @@ describe('menu', () => {
       }
     },
   );
+
+  it('lies in a named region while open; the popup layer is no region while it holds nothing', () => {
+    render(
+      <KitProvider language="en">
+        <OverlayRoot>
+          <MoreMenu />
+        </OverlayRoot>
+      </KitProvider>,
+    );
+    const popups = () => screen.queryByRole('region', { name: 'Pop-up menus' });
+    expect(popups()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(popups()!.contains(screen.getByRole('menu', { name: 'Actions' }))).toBe(true);
+    press('Escape');
+    expect(popups()).toBeNull();
+    // Notices always have their region, above the app's landmarks.
+    expect(screen.getByRole('region', { name: 'Notices' })).toBeTruthy();
+  });
 
   it('turns above its anchor when there is no room below', async () => {
     render(

@@ -23,7 +23,6 @@ describe('appearance theme', () => {
       '--c-focus': '#F3611E', // the focused input outline
       '--radius': '8px', // cards, dialogs, buttons, inputs
       '--radius-dialog': '8px',
-      '--card-shadow': 'none',
       '--c-subtle': '#757575',
       '--c-border': '#E5E5E5',
       '--c-scaffold': '#FFFFFF',
@@ -67,10 +66,6 @@ describe('appearance theme', () => {
     );
     expect(changed).toEqual(['--c-scaffold']);
     expect(clear['--c-scaffold']).toBe('transparent');
-  });
-
-  it('a card shadow shows only when the record asks for it', () => {
-    expect(tokensOf(CustomerAppearance.fromJson({ cardShadow: true }))['--card-shadow']).not.toBe('none');
   });
 
   it('the design theme keeps its own palette and dialog corners', () => {

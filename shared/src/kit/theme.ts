@@ -35,9 +35,6 @@ const PALETTE = {
   dark: { text: '#F0F2F4', surface: '#1D2023', line: '#363B40', muted: '#B6BEC5' },
 } as const;
 
-/** The card shadow of elevation 2. */
-const CARD_ELEVATION = '0 1px 2px rgba(0, 0, 0, 0.3), 0 2px 6px 2px rgba(0, 0, 0, 0.15)';
-
 /** A "#RRGGBB" colour at an opacity, translucent (not laid over anything). */
 function translucent(color: string, opacity: number): string {
   const { r, g, b } = parseColor(color);
@@ -72,7 +69,6 @@ export function sumbriTheme(brightness: Brightness): AppTheme {
       '--c-chip-selected-label': p.surface,
       '--radius': '8px',
       '--radius-dialog': '12px',
-      '--card-shadow': 'none',
       '--is-dark': brightness === 'dark' ? '1' : '0',
     },
   };
@@ -80,7 +76,9 @@ export function sumbriTheme(brightness: Brightness): AppTheme {
 
 /**
  * The theme of an appearance record: the design theme of the record's own brightness (its surface
- * decides, not the device) with the record's colours and corner radius laid over it.
+ * decides, not the device) with the record's colours and corner radius laid over it. Only what the kit's
+ * components read is written: the card shadow, the heading row of data tables and the spacing of dividers
+ * join when the kit has cards, data tables and dividers.
  */
 export function appearanceTheme(appearance: CustomerAppearance, options: ThemeOptions = {}): AppTheme {
   const brightness: Brightness = appearance.isDark ? 'dark' : 'light';
@@ -109,7 +107,6 @@ export function appearanceTheme(appearance: CustomerAppearance, options: ThemeOp
       '--c-surface-container': S,
       '--c-surface-high': laid(T, 0.04, S),
       '--c-surface-highest': laid(T, 0.07, S),
-      '--c-heading-row': laid(T, 0.035, S),
       '--c-scaffold': options.transparentScaffold ? 'transparent' : B,
       '--c-disabled': translucent(subtle, 0.55),
       '--c-disabled-fill': translucent(T, 0.12),
@@ -121,7 +118,6 @@ export function appearanceTheme(appearance: CustomerAppearance, options: ThemeOp
       '--c-focus': P,
       '--radius': radius,
       '--radius-dialog': radius,
-      '--card-shadow': appearance.cardShadow ? CARD_ELEVATION : 'none',
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { IconButton } from '@shared/kit/buttons.tsx';
+import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { ArrowBackIcon } from './privacy_icons.tsx';
 import './info_page.css';
 
@@ -15,10 +16,15 @@ export function InfoTopBar({
   onBack: () => void;
   backKey: string;
 }) {
+  // The page's heading takes focus when the page opens; a later change of its title (the policy page's own
+  // language switch) leaves focus where it is.
+  const heading = useFocusOnShow<HTMLHeadingElement>();
   return (
     <header className="info-bar">
       <IconButton label={backLabel} icon={<ArrowBackIcon size={24} />} onClick={onBack} data-key={backKey} />
-      <h1 className="info-title">{title}</h1>
+      <h1 className="info-title kit-focus-target" ref={heading} tabIndex={-1}>
+        {title}
+      </h1>
     </header>
   );
 }
@@ -26,10 +32,10 @@ export function InfoTopBar({
 /** The scrolling body of an info page, with its content in a centred column of at most `maxWidth`. */
 export function InfoBody({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
   return (
-    <div className="info-body">
+    <main className="info-body">
       <div className="info-column" style={{ maxInlineSize: maxWidth }}>
         {children}
       </div>
-    </div>
+    </main>
   );
 }

@@ -15,7 +15,7 @@ export function PrivacyFrame({
   children: ReactNode;
 }) {
   return (
-    <section
+    <div
       className="info-page"
       data-key={`${app}-privacy-page`}
       dir={language === 'en' ? 'ltr' : 'rtl'}
@@ -28,6 +28,6 @@ export function PrivacyFrame({
         backKey={`${app}-privacy-back`}
       />
       {children}
-    </section>
+    </div>
   );
 }

@@ -24,9 +24,9 @@ function PrivacyPolicyLoading({ app, language: code, onBack }: PrivacyPolicyScre
   const language = code === 'en' || code === 'ur' ? code : 'ar';
   return (
     <PrivacyFrame app={app} language={language} onBack={onBack}>
-      <div className="info-centred">
+      <main className="info-centred">
         <ProgressRing label={privacyText(language, 'title')} />
-      </div>
+      </main>
     </PrivacyFrame>
   );
 }

@@ -93,6 +93,21 @@ describe('PrivacyPolicyScreen with the shipped policy', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('gives focus to its heading when it opens; choosing a language leaves focus on the chip', async () => {
+    fireEvent.pointerDown(document.body); // the user opened the page from the app
+    const { page } = show('ar');
+    const heading = within(page).getByRole('heading', { level: 1 });
+    expect(document.activeElement).toBe(heading);
+    await loaded();
+    expect(document.activeElement).toBe(heading);
+
+    const english = key('privacy-language-en')!;
+    english.focus();
+    fireEvent.click(english);
+    expect(heading.textContent).toBe('Privacy policy');
+    expect(document.activeElement).toBe(english);
+  });
+
   it('runs the back action from the top bar', async () => {
     const { onBack } = show('en');
     await loaded();

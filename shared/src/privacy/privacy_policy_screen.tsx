@@ -64,12 +64,16 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
   let body;
   if (policy.state === 'loading') {
     body = (
-      <div className="info-centred">
+      <main className="info-centred">
         <ProgressRing label={title} />
-      </div>
+      </main>
     );
   } else if (policy.state === 'failed') {
-    body = <p className="info-centred">{title}</p>;
+    body = (
+      <main className="info-centred">
+        <p>{title}</p>
+      </main>
+    );
   } else {
     const view = policyView(policy.document, language, app);
     body = (

@@ -58,7 +58,7 @@ describe('SessionUnlockScreen', () => {
   it('while busy shows progress in the unlock button and neither button reacts', () => {
     const { onUnlock, onLogout } = renderScreen({ busy: true });
     const unlock = key('session-biometric-unlock')!;
-    expect(unlock.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(unlock.querySelector('.kit-progress-ring')).not.toBeNull();
     expect(unlock.disabled).toBe(true);
     expect(key('session-logout')!.disabled).toBe(true);
     fireEvent.click(unlock);

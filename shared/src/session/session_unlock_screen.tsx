@@ -1,5 +1,6 @@
 import { Brand } from '../kit/brand.tsx';
 import { FilledButton, TextButton } from '../kit/buttons.tsx';
+import { useFocusOnShow } from '../kit/focus_on_show.ts';
 import { ProgressRing } from '../kit/progress.tsx';
 import { Surface } from '../kit/surface.tsx';
 import { FingerprintIcon } from './session_icons.tsx';
@@ -28,18 +29,21 @@ export function SessionUnlockScreen({
   onUnlock,
   onLogout,
 }: SessionUnlockScreenProps) {
+  const heading = useFocusOnShow<HTMLHeadingElement>();
   return (
-    <div className="session-unlock-page" data-key="session-unlock">
+    <main className="session-unlock-page" data-key="session-unlock">
       <Surface inset={24} className="session-unlock-card">
         <Brand />
-        <h1 className="session-unlock-title">{sessionText(language, 'title')}</h1>
+        <h1 className="session-unlock-title kit-focus-target" ref={heading} tabIndex={-1}>
+          {sessionText(language, 'title')}
+        </h1>
         <p className="session-unlock-subtitle">{sessionText(language, 'subtitle')}</p>
         <FilledButton
           data-key="session-biometric-unlock"
           className="session-unlock-button"
           disabled={busy}
           aria-busy={busy || undefined}
-          icon={busy ? <ProgressRing size={20} strokeWidth={2} /> : <FingerprintIcon />}
+          icon={busy ? <ProgressRing size={20} strokeWidth={2} decorative /> : <FingerprintIcon />}
           onClick={onUnlock}
         >
           {sessionText(language, 'unlock')}
@@ -58,6 +62,6 @@ export function SessionUnlockScreen({
           {sessionText(language, 'logout')}
         </TextButton>
       </Surface>
-    </div>
+    </main>
   );
 }
