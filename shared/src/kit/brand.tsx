@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useBrandLogo } from './app_branding.tsx';
-import { pick3, useKit } from './kit_context.tsx';
+import { pick3, useKitLanguage } from './kit_context.tsx';
 import { BRAND_LOGO_FILE, sharedImageUrl } from './shared_images.ts';
 import './kit.css';
 
@@ -71,7 +71,7 @@ export function Brand({
   className,
   ...rest
 }: BrandProps) {
-  const { language } = useKit();
+  const language = useKitLanguage();
   const { name, tagLine } = brandTexts(language);
   const blockRef = useRef<HTMLDivElement | null>(null);
   const linesRef = useRef<HTMLDivElement | null>(null);
@@ -88,9 +88,13 @@ export function Brand({
       const room = width(block);
       setFit(natural > 0 && room < natural ? room / natural : 1);
     };
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The scale is drawn with a transform, which changes neither size: no observer loop.
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
+    // The observer reports both sizes once the first layout is done, before that frame is drawn: measuring
+    // then costs no layout of its own. The scale is drawn with a transform, which changes neither size: no
+    // observer loop.
     const observer = new ResizeObserver(update);
     observer.observe(block);
     observer.observe(lines);

@@ -1,4 +1,13 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ValueStore } from './overlay_host.ts';
 
 /** The interface language as the kit reads it: "en" English, "ur" Urdu, anything else Arabic. */
 export type KitLanguage = string;
@@ -30,7 +39,14 @@ export interface KitSettings {
   readonly appearance: KitAppearance;
 }
 
-const KitContext = createContext<KitSettings>({ language: 'ar', appearance: defaultKitAppearance });
+// The language is a context; the appearance is a store that the kit components which choose colours by value
+// subscribe to. A re-theme then redraws those components alone: a change of a context value would have React
+// look through the whole tree below the provider for its readers.
+const LanguageContext = createContext<KitLanguage>('ar');
+const AppearanceContext = createContext<ValueStore<KitAppearance> | null>(null);
+
+const noStore = () => () => {};
+const defaultAppearanceNow = () => defaultKitAppearance;
 
 /** Hands the interface language and the effective appearance to every kit component below. */
 export function KitProvider({
@@ -42,12 +58,32 @@ export function KitProvider({
   appearance?: KitAppearance;
   children: ReactNode;
 }) {
-  const value = useMemo(() => ({ language, appearance }), [language, appearance]);
-  return <KitContext.Provider value={value}>{children}</KitContext.Provider>;
+  const [store] = useState(() => new ValueStore(appearance));
+  useLayoutEffect(() => store.set(appearance), [store, appearance]);
+  return (
+    <LanguageContext.Provider value={language}>
+      <AppearanceContext.Provider value={store}>{children}</AppearanceContext.Provider>
+    </LanguageContext.Provider>
+  );
 }
 
+/** The language and the appearance: a component that reads this redraws when either changes. */
 export function useKit(): KitSettings {
-  return useContext(KitContext);
+  const language = useKitLanguage();
+  const appearance = useKitAppearance();
+  return useMemo(() => ({ language, appearance }), [language, appearance]);
+}
+
+/** The interface language alone: a re-theme does not redraw the component that reads it. */
+export function useKitLanguage(): KitLanguage {
+  return useContext(LanguageContext);
+}
+
+/** The effective appearance alone, for components that choose colours by value. */
+export function useKitAppearance(): KitAppearance {
+  const store = useContext(AppearanceContext);
+  const read = store ? store.get : defaultAppearanceNow;
+  return useSyncExternalStore(store ? store.subscribe : noStore, read, read);
 }
 
 /** Picks the text of a language: "en" English, "ur" Urdu, anything else Arabic. */

@@ -97,10 +97,14 @@ export function MobileAppScale({ children }: { children: ReactNode }) {
 
     const viewport = window.visualViewport;
     const keyboard = () => root.style.setProperty('--keyboard-inset', `${keyboardInset() / APP_SCALE}px`);
-    keyboard();
+    // Measured with the first frame, whose layout it reads, rather than now: reading the viewport in the middle
+    // of mounting the app would lay the page out once more before it is first drawn.
+    const first = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(keyboard) : null;
+    if (first === null) keyboard();
     viewport?.addEventListener('resize', keyboard);
     viewport?.addEventListener('scroll', keyboard);
     return () => {
+      if (first !== null) cancelAnimationFrame(first);
       observer?.disconnect();
       viewport?.removeEventListener('resize', keyboard);
       viewport?.removeEventListener('scroll', keyboard);

@@ -1,5 +1,5 @@
 import type { HTMLAttributes, ReactNode } from 'react';
-import { useKit, type KitAppearance } from './kit_context.tsx';
+import { useKitAppearance, type KitAppearance } from './kit_context.tsx';
 import { mixColors, sameColor, STOCK_PRIMARY, withOpacity } from './colors.ts';
 import './kit.css';
 
@@ -28,7 +28,7 @@ export interface PillProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'color'
 
 /** A small tinted label, for example an order's status. */
 export function Pill({ label, color = STOCK_PRIMARY, icon, className, style, ...rest }: PillProps) {
-  const { appearance } = useKit();
+  const appearance = useKitAppearance();
   const { foreground, background } = pillColors(color, appearance);
   return (
     <span

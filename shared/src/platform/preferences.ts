@@ -183,8 +183,34 @@ function isPreferenceValue(v: unknown): v is PreferenceValue {
   );
 }
 
+/**
+ * Runs the action once, after the next frame has been drawn (a frame's animation callback runs before the
+ * frame is drawn, a task it posts after), or after a tenth of a second when no frame comes: a hidden page
+ * draws none, and its writes must not wait for it to be shown again.
+ */
+function afterNextFrame(action: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
+/** Writes on their way to the database together: the last value of each key (none for a removal). */
+interface Batch {
+  changes: Map<string, PreferenceValue | undefined>;
+  /** A key of the start copy is among them. */
+  copy: boolean;
+  written: Promise<void>;
+}
+
 export class IndexedDbPreferences extends MirroredPreferences {
   private pending: Promise<void> = Promise.resolve();
+  /** The batch still taking writes; it closes when it goes to the database. */
+  private open: Batch | null = null;
   private readonly copyKeys: ReadonlySet<string>;
   private readonly storage: Storage | null;
 
@@ -247,21 +273,38 @@ export class IndexedDbPreferences extends MirroredPreferences {
   }
 
   protected persist(key: string, value: PreferenceValue | undefined): Promise<void> {
-    if (this.copyKeys.has(key)) this.writeCopy();
-    // Writes are chained so they reach the database in the order they were made.
-    const next = this.pending.then(async () => {
-      const tx = this.db.transaction(STORE, 'readwrite');
-      const os = tx.objectStore(STORE);
+    let batch = this.open;
+    if (!batch) {
+      const next: Batch = { changes: new Map(), copy: false, written: Promise.resolve() };
+      // The writes of this step go to the database together once the change that made them has been drawn,
+      // in one transaction. Batches follow one another in the order made.
+      next.written = this.pending
+        .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+        .then(() => {
+          if (this.open === next) this.open = null;
+          return this.commit(next);
+        });
+      this.pending = next.written.catch(() => undefined);
+      this.open = batch = next;
+    }
+    batch.changes.set(key, value);
+    if (this.copyKeys.has(key)) batch.copy = true;
+    return batch.written;
+  }
+
+  private async commit(batch: Batch): Promise<void> {
+    if (batch.copy) this.writeCopy();
+    const tx = this.db.transaction(STORE, 'readwrite');
+    const os = tx.objectStore(STORE);
+    for (const [key, value] of batch.changes) {
       if (value === undefined) os.delete(key);
       else os.put(value, key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-      });
+    }
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
     });
-    this.pending = next.catch(() => undefined);
-    return next;
   }
 }
 
