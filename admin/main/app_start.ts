@@ -24,7 +24,8 @@ import {
   storedDisplayMode,
   storedLanguage,
 } from '../controllers/appearance_ops.ts';
-import * as texts from '../localization/texts.ts';
+import { firstScreenText } from '../localization/first_screen_texts.ts';
+import { pick3 } from '@shared/kit/kit_context.tsx';
 import type { GateController } from '../routes/route_screen.tsx';
 
 export interface AppStartOptions {
@@ -273,11 +274,11 @@ export class AppStart implements GateController {
   }
 
   t(key: string): string {
-    return this.controller?.t(key) ?? texts.t(this.ownLanguage, key);
+    return this.controller?.t(key) ?? firstScreenText(this.ownLanguage, key);
   }
 
   t3(arabic: string, english: string, urdu: string): string {
-    return texts.t3(this.language, arabic, english, urdu);
+    return pick3(this.language, arabic, english, urdu);
   }
 
   afterFrame(action: () => void): void {
