@@ -5,6 +5,7 @@ import globals from 'globals';
 
 // Browser facilities that only the platform seams may touch.
 const launcherOnly = 'Open addresses outside the app through the launcher in shared/src/platform.';
+const printOnly = 'Print through the print window in shared/src/platform.';
 const platformGlobals = [
   { name: 'indexedDB', message: 'Use the preferences or encrypted store from shared/src/platform.' },
   { name: 'localStorage', message: 'Use the preferences store from shared/src/platform.' },
@@ -12,6 +13,13 @@ const platformGlobals = [
   { name: 'Notification', message: 'Use the notification seam from shared/src/platform.' },
   { name: 'PublicKeyCredential', message: 'Use the biometric seam from shared/src/platform.' },
   { name: 'open', message: launcherOnly },
+  { name: 'createImageBitmap', message: 'Decode images through the image codec in shared/src/platform.' },
+  {
+    name: 'OffscreenCanvas',
+    message: 'Draw and encode images through the image codec in shared/src/platform.',
+  },
+  { name: 'print', message: printOnly },
+  { name: 'IntersectionObserver', message: 'Use the visibility seam from shared/src/platform.' },
 ];
 const platformProperties = [
   'geolocation',
@@ -30,6 +38,8 @@ const platformProperties = [
 platformProperties.push(
   { object: 'window', property: 'open', message: launcherOnly },
   { object: 'globalThis', property: 'open', message: launcherOnly },
+  { object: 'window', property: 'print', message: printOnly },
+  { object: 'globalThis', property: 'print', message: printOnly },
 );
 
 const noAdmin = { group: ['@admin/*', '**/admin/*'], message: 'shared/ and server/ never import the app.' };

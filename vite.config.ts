@@ -29,12 +29,15 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
-    // The app's own modules do nothing when imported beyond defining what they export (stylesheets aside), so
-    // a module whose exports a chunk does not use stays out of that chunk: the start chunk carries only what
-    // the first screens draw with.
+    // The app's own modules do nothing when imported beyond defining what they export (stylesheets aside, and
+    // main.tsx, which starts the app), so a module whose exports a chunk does not use stays out of that chunk:
+    // the start chunk carries only what the first screens draw with.
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: [{ test: /\/(admin|shared\/src)\/.*\.tsx?$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /\/admin\/main\/main\.tsx$/, sideEffects: true },
+          { test: /\/(admin|shared\/src)\/.*\.tsx?$/, sideEffects: false },
+        ],
       },
     },
   },

@@ -159,10 +159,12 @@ describe('accessibility', () => {
       await expectAccessible(page, 'the restore failure');
       await app.screenshot(page, `a11y-restore-error-${language}`);
 
-      await control(app.server, 'delay', { path: '/admin/auth/refresh', ms: 1500 });
+      // Long enough for the check to run while the progress shows, even on a loaded machine.
+      await control(app.server, 'delay', { path: '/admin/auth/refresh', ms: 5000 });
       await page.click(sel('route-restore-retry'));
       await page.waitForSelector(sel('route-restoring'));
       await expectAccessible(page, 'the restore progress');
+      await control(app.server, 'delay', { path: '/admin/auth/refresh', ms: 0 });
       await page.waitForSelector(sel('admin-workspace'));
     });
 

@@ -100,6 +100,10 @@ describe('the first render and the signed-in part', () => {
     await page.click(sel('admin-account-menu'));
     await page.click(sel('admin-signout'));
     await page.waitForSelector(sel('admin-login'));
+    // The sign-out tells the server once the device has forgotten its session.
+    await expect
+      .poll(async () => (await requestLog(app.server)).some((r) => r.path === '/admin/auth/logout'))
+      .toBe(true);
     await page.reload();
     await page.waitForSelector(sel('admin-login'));
     expect(await screens(page)).toEqual(['admin-login']);

@@ -130,27 +130,23 @@ describe('workspace frame', () => {
 
   it('keeps the one orders panel on screen while another order tab loads, with the progress over it', async () => {
     const page = await app.newPage({ path: '/orders', viewport: TABLET });
-    // The stand-in has no order list yet: this page answers it, the second time slowly.
-    let lists = 0;
-    await page.route('**/api/admin/orders?*', async (route) => {
-      if (++lists > 1) await new Promise((done) => setTimeout(done, 1500));
-      await route.fulfill({ json: { items: [{ id: 'o1', number: '1001', status: 2 }], total: 1 } });
-    });
     await signIn(page);
     await expectTab(page, 'orders', '/orders');
-    const panel = sel('panel-orders-panel');
+    const panel = sel('orders-panel');
     await page.waitForSelector(panel);
     await page.$eval(panel, (el) => el.setAttribute('data-marked', 'orders'));
     const marked = () => page.$eval(panel, (el) => [el.dataset.marked, el.closest('[inert]') !== null]);
 
+    // The next order list answers slowly, so the progress of its load stays on screen for a while.
+    await control(app.server, 'delay', { path: '/admin/orders', ms: 1500 });
     await page.click(sel('sidebar-tab-all-orders'));
     await page.waitForSelector(sel('workspace-progress'));
     expect(await marked()).toEqual(['orders', true]);
     await app.screenshot(page, 'frame-orders-loading-tablet');
     await page.waitForSelector(sel('workspace-progress'), { state: 'detached' });
+    await control(app.server, 'delay', { path: '/admin/orders', ms: 0 });
     await expectTab(page, 'all-orders', '/all-orders');
     expect(await marked()).toEqual(['orders', false]);
-    expect(lists).toBe(2);
     await expectAccessible(page);
   });
 

@@ -23,6 +23,8 @@ export interface AppSession {
   /** Asserts that no page of this session threw an uncaught error or breached the content policy, then forgets them. */
   expectNoPageErrors(): void;
   screenshot(page: Page, name: string): Promise<string>;
+  /** Closes the pages opened so far, so that none of them keeps polling the stand-in into the next test. */
+  closePages(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -79,6 +81,9 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
       const file = resolve(dir, `${name}.png`);
       await page.screenshot({ path: file });
       return file;
+    },
+    async closePages() {
+      for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);

@@ -92,7 +92,8 @@ describe('the stand-in in the browser', () => {
       const error = page.locator(sel('admin-login-error'));
       await expect
         .poll(() => error.textContent())
-        .toBe('محاولات دخول خاطئة كثيرة. حاول مرة أخرى بعد 30 ثانية.');
+        // The wait counts down on the stand-in's clock, so a slow machine may already show a second less.
+        .toMatch(/^محاولات دخول خاطئة كثيرة\. حاول مرة أخرى بعد (30|29|28) ثانية\.$/);
       await expectAccessible(page, 'login with the wait');
 
       app.server.advanceClock(30_000);

@@ -1,38 +1,13 @@
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Rollup } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
-import { alias } from '../vite.config.ts';
 import { startApp, type AppSession } from './harness.ts';
+import { bundleEntry } from './fixtures/bundle_entry.ts';
 import type { Seams } from './fixtures/seams_entry.ts';
 
 declare global {
   interface Window {
     __seams: Seams;
   }
-}
-
-/** Bundles the seam entry into one classic script that can be injected into a page of the app. */
-async function bundleSeams(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    resolve: { alias },
-    build: {
-      write: false,
-      emptyOutDir: false,
-      outDir: join(tmpdir(), 'sumbri-seams'),
-      minify: false,
-      target: 'es2022',
-      lib: { entry: resolve('e2e/fixtures/seams_entry.ts'), formats: ['iife'], name: 'sumbriSeams' },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  if (!chunk) throw new Error('The seam bundle has no chunk');
-  return chunk.code;
 }
 
 const TOKEN = 'token-xyz';
@@ -45,7 +20,10 @@ describe('session vault and biometric seams in the browser', () => {
   let origin: string;
 
   beforeAll(async () => {
-    [app, bundle] = await Promise.all([startApp(), bundleSeams()]);
+    [app, bundle] = await Promise.all([
+      startApp(),
+      bundleEntry('e2e/fixtures/seams_entry.ts', 'sumbriSeams'),
+    ]);
     origin = app.server.url.replace('127.0.0.1', 'localhost');
   });
   afterAll(() => app.close());

@@ -23,7 +23,14 @@ describe.each([
   beforeEach(async () => {
     await control(app.server, 'reset');
   });
-  afterEach(() => app.expectNoPageErrors());
+  afterEach(async () => {
+    try {
+      app.expectNoPageErrors();
+    } finally {
+      // The request-log checks below must see only their own page's requests.
+      await app.closePages();
+    }
+  });
 
   const open = (path: string) => app.newPage({ path, viewport });
 

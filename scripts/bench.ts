@@ -19,6 +19,7 @@ import { launchChromium } from './chromium.ts';
 import { listen } from '../server/listen.ts';
 import { measureLoads, reportLoads } from './bench_login.ts';
 import { measureRetheme, reportRetheme } from './bench_theme.ts';
+import { startChunks } from './start_chunks.ts';
 
 const APP = resolve('dist');
 const FLOOR = resolve('dist/floor');
@@ -27,25 +28,6 @@ const ROUNDS = Number(process.env.ROUNDS ?? 15);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length;
-
-/** The scripts a build's index.html loads at start, and the chunks they import statically. */
-function startChunks(dir: string): Set<string> {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const found = new Set<string>();
-  const queue = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  while (queue.length) {
-    const file = queue.pop()!;
-    if (found.has(file)) continue;
-    found.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const m of code.matchAll(
-      /(?:^|[;\n])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      queue.push(`assets/${m[1]}`);
-    }
-  }
-  return found;
-}
 
 function bundleLines(): string[] {
   const start = startChunks(APP);

@@ -1,12 +1,14 @@
 /**
  * Draws the project's own artwork in Chromium and writes it next to the code that shows it: the app
  * logo under admin/assets, and under shared/src/assets/images the chain's brand logo (drawn by the brand
- * mark wherever no app logo is carried) and the hero picture of the wide login screen.
+ * mark wherever no app logo is carried) and the hero picture of the wide login screen; under
+ * shared/src/assets/avatars the 40 preset avatars.
  * Run with: node --import tsx scripts/generate_assets.ts
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { launchChromium } from './chromium.ts';
+import { drawAvatarPresets } from './avatar_artwork.ts';
 
 const browser = await launchChromium();
 const page = await browser.newPage();
@@ -411,5 +413,10 @@ const hero = await page.evaluate(() => {
   return canvas.toDataURL('image/png');
 });
 write('shared/src/assets/images/hero-shawarma.png', hero);
+
+// The preset avatars of the photo chooser: a full-size picture and a preview for each of the 40.
+for (const picture of await drawAvatarPresets(page)) {
+  write(`shared/src/assets/avatars/${picture.path}`, picture.dataUrl);
+}
 
 await browser.close();

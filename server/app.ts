@@ -7,6 +7,9 @@ import { limitBodies } from './body_limit.ts';
 import { apiHeaders, appHeaders, baseHeaders } from './security_headers.ts';
 import type { Area, ServerContext, StandInOptions } from './context.ts';
 import { areas } from './routes/index.ts';
+import { serveUploads } from './routes/media.ts';
+import { orderChatControls } from './routes/order_chat.ts';
+import { tileHandler } from './tiles.ts';
 
 export interface StandIn {
   app: Hono;
@@ -52,9 +55,12 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   };
   if (controls) {
     app.use('/__test/*', limitBodies());
-    app.route('/__test', controls.routes(reset));
+    app.route('/__test', controls.routes(reset, ctx));
+    app.route('/__test', orderChatControls(ctx));
   }
   app.route('/api', api);
+  app.get('/tiles/:z/:x/:y', tileHandler);
+  app.get('/uploads/*', serveUploads(ctx));
   const pageHeaders = appHeaders(opts.policySources);
   if (opts.distDir) app.get('*', pageHeaders, staticFiles(opts.distDir));
 

@@ -27,11 +27,17 @@ const limits: Readonly<Record<string, number>> = {
   '/admin/media/videos': 20 * MiB + MULTIPART_FRAME,
 };
 
+/** Paths with an id in them and their own limit: an order-chat message carries a photo of up to 2 MiB as Base64. */
+const patternLimits: readonly { pattern: RegExp; limit: number }[] = [
+  { pattern: /^\/order-experience\/[^/]+\/messages$/, limit: 3 * MiB },
+];
+
 const tooLargeText = 'حجم الطلب أكبر من المسموح.';
 
 /** The most bytes a request to the path (below /api) may carry. */
 export function bodyLimitFor(path: string): number {
-  return Object.hasOwn(limits, path) ? limits[path]! : JSON_BODY_LIMIT;
+  if (Object.hasOwn(limits, path)) return limits[path]!;
+  return patternLimits.find((p) => p.pattern.test(path))?.limit ?? JSON_BODY_LIMIT;
 }
 
 /**

@@ -15,6 +15,8 @@ export interface StandInOptions {
   policySources?: PolicySources;
   /** The clock of the stand-in in milliseconds since the epoch; the system clock when absent. */
   clock?: () => number;
+  /** Bench mode: the order table holds this many orders a day over a whole year instead of the demo days. */
+  benchOrdersPerDay?: number;
 }
 
 export interface ServerContext {

@@ -35,7 +35,7 @@ describe('security headers', () => {
         'script-src': "'self'",
         'style-src': "'self'",
         'font-src': "'self'",
-        'img-src': "'self'",
+        'img-src': "'self' blob:",
         'media-src': "'self'",
         'connect-src': "'self'",
         'worker-src': "'self'",
@@ -60,7 +60,7 @@ describe('security headers', () => {
       },
     });
     const policy = directives((await app.request('/overview')).headers.get('content-security-policy'));
-    expect(policy['img-src']).toBe("'self' https://tiles.example.com blob:");
+    expect(policy['img-src']).toBe("'self' blob: https://tiles.example.com");
     expect(policy['media-src']).toBe("'self' https://media.example.com");
     expect(policy['connect-src']).toBe("'self' https://api.example.com");
     expect(policy['script-src']).toBe("'self'");

@@ -24,6 +24,8 @@ function checkedSources(list: readonly string[] | undefined): string {
 /**
  * The app's content policy: its own scripts, styles, fonts, workers, manifest and images only, plus the
  * configured image, media and connect sources; no framing, no base address of its own, forms only to itself.
+ * Images may also be object addresses ("blob:"), which only the page itself can make: the photos it holds as
+ * bytes (a photo just chosen, a private photo fetched with the session's token).
  * The app sets styles through the style object of elements, which the policy does not govern, so styles
  * need no 'unsafe-inline'.
  */
@@ -33,7 +35,7 @@ export function appPolicy(sources: PolicySources = {}): string {
     "script-src 'self'",
     "style-src 'self'",
     "font-src 'self'",
-    `img-src ${checkedSources(sources.img)}`,
+    `img-src ${checkedSources(['blob:', ...(sources.img ?? []).filter((s) => s !== 'blob:')])}`,
     `media-src ${checkedSources(sources.media)}`,
     `connect-src ${checkedSources(sources.connect)}`,
     "worker-src 'self'",

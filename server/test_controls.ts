@@ -1,5 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import type { ServerContext } from './context.ts';
+import { addOrder } from './routes/orders.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -87,8 +89,8 @@ export class TestControls {
     };
   }
 
-  /** The control endpoints, mounted below /__test. */
-  routes(onReset: () => void): Hono {
+  /** The control endpoints, mounted below /__test; `ctx` is the data they act on. */
+  routes(onReset: () => void, ctx: ServerContext): Hono {
     const r = new Hono();
     const ok = (c: Context) => c.json({ ok: true });
     r.post('/reset', (c) => {
@@ -111,6 +113,21 @@ export class TestControls {
       return ok(c);
     });
     r.get('/log', (c) => c.json(this.log));
+    // A customer places an order now: {branchId?, type?, status?, customerName?}; answers its id and number.
+    r.post('/add-order', async (c) => {
+      const body = await c.req.json<Record<string, unknown>>().catch(() => null);
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) return c.json({ ok: false }, 400);
+      const { branchId, type, status, customerName } = body;
+      const valid =
+        (branchId === undefined || typeof branchId === 'string') &&
+        (type === undefined || type === 1 || type === 2) &&
+        (status === undefined ||
+          (typeof status === 'number' && Number.isInteger(status) && status >= 1 && status <= 13)) &&
+        (customerName === undefined || typeof customerName === 'string');
+      if (!valid) return c.json({ ok: false }, 400);
+      const order = addOrder(ctx, { branchId, type, status, customerName } as Parameters<typeof addOrder>[1]);
+      return c.json({ id: order.id, number: order.number });
+    });
     // A page of the app's origin where the app itself does not run, for tests of browser facilities.
     r.get('/blank', (c) =>
       c.html('<!doctype html><html><head><title>blank</title></head><body></body></html>'),

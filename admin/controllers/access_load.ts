@@ -16,7 +16,7 @@ export function asText(value: Json | undefined): string | null {
 }
 
 /** The failure of a server reply that does not have the form the app needs. */
-export function unreadableReply(c: AdminController): ApiException {
+export function unreadableReply(c: Pick<AdminController, 't3'>): ApiException {
   return new ApiException(
     c.t3(
       'تعذر قراءة رد الخادم. أعد المحاولة.',

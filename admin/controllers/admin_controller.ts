@@ -24,14 +24,17 @@ import { AdminRoutes } from '../routes/admin_routes.ts';
 import { appNavigation } from '../routes/navigation.ts';
 import * as session from './session.ts';
 import { loadAccess } from './access_load.ts';
-import type { DayRange } from './reports_ops.ts';
-import * as lists from './list_state.ts';
-import { withSignedIn as ops } from '../main/signed_in_loader.ts';
+import * as tabData from './tab_data.ts';
+import * as catalog from './catalog_ops.ts';
+import * as reports from './reports_ops.ts';
+import * as orderOps from './order_ops.ts';
+import * as branchMaps from './branch_map_ops.ts';
 import { addDays, dateOnly, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import * as looks from './appearance_ops.ts';
+import * as account from './account_ops.ts';
 import * as texts from '../localization/texts.ts';
 import { notify as notifyNotice, type BottomNotice } from './notify.ts';
 
@@ -102,8 +105,6 @@ const SESSION_PERIOD = 60_000;
 const ATTENTION_PERIOD = 5_000;
 /** A token that expires within this margin is refreshed ahead of time. */
 const EXPIRY_MARGIN = 120_000;
-
-const DAY = 24 * 60 * 60 * 1000;
 
 function defaultAfterFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
@@ -208,8 +209,9 @@ export class AdminController implements Service {
   overviewTo: CalendarDay | null;
   listFrom: CalendarDay | null = null;
   listTo: CalendarDay | null = null;
-  reportFrom: Date;
-  reportTo: Date;
+  /** The sales report period: its first and its last Saudi day, both counted. */
+  reportFrom: CalendarDay;
+  reportTo: CalendarDay;
 
   // Dashboard, counters and reports.
   reportData: Readonly<JsonRecord> = {};
@@ -267,8 +269,8 @@ export class AdminController implements Service {
     const now = this.now();
     this.overviewTo = saudiDay(now);
     this.overviewFrom = addDays(this.overviewTo, -6);
-    this.reportFrom = new Date(now - 30 * DAY);
-    this.reportTo = new Date(now + DAY);
+    this.reportTo = this.overviewTo;
+    this.reportFrom = addDays(this.reportTo, -30);
     this.displayMode = looks.storedDisplayMode(preferences);
 
     const store = options.encryptedStore ?? sessionEncryptedStore();
@@ -327,8 +329,8 @@ export class AdminController implements Service {
       overviewTo: observable,
       listFrom: observable,
       listTo: observable,
-      reportFrom: observableRef,
-      reportTo: observableRef,
+      reportFrom: observable,
+      reportTo: observable,
       reportData: observableRef,
       orderSummary: observableRef,
       summaryLoading: observable,
@@ -465,7 +467,7 @@ export class AdminController implements Service {
 
   /** Loads the current tab (see tab_data.ts). Never fails. */
   _loadTab(background: boolean, options: { refreshAttention?: boolean } = {}): Promise<void> {
-    return ops((m) => m.tabData.loadTab(this, background, options));
+    return tabData.loadTab(this, background, options);
   }
 
   /** The order attention poll; filled in by the attention work. */
@@ -473,75 +475,75 @@ export class AdminController implements Service {
 
   /** Refreshes the availability keys of the shown branch rows (see catalog_ops.ts). Never fails. */
   refreshBranchAvailability(options: { force?: boolean } = {}): Promise<void> {
-    return ops((m) => m.catalog.refreshBranchAvailability(this, options));
+    return catalog.refreshBranchAvailability(this, options);
   }
 
   // Lists and references (see tab_data.ts).
 
   list(resource: string): Promise<JsonRecord[]> {
-    return ops((m) => m.tabData.list(this, resource));
+    return tabData.list(this, resource);
   }
 
   listPage(resource: string, page: number): Promise<JsonRecord> {
-    return ops((m) => m.tabData.listPage(this, resource, page));
+    return tabData.listPage(this, resource, page);
   }
 
   cachedList(kind: string): Promise<JsonRecord[]> {
-    return ops((m) => m.tabData.cachedList(this, kind));
+    return tabData.cachedList(this, kind);
   }
 
   _loadBranchNames(): Promise<void> {
-    return ops((m) => m.tabData.loadBranchNames(this));
+    return tabData.loadBranchNames(this);
   }
 
   ensureReferences(options: { product?: boolean } = {}): Promise<void> {
-    return ops((m) => m.tabData.ensureReferences(this, options));
+    return tabData.ensureReferences(this, options);
   }
 
   catalogDetail(resource: string, row: JsonRecord): Promise<JsonRecord> {
-    return ops((m) => m.tabData.catalogDetail(this, resource, row));
+    return tabData.catalogDetail(this, resource, row);
   }
 
   ensureGroup(groupId: string): Promise<void> {
-    return ops((m) => m.tabData.ensureGroup(this, groupId));
+    return tabData.ensureGroup(this, groupId);
   }
 
   // Catalogue paging and record changes (see catalog_ops.ts).
 
   get pagedCatalog(): boolean {
-    return lists.pagedCatalog(this);
+    return catalog.pagedCatalog(this);
   }
 
   productPage(page: number): Promise<JsonRecord> {
-    return ops((m) => m.catalog.productPage(this, page));
+    return catalog.productPage(this, page);
   }
 
   moreProducts(): Promise<void> {
-    return ops((m) => m.catalog.moreProducts(this));
+    return catalog.moreProducts(this);
   }
 
   updateCatalogSearch(text: string): void {
-    lists.updateCatalogSearch(this, text);
+    catalog.updateCatalogSearch(this, text);
   }
 
   updateCatalogFilters(categoryId: string, isActive: boolean | null): void {
-    lists.updateCatalogFilters(this, categoryId, isActive);
+    catalog.updateCatalogFilters(this, categoryId, isActive);
   }
 
   save(resource: string, body: unknown, id?: string | number | null): Promise<void> {
-    return ops((m) => m.catalog.save(this, resource, body, id));
+    return catalog.save(this, resource, body, id);
   }
 
   archive(resource: string, id: string | number): Promise<void> {
-    return ops((m) => m.catalog.archive(this, resource, id));
+    return catalog.archive(this, resource, id);
   }
 
   reorderCategories(ids: readonly Json[]): Promise<void> {
-    return ops((m) => m.catalog.reorderCategories(this, ids));
+    return catalog.reorderCategories(this, ids);
   }
 
   reorderModifierGroups(ids: readonly Json[]): Promise<void> {
-    return ops((m) => m.catalog.reorderModifierGroups(this, ids));
+    return catalog.reorderModifierGroups(this, ids);
   }
 
   moveProduct(
@@ -550,7 +552,7 @@ export class AdminController implements Service {
     before: boolean,
     direction: 'up' | 'down' | null,
   ): Promise<void> {
-    return ops((m) => m.catalog.moveProduct(this, id, anchorId, before, direction));
+    return catalog.moveProduct(this, id, anchorId, before, direction);
   }
 
   availability(
@@ -559,25 +561,67 @@ export class AdminController implements Service {
     isAvailable: boolean,
     overridePrice: number | null,
   ): Promise<void> {
-    return ops((m) => m.catalog.availability(this, productId, branchId, isAvailable, overridePrice));
+    return catalog.availability(this, productId, branchId, isAvailable, overridePrice);
   }
 
   canEditRow(resource: string, row: JsonRecord, action = 'edit'): boolean {
-    return lists.canEditRow(this, resource, row, action);
+    return catalog.canEditRow(this, resource, row, action);
   }
 
   updateBranchAvailability(branchId: string | number, body: JsonRecord): Promise<void> {
-    return ops((m) => m.catalog.updateBranchAvailability(this, branchId, body));
+    return catalog.updateBranchAvailability(this, branchId, body);
   }
 
-  // Order list (see order_list.ts).
+  // Branch maps (see branch_map_ops.ts).
+
+  saveBranchCoverage(branchId: string, body: JsonRecord): Promise<void> {
+    return branchMaps.saveBranchCoverage(this, branchId, body);
+  }
+
+  // Order list and order operations (see order_ops.ts).
 
   get orderQuery(): string {
-    return lists.orderQuery(this);
+    return orderOps.orderQuery(this);
   }
 
   orders(): Promise<JsonRecord> {
-    return ops((m) => m.orderList.orders(this));
+    return orderOps.orders(this);
+  }
+
+  order(id: string): Promise<JsonRecord> {
+    return orderOps.order(this, id);
+  }
+
+  updateStatus(id: string, status: number, reason: string): Promise<JsonRecord | null> {
+    return orderOps.updateStatus(this, id, status, reason);
+  }
+
+  refund(id: string, reason: string): Promise<void> {
+    return orderOps.refund(this, id, reason);
+  }
+
+  proposeOrderRevision(id: string, body: JsonRecord): Promise<JsonRecord | null> {
+    return orderOps.proposeOrderRevision(this, id, body);
+  }
+
+  orderAssignees(branchId: string): Promise<JsonRecord[]> {
+    return orderOps.orderAssignees(this, branchId);
+  }
+
+  assignOrder(id: string, assigneeUserId: string | null): Promise<JsonRecord | null> {
+    return orderOps.assignOrder(this, id, assigneeUserId);
+  }
+
+  acceptOrder(id: string): Promise<JsonRecord | null> {
+    return orderOps.acceptOrder(this, id);
+  }
+
+  acknowledgeOrderView(order: JsonRecord): Promise<void> {
+    return orderOps.acknowledgeOrderView(this, order);
+  }
+
+  _silenceOrder(id: string): void {
+    orderOps.silenceOrder(this, id);
   }
 
   // Reports, summaries and periods (see reports_ops.ts).
@@ -587,47 +631,51 @@ export class AdminController implements Service {
   }
 
   analyticsQuery(options: { overview?: boolean } = {}): string {
-    return lists.analyticsQuery(this, options);
+    return reports.analyticsQuery(this, options);
   }
 
   get dashboardScope(): string {
-    return lists.analyticsQuery(this, { overview: true });
+    return reports.analyticsQuery(this, { overview: true });
   }
 
   setAnalyticsPeriod(
     days: number,
     overview: boolean,
-    options: { custom?: DayRange | null } = {},
+    options: { custom?: reports.DayRange | null } = {},
   ): Promise<void> {
-    return ops((m) => m.reports.setAnalyticsPeriod(this, days, overview, options));
+    return reports.setAnalyticsPeriod(this, days, overview, options);
   }
 
   _refreshOrderSummary(): Promise<void> {
-    return ops((m) => m.reports.refreshOrderSummary(this));
+    return reports.refreshOrderSummary(this);
   }
 
   ensureDashboardSection(section: string, options: { force?: boolean } = {}): Promise<void> {
-    return ops((m) => m.reports.ensureDashboardSection(this, section, options));
+    return reports.ensureDashboardSection(this, section, options);
   }
 
   invalidateOrderStats(): void {
-    lists.invalidateOrderStats(this);
+    reports.invalidateOrderStats(this);
   }
 
   report(options: { number?: number; pageSize?: number } = {}): Promise<JsonRecord> {
-    return ops((m) => m.reports.report(this, options));
+    return reports.report(this, options);
+  }
+
+  setReportPeriod(range: reports.DayRange): Promise<void> {
+    return reports.setReportPeriod(this, range);
   }
 
   exportReport(): Promise<JsonRecord[]> {
-    return ops((m) => m.reports.exportReport(this));
+    return reports.exportReport(this);
   }
 
   menuDiscounts(): Promise<JsonRecord> {
-    return ops((m) => m.reports.menuDiscounts(this));
+    return reports.menuDiscounts(this);
   }
 
   advertisements(): Promise<JsonRecord> {
-    return ops((m) => m.reports.advertisements(this));
+    return reports.advertisements(this);
   }
 
   // Session (see session.ts).
@@ -706,6 +754,11 @@ export class AdminController implements Service {
 
   staffRoleLabel(role: string): string {
     return texts.staffRoleLabel(this.language, role);
+  }
+
+  /** Shows the signed-in user as the saved own account's reply has it. */
+  applyOwnAccount(reply: Readonly<Record<string, Json>>, gender: string): void {
+    account.applyOwnAccount(this, reply, gender);
   }
 
   /** Loads the access reply and applies it. Inside a sign-in or refresh it runs with `retry: false`. */

@@ -40,12 +40,11 @@ async function signIn(f: ReturnType<typeof started>, expiresAtUtc?: string) {
 const inSeconds = (s: number) => new Date(Date.now() + s * 1000).toISOString();
 
 describe('construction and start', () => {
-  it('starts the custom periods from the Saudi day and the report period from now', () => {
+  it('starts the overview and the sales report periods from the Saudi day', () => {
     const { c } = fixture();
     expect(c.overviewTo).toBe('2026-03-02');
     expect(c.overviewFrom).toBe('2026-02-24');
-    expect(c.reportFrom.toISOString()).toBe('2026-01-30T22:30:00.000Z');
-    expect(c.reportTo.toISOString()).toBe('2026-03-02T22:30:00.000Z');
+    expect([c.reportFrom, c.reportTo]).toEqual(['2026-01-31', '2026-03-02']);
   });
 
   it.each([

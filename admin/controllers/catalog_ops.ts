@@ -8,7 +8,6 @@ import { path, segment } from '@shared/core/paths.ts';
 import type { AdminController, JsonRecord } from './admin_controller.ts';
 import { isJsonObject } from './access_load.ts';
 import { notAuthorized } from './state_error.ts';
-import { pagedCatalog } from './list_state.ts';
 import {
   differs,
   idOf,
@@ -19,7 +18,23 @@ import {
   requireMap,
 } from './tab_data.ts';
 
-export { canEditRow, pagedCatalog, updateCatalogFilters, updateCatalogSearch } from './list_state.ts';
+/** The tabs whose list comes page by page. */
+const PAGED_TABS: ReadonlySet<string> = new Set([
+  'products',
+  'branches',
+  'delivery-zones',
+  'coupons',
+  'users',
+  'audit',
+]);
+
+/** Resources whose rows name the branches they apply to in "branchIds" rather than one "branchId". */
+const MULTI_BRANCH_RESOURCES: ReadonlySet<string> = new Set([
+  'categories',
+  'products',
+  'discounts',
+  'advertisements',
+]);
 
 /** The keys of a branch record that the availability refresh copies into the shown rows. */
 export const AVAILABILITY_KEYS = [
@@ -36,6 +51,10 @@ export const AVAILABILITY_KEYS = [
 
 /** The branch availability refresh runs at most this often unless forced. */
 const AVAILABILITY_SPACING = 15_000;
+
+export function pagedCatalog(c: AdminController): boolean {
+  return PAGED_TABS.has(c.currentTab);
+}
 
 /** One page of 48 products under the current search and filters; the categories come with page 1 only. */
 export async function productPage(c: AdminController, page: number): Promise<JsonRecord> {
@@ -88,6 +107,22 @@ export async function moreProducts(c: AdminController): Promise<void> {
       });
     }
   }
+}
+
+/** A new search text: everything under way is dropped and paging stops until the panel reloads page 1. */
+export function updateCatalogSearch(c: AdminController, text: string): void {
+  c.catalogSearch = text;
+  c.loadSequence += 1;
+  runInAction(() => {
+    c.loadingMore = false;
+    c.hasMore = false;
+  });
+}
+
+export function updateCatalogFilters(c: AdminController, categoryId: string, isActive: boolean | null): void {
+  c.categoryFilter = categoryId;
+  c.activeFilter = isActive;
+  updateCatalogSearch(c, c.catalogSearch);
 }
 
 /** Creates (no id) or updates a record, then reloads the tab. `saving` holds until the end, also on failure. */
@@ -202,6 +237,20 @@ export async function availability(
   await c.load();
 }
 
+/** Whether the user may perform the action on this row: the right first, then a branch-bound user's own branch. */
+export function canEditRow(c: AdminController, resource: string, row: JsonRecord, action = 'edit'): boolean {
+  if (!c.can(resource, action)) return false;
+  if (!c.manager) return true;
+  const own = c.branchId;
+  if (!MULTI_BRANCH_RESOURCES.has(resource)) {
+    const branch = row.branchId;
+    return branch === undefined || branch === null || String(branch) === own;
+  }
+  if (row.appliesToAllBranches === true || row.allBranches === true) return false;
+  const ids = Array.isArray(row.branchIds) ? row.branchIds : [];
+  return ids.length === 1 && ids[0] !== null && String(ids[0]) === own;
+}
+
 /**
  * Refreshes the availability keys of the shown branch rows. Runs only on "branches" while signed in and
  * unlocked, with no restore, foreground load, save or other refresh running; at most every 15 seconds unless
@@ -244,7 +293,11 @@ export async function refreshBranchAvailability(
 }
 
 /** Replaces the first record with the id by a copy with the changes put over it. */
-function mergeInto(records: readonly JsonRecord[], id: string, changes: JsonRecord): JsonRecord[] | null {
+export function mergeInto(
+  records: readonly JsonRecord[],
+  id: string,
+  changes: JsonRecord,
+): JsonRecord[] | null {
   const at = records.findIndex((r) => idOf(r) === id);
   if (at < 0) return null;
   const next = records.slice();

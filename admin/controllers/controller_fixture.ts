@@ -39,11 +39,17 @@ export class FakeServer {
   readonly fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(String(input));
     const headers = new Headers(init.headers);
-    const text = init.body ? new TextDecoder().decode(init.body as Uint8Array) : '';
+    // A multipart body is recorded as the names of its parts and their file names.
+    const form = init.body instanceof FormData ? init.body : null;
+    const text = init.body && !form ? new TextDecoder().decode(init.body as Uint8Array) : '';
     const call: Call = {
       method: init.method ?? 'GET',
       path: url.pathname.replace(/^\/api/, '') + url.search,
-      body: text ? (JSON.parse(text) as unknown) : undefined,
+      body: form
+        ? Object.fromEntries([...form.entries()].map(([k, v]) => [k, v instanceof File ? v.name : v]))
+        : text
+          ? (JSON.parse(text) as unknown)
+          : undefined,
       auth: headers.get('Authorization'),
     };
     this.calls.push(call);

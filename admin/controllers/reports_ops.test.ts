@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
 import type { JsonRecord } from './admin_controller.ts';
-import { salesReportCsv } from './reports_ops.ts';
+import { addDays } from '@admin/utils/saudi_day.ts';
 import {
   accessReply,
   deferred,
@@ -211,19 +211,41 @@ describe('sales export', () => {
       [page(1, [{ id: 'a' }], 2, true), page(2, [{ id: 'a' }], 2, false)],
       'Report data changed during export. Try again.',
     ],
+    [
+      'two rows share an order number and neither has an id',
+      [page(1, [{ number: 7 }, { id: null, number: 7 }], 2, false)],
+      'Report data changed during export. Try again.',
+    ],
+    [
+      'a page runs past the count it gives',
+      [page(1, [{ id: 'a' }, { id: 'b' }, { id: 'c' }], 2, true), page(2, [], 2, false)],
+      'Report data changed during export. Try again.',
+    ],
+    [
+      'a page promises more without bringing rows',
+      [page(1, [], 0, true), page(2, [], 0, true)],
+      'Report data changed during export. Try again.',
+    ],
+    [
+      'the period holds more orders than an export takes',
+      [page(1, [{ id: 'a' }], 10_001, true)],
+      'Narrow the period to export 10,000 records or fewer.',
+    ],
   ])('fails when %s', async (_, pages, message) => {
     const f = await signedIn();
     set(f.c, { language: 'en' });
     serve(f, pages);
     await expect(f.c.exportReport()).rejects.toThrow(message);
     expect(f.c.exporting).toBe(false);
+    // It stops at the first page that gives it away, never asking past the pages there are.
+    expect(f.server.calls.length).toBeLessThanOrEqual(pages.length);
   });
 
   it('fails when the period changes while a page is under way', async () => {
     const f = await signedIn();
     set(f.c, { language: 'ur' });
     serve(f, [page(1, [{ id: 'a' }], 2, true), page(2, [{ id: 'b' }], 2, false)], (n) => {
-      if (n === 2) set(f.c, { reportTo: new Date(f.c.reportTo.getTime() + 1) });
+      if (n === 2) set(f.c, { reportTo: addDays(f.c.reportTo, 1) });
     });
     await expect(f.c.exportReport()).rejects.toThrow('Export cancelled');
     expect(f.c.exporting).toBe(false);
@@ -238,26 +260,5 @@ describe('sales export', () => {
     await expect(f.c.exportReport()).rejects.toThrow('انتظر قليلًا');
     held.resolve({ status: 200, body: { items: [], orders: 0, hasMore: false } });
     await expect(first).resolves.toEqual([]);
-  });
-
-  it('writes the file text: BOM, quoted cells, formula guard, CR LF between lines only', () => {
-    const text = salesReportCsv(
-      [
-        {
-          number: '=1+2',
-          createdAtUtc: '2025-01-01T09:00:00Z',
-          subtotal: 10.5,
-          taxTotal: 1.575,
-          grandTotal: -3,
-        },
-        { number: 'say "hi"', branchName: 'x' },
-      ],
-      { language: 'ar', branchName: (row) => `branch ${String(row.number)}` },
-    );
-    expect(text).toBe(
-      '\uFEFF"رقم الطلب","التاريخ","الفرع","المجموع","الخصم","التوصيل","الضريبة","الإجمالي"\r\n' +
-        `"'=1+2","2025-01-01T09:00:00Z","branch =1+2","10.5","","","1.575","'-3"\r\n` +
-        '"say ""hi""","","branch say ""hi""","","","","",""',
-    );
   });
 });

@@ -1,14 +1,19 @@
 // Reports, summaries and periods: the calendar periods of the overview and of the order lists, the filter query
 // they share, the order counters, the dashboard sections, the sales report with its export, and the list queries
-// of the menu-discount and advertisement tabs. Calendar days are Saudi days; the sales report period is two
-// device-local instants sent in UTC.
+// of the menu-discount and advertisement tabs. Calendar days are Saudi days, the sales report's too: its period is
+// a first and a last Saudi day, both counted, sent as the UTC instants at which they begin and end.
 import { runInAction } from 'mobx';
-import type { Json } from '@shared/core/api_client.ts';
 import { segment } from '@shared/core/paths.ts';
 import { t, t3 } from '@admin/localization/texts.ts';
-import { addDays, dateOnly, daysBetween, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
+import {
+  addDays,
+  dateOnly,
+  daysBetween,
+  saudiDay,
+  saudiDayStart,
+  type CalendarDay,
+} from '@admin/utils/saudi_day.ts';
 import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { asText } from './access_load.ts';
 import { StateError } from './state_error.ts';
 import { differs, messageOf, recordCopies, requireMap, wholeNumber } from './tab_data.ts';
 
@@ -16,13 +21,31 @@ import { differs, messageOf, recordCopies, requireMap, wholeNumber } from './tab
 const FRESH_FOR = 15_000;
 /** A custom overview period may span at most this many days after its first. */
 const LONGEST_OVERVIEW = 365;
+/** The sales export reads this many rows a page, and a period of at most this many orders. */
+const EXPORT_PAGE_SIZE = 100;
+export const SALES_EXPORT_LIMIT = 10_000;
 
 export interface DayRange {
   from: CalendarDay;
   to: CalendarDay;
 }
 
-export { analyticsQuery, invalidateOrderStats } from './list_state.ts';
+/**
+ * The filter query of the overview (overview true) or of the order lists: "branchId", "orderType", "status",
+ * "fromDate" and "toDate", each only when set, form-encoded; empty with nothing set.
+ */
+export function analyticsQuery(c: AdminController, options: { overview?: boolean } = {}): string {
+  const overview = options.overview ?? false;
+  const from = overview ? c.overviewFrom : c.listFrom;
+  const to = overview ? c.overviewTo : c.listTo;
+  const query = new URLSearchParams();
+  if (c.branchFilter !== '') query.set('branchId', c.branchFilter);
+  if (c.orderTypeFilter !== 0) query.set('orderType', String(c.orderTypeFilter));
+  if (c.statusFilter !== 0) query.set('status', String(c.statusFilter));
+  if (from !== null) query.set('fromDate', dateOnly(from));
+  if (to !== null) query.set('toDate', dateOnly(to));
+  return query.toString();
+}
 
 /**
  * Sets the period of the overview or of the order lists and reloads the tab: the last `days` Saudi days ending
@@ -172,12 +195,22 @@ export async function ensureDashboardSection(
   await request;
 }
 
-/** An instant in UTC as ISO-8601 text, as the sales report takes it in its query (":" needs no escape there). */
-function instantText(instant: Date): string {
-  return encodeURIComponent(instant.toISOString()).replace(/%3A/g, ':');
+/** Forgets when the counters and the sections were fetched, so that their next refresh asks the server. */
+export function invalidateOrderStats(c: AdminController): void {
+  c.summaryFetchedAt = null;
+  c.sectionFetchedAt = new Map();
 }
 
-/** One page of the sales report of the report period (the current page unless a number is given). */
+/** The UTC instant, as ISO-8601 text, at which a Saudi day begins. */
+function dayStartText(day: CalendarDay): string {
+  return new Date(saudiDayStart(day)).toISOString();
+}
+
+/**
+ * One page of the sales report of the report period (the current page unless a number is given). The server
+ * counts the start and leaves the end out, so the period is sent from the start of its first Saudi day to the
+ * start of the day after its last: the last day picked is counted, whatever the device's own zone.
+ */
 export async function report(
   c: AdminController,
   options: { number?: number; pageSize?: number } = {},
@@ -186,9 +219,21 @@ export async function report(
   const size = Math.trunc(options.pageSize ?? 25);
   const reply = await c.api.get(
     `/admin/reports/sales/page?page=${page}&pageSize=${size}` +
-      `&from=${instantText(c.reportFrom)}&to=${instantText(c.reportTo)}`,
+      `&from=${dayStartText(c.reportFrom)}&to=${dayStartText(addDays(c.reportTo, 1))}`,
   );
   return requireMap(c, structuredClone(reply));
+}
+
+/** Sets the sales report period to the picked Saudi days, both counted, and reloads page 1. */
+export async function setReportPeriod(c: AdminController, range: DayRange): Promise<void> {
+  const from = dateOnly(range.from);
+  const to = dateOnly(range.to);
+  runInAction(() => {
+    c.reportFrom = from;
+    c.reportTo = to;
+    c.page = 1;
+  });
+  await c.load();
 }
 
 function periodChanged(c: AdminController): StateError {
@@ -215,8 +260,9 @@ function dataChanged(c: AdminController): StateError {
 
 /**
  * Every row of the sales report period, 100 a page, for the export file. Fails when an export runs already,
- * when the period or the session changes on the way, or when the report's count changes or does not match the
- * rows collected.
+ * when the period holds more orders than an export takes, when the period or the session changes on the way,
+ * or when the report's count changes or does not match the rows collected. A reply that runs past its own count,
+ * or promises more pages without bringing rows, fails as changed data instead of paging on without end.
  */
 export async function exportReport(c: AdminController): Promise<JsonRecord[]> {
   if (c.exporting) throw new StateError(t(c.language, 'انتظر قليلًا'));
@@ -224,26 +270,33 @@ export async function exportReport(c: AdminController): Promise<JsonRecord[]> {
     c.exporting = true;
   });
   try {
-    const from = c.reportFrom.getTime();
-    const to = c.reportTo.getTime();
+    const from = c.reportFrom;
+    const to = c.reportTo;
     const g = c.guard();
-    const unchanged = () => g.current() && c.reportFrom.getTime() === from && c.reportTo.getTime() === to;
+    const unchanged = () => g.current() && c.reportFrom === from && c.reportTo === to;
     let expected: number | null = null;
     const rows: JsonRecord[] = [];
     const seen = new Set<string>();
     for (let page = 1; ; page += 1) {
       if (!unchanged()) throw periodChanged(c);
-      const reply = await c.report({ number: page, pageSize: 100 });
+      const reply = await c.report({ number: page, pageSize: EXPORT_PAGE_SIZE });
       if (!unchanged()) throw new StateError('Export cancelled');
       const total = wholeNumber(reply.orders);
-      expected ??= total;
+      if (expected === null) {
+        expected = total;
+        if (expected > SALES_EXPORT_LIMIT) {
+          throw new StateError(t(c.language, 'قلص الفترة لتصدير 10000 سجل أو أقل.'));
+        }
+      }
       if (total !== expected) throw dataChanged(c);
-      for (const row of recordCopies(c, reply.items ?? [])) {
+      const items = recordCopies(c, reply.items ?? []);
+      for (const row of items) {
         const key = JSON.stringify(row.id ?? row.number ?? null);
         if (seen.has(key)) continue;
         seen.add(key);
         rows.push(row);
       }
+      if (rows.length > expected || (reply.hasMore === true && items.length === 0)) throw dataChanged(c);
       if (reply.hasMore !== true) break;
     }
     if (rows.length !== expected) throw dataChanged(c);
@@ -275,42 +328,4 @@ export async function advertisements(c: AdminController): Promise<JsonRecord> {
   if (c.startDateFilter !== null) query.set('startDate', dateOnly(c.startDateFilter));
   if (c.endDateFilter !== null) query.set('endDate', dateOnly(c.endDateFilter));
   return requireMap(c, await c.api.get(`/admin/advertisements?${query}`));
-}
-
-/** The columns of the sales report file: the row key and the Arabic text of its heading. */
-const SALES_COLUMNS: readonly (readonly [key: string, heading: string])[] = [
-  ['number', 'رقم الطلب'],
-  ['createdAtUtc', 'التاريخ'],
-  ['branchName', 'الفرع'],
-  ['subtotal', 'المجموع'],
-  ['discountTotal', 'الخصم'],
-  ['deliveryFee', 'التوصيل'],
-  ['taxTotal', 'الضريبة'],
-  ['grandTotal', 'الإجمالي'],
-];
-
-/** One quoted cell; a text that a spreadsheet would read as a formula gets an apostrophe in front. */
-function csvCell(value: Json | undefined): string {
-  let text = value === undefined || value === null ? '' : (asText(value) ?? '');
-  if (/^[=+@-]/.test(text)) text = `'${text}`;
-  return `"${text.replace(/"/g, '""')}"`;
-}
-
-/**
- * The sales report file "sales-report.csv" as text: a byte order mark, the headings in the interface language,
- * then one line per row with the server's raw values (the branch name localised by the caller); every cell
- * quoted, lines joined by CR LF with none at the end. Encoded as UTF-8 by the caller.
- */
-export function salesReportCsv(
-  rows: readonly JsonRecord[],
-  options: { language: string; branchName: (row: JsonRecord) => string },
-): string {
-  const lines = [SALES_COLUMNS.map(([, heading]) => csvCell(t(options.language, heading))).join(',')];
-  for (const row of rows) {
-    const cells = SALES_COLUMNS.map(([key]) =>
-      csvCell(key === 'branchName' ? options.branchName(row) : row[key]),
-    );
-    lines.push(cells.join(','));
-  }
-  return `\uFEFF${lines.join('\r\n')}`;
 }

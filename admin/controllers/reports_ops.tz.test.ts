@@ -123,20 +123,44 @@ describe('periods', () => {
     expect(f.loads).toEqual([false, false]);
   });
 
-  it('sends the sales report period as UTC instants of the device-local period', async () => {
+  // The sales period is made of Saudi days and counts its last day: the server leaves the end out, so the end
+  // sent is the start of the day after. Neither depends on the device's zone.
+  it.each([
+    ['March', '2025-03-01', '2025-03-31', '2025-02-28T21:00:00.000Z', '2025-03-31T21:00:00.000Z'],
+    ['one day', '2025-03-09', '2025-03-09', '2025-03-08T21:00:00.000Z', '2025-03-09T21:00:00.000Z'],
+    ['a leap day', '2024-02-29', '2024-02-29', '2024-02-28T21:00:00.000Z', '2024-02-29T21:00:00.000Z'],
+    ['the year end', '2025-12-31', '2025-12-31', '2025-12-30T21:00:00.000Z', '2025-12-31T21:00:00.000Z'],
+    // The day the clocks change in New York counts 24 hours all the same.
+    [
+      'a clock change abroad',
+      '2025-11-02',
+      '2025-11-02',
+      '2025-11-01T21:00:00.000Z',
+      '2025-11-02T21:00:00.000Z',
+    ],
+  ])('a picked period of %s (%s to %s) asks from %s to %s', async (_, first, last, from, to) => {
     const f = at('2025-12-16T10:00:00Z');
     f.server.on('GET /admin/reports/sales/page', { status: 200, body: { items: [], orders: 0 } });
-    await f.c.report();
     runInAction(() => {
-      f.c.reportFrom = new Date(2025, 0, 1);
       f.c.page = 3;
     });
+    await f.c.setReportPeriod({ from: first, to: last });
+    expect([f.c.reportFrom, f.c.reportTo, f.c.page]).toEqual([first, last, 1]);
+    expect(f.loads).toEqual([false]);
     await f.c.report({ pageSize: 100 });
     expect(f.server.calls.map((c) => c.path)).toEqual([
-      '/admin/reports/sales/page?page=1&pageSize=25&from=2025-11-16T10:00:00.000Z&to=2025-12-17T10:00:00.000Z',
-      `/admin/reports/sales/page?page=3&pageSize=100&from=${new Date(2025, 0, 1).toISOString()}` +
-        '&to=2025-12-17T10:00:00.000Z',
+      `/admin/reports/sales/page?page=1&pageSize=100&from=${from}&to=${to}`,
     ]);
+  });
+
+  it('starts the sales period 30 Saudi days before today and ends it with today, past the 21:00 boundary', async () => {
+    const f = at('2025-12-16T21:30:00Z');
+    f.server.on('GET /admin/reports/sales/page', { status: 200, body: { items: [], orders: 0 } });
+    expect([f.c.reportFrom, f.c.reportTo]).toEqual(['2025-11-17', '2025-12-17']);
+    await f.c.report();
+    expect(f.server.calls[0]!.path).toBe(
+      '/admin/reports/sales/page?page=1&pageSize=25&from=2025-11-16T21:00:00.000Z&to=2025-12-17T21:00:00.000Z',
+    );
   });
 
   it('sends the advertisement date filters as the days they are', async () => {

@@ -90,6 +90,9 @@ const quotedRows: readonly (readonly [string, string, string, string])[] = [
     'تعذر تحديث البيانات؛ المعروض هو آخر تحديث ناجح.',
     'تازہ کاری ناکام؛ آخری کامیاب معلومات دکھائی جا رہی ہیں۔',
   ],
+  ['حفظ', 'Save', 'حفظ', 'محفوظ کریں'],
+  ['إلغاء', 'Cancel', 'إلغاء', 'منسوخ کریں'],
+  ['تم تحديث الملف الشخصي.', 'Profile updated.', 'تم تحديث الملف الشخصي.', 'پروفائل اپ ڈیٹ ہو گیا۔'],
 ];
 
 // The keys of the frame table; only these may stand in it.

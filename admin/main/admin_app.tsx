@@ -7,6 +7,7 @@ import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
 import { KitProvider } from '@shared/kit/kit_context.tsx';
 import { useAppTheme } from '@shared/kit/theme.ts';
 import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
+import { setAppLocale } from '@shared/maps/map_text.ts';
 import type { Language } from '../controllers/admin_controller.ts';
 import { AdminPermissionHost } from '../widgets/admin_permission_host.tsx';
 import type { AppStart } from './app_start.ts';
@@ -29,6 +30,8 @@ const KitSettings = observer(function KitSettings({
   start: AppStart;
   children: ReactNode;
 }) {
+  // The shared controls pick their texts by this locale while they draw, so it is set before they do.
+  setAppLocale(start.language);
   return (
     <KitProvider language={start.language} appearance={start.effectiveAppearance}>
       {children}

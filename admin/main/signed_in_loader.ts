@@ -1,6 +1,5 @@
-// Loads the signed-in part of the app (signed_in.ts) once, when a stored session is found or the sign-in form is
-// sent, so that it is there when the session is. Callers that need it earlier wait for it; once it is loaded,
-// every call goes through at once, with no wait in between.
+// Loads the signed-in part of the app (signed_in.ts) once, when a stored session may be there or the sign-in
+// form is sent, so that it is there when the session is.
 import type * as SignedIn from './signed_in.ts';
 
 export type SignedInPart = typeof SignedIn;
@@ -24,12 +23,4 @@ export function loadSignedIn(): Promise<SignedInPart> {
 /** The signed-in part when it has loaded; null before. */
 export function signedInNow(): SignedInPart | null {
   return loaded;
-}
-
-/**
- * Runs an operation of the signed-in part: at once when it is loaded, so the operation starts in the same
- * step as its caller, otherwise once it has loaded.
- */
-export function withSignedIn<T>(run: (part: SignedInPart) => Promise<T>): Promise<T> {
-  return loaded ? run(loaded) : loadSignedIn().then(run);
 }

@@ -5,6 +5,7 @@ import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { groupForTab } from '@shared/contract/access.ts';
 import { TextButton } from '@shared/kit/buttons.tsx';
 import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
+import { useShown } from '@shared/kit/use_shown.ts';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { PrivacyPolicyPage } from '@shared/privacy/privacy_policy_page.tsx';
 import { SessionUnlockScreen } from '@shared/session/session_unlock_screen.tsx';
@@ -110,16 +111,9 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
   launchOrder,
   workspace,
 }: AdminRouteScreenProps) {
-  const shown = useRef(false);
+  const shown = useShown();
   const launchOrderChecked = useRef(false);
   const phase = gatePhase(c, tab);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Start step of each route: once the first frame is drawn, make the route's tab current and, when signed in
   // with the access known, select it (which loads it). Before that the initial role's tabs decide whether it
@@ -170,7 +164,7 @@ export const AdminRouteScreen = observer(function AdminRouteScreen({
       const id = launchOrder.take();
       if (id !== null) opener(id);
     });
-  }, [phase, c, launchOrder]);
+  }, [phase, c, launchOrder, shown]);
 
   // A tab this user may not open: after the frame, replace the whole stack with the home tab's route.
   useEffect(() => {

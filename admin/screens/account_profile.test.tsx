@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
+import { ApiClient, type Json } from '@shared/core/api_client.ts';
+import { registry } from '@shared/core/registry.ts';
 import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
 import { showDialog } from '@shared/kit/modal.tsx';
+import { CustomerPhotoSource } from '@shared/photo/customer_photo_source.ts';
 import { AccountProfileDialog, type AccountProfileController } from './account_profile.tsx';
 
 interface Pending<T> {
@@ -21,6 +24,40 @@ function pending<T>(): Pending<T> {
   return { promise, resolve, reject };
 }
 
+const UPLOADED = '/uploads/0123456789abcdef0123456789abcdef.png';
+
+/** The stand-in's account and media endpoints as a scripted fetch; `putStatus` decides the save's answer. */
+function accountServer() {
+  const server = { calls: [] as string[], bodies: [] as unknown[], putStatus: 200 };
+  const reply = (status: number, body: unknown) =>
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  const api = new ApiClient({
+    baseUrl: 'https://srv.test/api',
+    fetch: (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+      const call = `${init.method ?? 'GET'} ${new URL(String(input)).pathname.replace('/api', '')}`;
+      server.calls.push(call);
+      if (typeof init.body === 'object' && init.body instanceof Uint8Array)
+        server.bodies.push(JSON.parse(new TextDecoder().decode(init.body)));
+      if (call === 'GET /admin/auth/me')
+        return reply(200, { fullName: 'Sara Admin', userName: 'sara', email: '', gender: 'female' });
+      if (call === 'POST /admin/media/profile-images') return reply(200, { url: UPLOADED });
+      if (call === 'PUT /admin/auth/me')
+        return server.putStatus === 200
+          ? reply(200, { fullName: 'Sara Admin', profileImageUrl: UPLOADED, gender: 'female' })
+          : reply(server.putStatus, { message: 'الحفظ مرفوض' });
+      return reply(204, null);
+    }) as typeof fetch,
+  });
+  return { api, server };
+}
+
+/** A photo source that hands out one picture. */
+class OnePicture extends CustomerPhotoSource {
+  readonly picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  pick = async () => this.picture;
+  capture = async () => this.picture;
+}
+
 /** A controller whose biometric calls wait until the test answers them. */
 class FakeProfileController implements AccountProfileController {
   displayName = 'Sara Admin';
@@ -32,16 +69,35 @@ class FakeProfileController implements AccountProfileController {
   readonly notices: string[] = [];
   enableAnswer: Pending<boolean> | null = null;
   disableAnswer: Pending<void> | null = null;
+  readonly accounts: Readonly<Record<string, Json>>[] = [];
+  readonly remote = accountServer();
+  readonly api = this.remote.api;
 
   constructor(
     state: Partial<Pick<FakeProfileController, 'language' | 'biometricSupported' | 'biometricEnabled'>>,
   ) {
     Object.assign(this, state);
-    makeAutoObservable(this, { calls: false, notices: false, enableAnswer: false, disableAnswer: false });
+    makeAutoObservable(this, {
+      calls: false,
+      notices: false,
+      enableAnswer: false,
+      disableAnswer: false,
+      accounts: false,
+      remote: false,
+      api: false,
+    });
   }
 
   t(key: string): string {
-    return key === 'common.profile' ? 'Profile' : key;
+    const english: Record<string, string> = {
+      'common.profile': 'Profile',
+      'تم تحديث الملف الشخصي.': 'Profile updated.',
+    };
+    return english[key] ?? key;
+  }
+
+  applyOwnAccount(reply: Readonly<Record<string, Json>>): void {
+    this.accounts.push(reply);
   }
 
   staffRoleLabel(role: string): string {
@@ -191,4 +247,62 @@ describe('account profile dialog', () => {
       expect(checked()).toBe(String(enabled));
     },
   );
+});
+
+describe('account photo', () => {
+  afterEach(() => registry.closeAll());
+
+  async function choosePhoto() {
+    registry.put(CustomerPhotoSource, new OnePicture());
+    const view = open();
+    await waitFor(() => expect(view.q('profile-photo-edit')).not.toBeNull());
+    fireEvent.click(view.q('profile-photo-edit')!);
+    await act(async () => fireEvent.click(view.q('photo-source-gallery')!));
+    await waitFor(() => expect(view.q('profile-photo-editor')!.querySelector('img')).not.toBeNull());
+    return view;
+  }
+
+  it('uploads the chosen photo when saving, stores its address in the account, and closes', async () => {
+    const { c, q } = await choosePhoto();
+    expect(c.remote.server.calls).toEqual(['GET /admin/auth/me']);
+    await act(async () => fireEvent.click(q('account-profile-save')!));
+    await waitFor(() => expect(q('account-profile-dialog')).toBeNull());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(c.remote.server.calls).toEqual([
+      'GET /admin/auth/me',
+      'POST /admin/media/profile-images',
+      'PUT /admin/auth/me',
+    ]);
+    expect(c.remote.server.bodies).toEqual([
+      {
+        fullName: 'Sara Admin',
+        userName: 'sara',
+        email: '',
+        password: '',
+        gender: 'female',
+        profileImageUrl: UPLOADED,
+      },
+    ]);
+    expect(c.accounts).toEqual([{ fullName: 'Sara Admin', profileImageUrl: UPLOADED, gender: 'female' }]);
+    expect(c.notices).toEqual(['Profile updated.']);
+  });
+
+  it('sends nothing for a chosen photo that is never saved', async () => {
+    const { c, q } = await choosePhoto();
+    await act(async () => fireEvent.click(q('account-profile-cancel')!));
+    expect(q('account-profile-dialog')).toBeNull();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(c.remote.server.calls).toEqual(['GET /admin/auth/me']);
+  });
+
+  it('keeps the dialog open with the failure when the save is refused, and discards the upload on closing', async () => {
+    const { c, q } = await choosePhoto();
+    c.remote.server.putStatus = 400;
+    await act(async () => fireEvent.click(q('account-profile-save')!));
+    await waitFor(() => expect(q('account-profile-error')?.textContent).toBe('الحفظ مرفوض'));
+    expect(c.accounts).toEqual([]);
+    await act(async () => fireEvent.click(q('account-profile-cancel')!));
+    await waitFor(() => expect(c.remote.server.calls.at(-1)).toBe('POST /admin/media/discard'));
+    expect(c.remote.server.bodies.at(-1)).toEqual({ url: UPLOADED });
+  });
 });

@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { registry } from '@shared/core/registry.ts';
+import { AdminController } from '../controllers/admin_controller.ts';
+import { fixture } from '../controllers/controller_fixture.ts';
 import { MobileAppScale } from '@shared/kit/mobile_app_scale.tsx';
 import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
 import { widthClass } from '../widgets/width_class.ts';
@@ -18,6 +21,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
   if (offsetWidth) Object.defineProperty(HTMLElement.prototype, 'offsetWidth', offsetWidth);
 });
+
+// The panels that draw the controller's data (the overview, the orders) read the application's controller from
+// the registry.
+beforeAll(() => {
+  registry.put(AdminController, fixture().c);
+});
+afterAll(() => registry.closeAll());
+
+/** The first import of a panel module may take a while on a loaded machine. */
+const LOAD = { timeout: 10_000 };
 
 function renderFrame(state: FakeFrameState = {}, logicalWidth = 1280) {
   width = logicalWidth;
@@ -116,8 +129,8 @@ describe('panel area', () => {
   });
 
   it('keeps the last panel under the banner of a failed background refresh', async () => {
-    const { c, q } = renderFrame({ currentTab: 'orders' });
-    const panel = await screen.findByText('Direct orders', { selector: '.kit-empty-title' });
+    const { c, q } = renderFrame({ currentTab: 'permissions' });
+    const panel = await screen.findByText('Permission management', { selector: '.kit-empty-title' });
     expect(q('workspace-error-banner')).toBeNull();
 
     act(() => c.set({ backgroundError: '<b>x</b>' }));
@@ -134,10 +147,13 @@ describe('panel area', () => {
 });
 
 describe('the shared orders panel', () => {
+  const shownOrdersPanel = () =>
+    waitFor(() => expect(document.querySelector('[data-key="orders-panel"]')).not.toBeNull(), LOAD);
+
   it('stays the same panel across the order tabs, under the progress of their loads and a failed load', async () => {
     const { c, q } = renderFrame({ currentTab: 'orders', loadedTab: 'orders' });
-    const panel = await screen.findByText('Direct orders', { selector: '.kit-empty-title' });
-    const ordersPanel = () => q('panel-orders-panel');
+    await shownOrdersPanel();
+    const ordersPanel = () => q('orders-panel');
     const mounted = ordersPanel();
 
     // Choosing another order tab starts its foreground load: the progress shows over the same panel.
@@ -145,7 +161,6 @@ describe('the shared orders panel', () => {
     expect(q('workspace-progress')).not.toBeNull();
     expect(ordersPanel()).toBe(mounted);
     expect(mounted!.closest('[inert]')).not.toBeNull();
-    expect(panel.textContent).toBe('All orders');
 
     act(() => c.set({ loading: false, loadedTab: 'all-orders' }));
     expect(q('workspace-progress')).toBeNull();
@@ -168,10 +183,10 @@ describe('the shared orders panel', () => {
     await screen.findByText('Products', { selector: '.kit-empty-title' });
     act(() => c.set({ currentTab: 'orders', loading: true }));
     expect(q('workspace-progress')).not.toBeNull();
-    expect(q('panel-orders-panel')).toBeNull();
+    expect(q('orders-panel')).toBeNull();
     expect(q('panel-catalog-panel')).toBeNull();
     act(() => c.set({ loading: false, loadedTab: 'orders' }));
-    expect(await screen.findByText('Direct orders', { selector: '.kit-empty-title' })).not.toBeNull();
+    await shownOrdersPanel();
   });
 });
 

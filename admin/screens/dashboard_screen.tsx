@@ -33,6 +33,8 @@ export interface FrameController extends SidebarController, AccountMenuControlle
   readonly displayMode: DisplayMode;
   readonly dark: boolean;
   readonly detailTitle: string;
+  /** Closes the detail view open inside the current tab; not observed. */
+  readonly detailBack: (() => void) | null;
   /** Loads the current tab; a background load keeps the panel and reports failures in the banner. */
   _loadTab(background: boolean): Promise<void>;
   /** A foreground load of the current tab. */

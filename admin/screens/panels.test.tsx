@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { TAB_IDS } from '@shared/contract/access.ts';
+import { registry } from '@shared/core/registry.ts';
+import { AdminController } from '../controllers/admin_controller.ts';
+import { fixture } from '../controllers/controller_fixture.ts';
 import { FakeFrameController } from '../widgets/frame_fixture.ts';
 import { PanelHostContext } from './panels/panel_host.ts';
 import { panelFor, PanelView, type PanelName } from './panels.tsx';
@@ -50,6 +53,28 @@ const TABLE: readonly (readonly [string, PanelName, string?, boolean?])[] = [
 
 const ROWS = TABLE.map(([tab, panel, arg, keyed]) => ({ tab, panel, arg, keyed: keyed ?? false }));
 
+/** The panels built so far, each with the key of the element it shows for a tab. */
+const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
+  AnalyticsPanel: () => 'analytics-panel',
+  ReportsPanel: () => 'reports-panel',
+  SettingsPanel: () => 'settings-page',
+  FinancialReportsHome: () => 'financial-reports-page',
+  FinancialReportsPanel: (tab) => `financial-report-${tab}`,
+};
+
+// The report panels find the application's controller in the registry.
+beforeAll(() => {
+  registry.put(AdminController, fixture().c);
+});
+afterAll(() => registry.closeAll());
+
+const LOAD = { timeout: 10_000 };
+
+async function shownKey(key: string) {
+  // The first import of a panel module may take a while on a loaded machine.
+  return (await screen.findByText((_, el) => el?.getAttribute('data-key') === key, {}, LOAD)) as HTMLElement;
+}
+
 /** "OrdersPanel" → "orders-panel": the name a panel module's stand-in carries in its key. */
 const moduleKey = (panel: string) => panel.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase();
 
@@ -80,16 +105,30 @@ describe('panel table', () => {
     expect(panelFor('toString')).toEqual({ panel: 'CatalogPanel', key: 'toString' });
   });
 
-  it.each(ROWS.filter(({ panel }) => panel !== 'CompanySettingsPlaceholder'))(
-    '$tab loads the module of $panel',
-    async ({ tab, panel, arg }) => {
+  it.each(ROWS.filter(({ panel }) => BUILT[panel] !== undefined))(
+    '$tab shows $panel',
+    async ({ tab, panel }) => {
       renderPanel(tab);
-      const shown = await screen.findByText(new FakeFrameController().titleFor(tab));
-      const section = shown.closest('section')!;
-      expect(section.dataset.key).toBe(`panel-${moduleKey(panel)}`);
-      expect(section.dataset.arg).toBe(arg);
+      expect(await shownKey(BUILT[panel]!(tab))).toBeTruthy();
     },
   );
+
+  // The orders and the coverage panels are built; their own tests show them.
+  it.each(
+    ROWS.filter(
+      ({ tab, panel }) =>
+        panel !== 'CompanySettingsPlaceholder' &&
+        panel !== 'OrdersPanel' &&
+        tab !== 'branch-scope' &&
+        BUILT[panel] === undefined,
+    ),
+  )('$tab loads the module of $panel', async ({ tab, panel, arg }) => {
+    renderPanel(tab);
+    const shown = await screen.findByText(new FakeFrameController().titleFor(tab), {}, LOAD);
+    const section = shown.closest('section')!;
+    expect(section.dataset.key).toBe(`panel-${moduleKey(panel)}`);
+    expect(section.dataset.arg).toBe(arg);
+  });
 
   it('shows the company settings placeholder without any button', () => {
     const { container } = renderPanel('company-settings');
@@ -100,27 +139,13 @@ describe('panel table', () => {
 });
 
 describe('panel identity across tabs', () => {
-  async function shownSection(key: string) {
-    return (await screen.findByText((_, el) => el?.getAttribute('data-key') === key)) as HTMLElement;
-  }
-
-  it('keeps the one orders panel across the order tabs', async () => {
-    const { c, rerender } = renderPanel('orders');
-    const first = await shownSection('panel-orders-panel');
-    act(() => c.set({ currentTab: 'all-orders' }));
-    rerender(
-      <PanelHostContext.Provider value={c}>
-        <PanelView tab="all-orders" t={(key) => c.t(key)} />
-      </PanelHostContext.Provider>,
-    );
-    expect(await shownSection('panel-orders-panel')).toBe(first);
-  });
+  const shownSection = shownKey;
 
   it.each([
-    ['sales-detailed', 'sales-summary', 'panel-financial-reports-panel'],
-    ['branch-reviews', 'courier-reviews', 'panel-reviews-panel'],
-    ['products', 'categories', 'panel-catalog-panel'],
-  ])('builds a new panel from %s to %s', async (from, to, key) => {
+    ['sales-detailed', 'sales-summary', 'financial-report-sales-detailed', 'financial-report-sales-summary'],
+    ['branch-reviews', 'courier-reviews', 'panel-reviews-panel', 'panel-reviews-panel'],
+    ['products', 'categories', 'panel-catalog-panel', 'panel-catalog-panel'],
+  ])('builds a new panel from %s to %s', async (from, to, key, nextKey) => {
     const { c, rerender } = renderPanel(from);
     const first = await shownSection(key);
     act(() => c.set({ currentTab: to }));
@@ -129,7 +154,7 @@ describe('panel identity across tabs', () => {
         <PanelView tab={to} t={(k) => c.t(k)} />
       </PanelHostContext.Provider>,
     );
-    const next = await shownSection(key);
+    const next = await shownSection(nextKey);
     expect(next).not.toBe(first);
     expect(first.isConnected).toBe(false);
   });

@@ -57,3 +57,18 @@ export function dateOnly(value: CalendarDay | Date): CalendarDay {
   }
   return `${pad(value.getFullYear(), 4)}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
 }
+
+/** The instant (milliseconds) at which the Saudi calendar day begins; fails on a text that is no calendar day. */
+export function saudiDayStart(day: CalendarDay): number {
+  return dayStart(day) - SAUDI_OFFSET;
+}
+
+/** Whether the text is a calendar day "YYYY-MM-DD" that exists. */
+export function isCalendarDay(text: string): boolean {
+  try {
+    dayStart(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -23,6 +23,7 @@ export type FakeFrameState = Partial<
     | 'backgroundError'
     | 'detailTitle'
     | 'loadedTab'
+    | 'detailBack'
   >
 >;
 
@@ -43,6 +44,7 @@ export class FakeFrameController implements FrameController {
   displayMode: DisplayMode = 'system';
   dark = false;
   detailTitle = '';
+  detailBack: (() => void) | null = null;
   /** The operations called, in order, with their arguments ("openTab orders", "loadTab true", …). */
   readonly calls: string[] = [];
 

@@ -5,20 +5,15 @@ import type { StaffUser } from '../access.ts';
 import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import type { RecordKind } from './record_kind.ts';
+import { readFields, recordSchemas } from './record_schemas.ts';
 import {
-  bool,
   branchDefaults,
   branchRows,
   findOr404,
-  integer,
   liveBranches,
-  number,
-  numberOrNull,
-  optionalText,
   recordAudit,
   stop,
   tables,
-  text,
 } from './data_tables.ts';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -189,8 +184,6 @@ function changeAvailability(ctx: ServerContext, branch: Row, body: Row): void {
 // ---------------------------------------------------------------------------------------------------------
 // The branch record kind
 
-const pricingMethods = ['free', 'fixed', 'distance', 'zones'];
-
 /** The branch editor's save body. */
 const branchFieldTypes = {
   imageUrl: f.text(),
@@ -218,68 +211,12 @@ const branchFieldTypes = {
   alwaysOpen: f.boolean(),
   workingHoursJson: f.text(),
 };
-const freeModes = ['off', 'always', 'threshold'];
 
 function branchFields(ctx: ServerContext, body: Row, existing: Row | null): Row {
-  const nameAr = text(body.nameAr);
-  const phone = text(body.phone);
-  const addressAr = text(body.addressAr);
-  if (!nameAr) stop(400, 'اسم الفرع مطلوب.');
-  if (!phone) stop(400, 'رقم التواصل مطلوب.');
-  if (!addressAr) stop(400, 'عنوان الفرع مطلوب.');
   const base = existing ?? branchDefaults(liveBranches(ctx).length + 1);
-  const pricing = text(body.deliveryPricingMethod) || String(base.deliveryPricingMethod);
-  if (!pricingMethods.includes(pricing)) stop(400, 'طريقة تسعير التوصيل غير صحيحة.');
-  let freeMode = text(body.freeDeliveryMode) || String(base.freeDeliveryMode);
-  if (!freeModes.includes(freeMode)) stop(400, 'إعداد التوصيل المجاني غير صحيح.');
-  if (pricing === 'free') freeMode = 'always';
-  const amount = (key: string, message: string) => {
-    const n = number(body[key], Number(base[key] ?? 0), message);
-    if (n < 0) stop(400, message);
-    return n;
-  };
-  const lat = number(body.latitude, Number(base.latitude), 'الموقع غير صحيح.');
-  const lng = number(body.longitude, Number(base.longitude), 'الموقع غير صحيح.');
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) stop(400, 'الموقع غير صحيح.');
-  const hours =
-    body.workingHoursJson === undefined ? base.workingHoursJson : text(body.workingHoursJson) || '[]';
-  try {
-    if (!Array.isArray(JSON.parse(String(hours)))) throw new Error();
-  } catch {
-    stop(400, 'جدول الدوام غير صحيح.');
-  }
-  const maxFee = numberOrNull(body.maxDeliveryFee, 'الحد الأعلى لرسوم التوصيل غير صحيح.');
-  if (maxFee !== null && maxFee < 0) stop(400, 'الحد الأعلى لرسوم التوصيل غير صحيح.');
-  const minutes = integer(body.preparationMinutes, Number(base.preparationMinutes), 'مدة التحضير غير صحيحة.');
-  if (minutes < 0) stop(400, 'مدة التحضير غير صحيحة.');
-  return {
-    imageUrl: body.imageUrl === undefined ? base.imageUrl : optionalText(body.imageUrl),
-    isActive: bool(body.isActive, base.isActive !== false),
-    nameAr,
-    nameEn: text(body.nameEn),
-    nameUr: text(body.nameUr),
-    phone,
-    addressAr,
-    addressEn: text(body.addressEn),
-    addressUr: text(body.addressUr),
-    preparationMinutes: minutes,
-    minimumOrder: amount('minimumOrder', 'الحد الأدنى للطلب غير صحيح.'),
-    deliveryPricingMethod: pricing,
-    fixedDeliveryFee: amount('fixedDeliveryFee', 'رسوم التوصيل غير صحيحة.'),
-    baseDistanceKm: amount('baseDistanceKm', 'المسافة الأساسية غير صحيحة.'),
-    baseDistanceFee: amount('baseDistanceFee', 'رسوم المسافة غير صحيحة.'),
-    extraDistanceFeePerKm: amount('extraDistanceFeePerKm', 'رسوم المسافة غير صحيحة.'),
-    maxDeliveryFee: maxFee,
-    freeDeliveryMode: freeMode,
-    freeDeliveryThreshold: amount('freeDeliveryThreshold', 'مبلغ التوصيل المجاني غير صحيح.'),
-    deliveryEnabled: bool(body.deliveryEnabled, base.deliveryEnabled !== false),
-    pickupEnabled: bool(body.pickupEnabled, base.pickupEnabled !== false),
-    latitude: lat,
-    longitude: lng,
-    locationText: body.locationText === undefined ? base.locationText : text(body.locationText),
-    alwaysOpen: bool(body.alwaysOpen, base.alwaysOpen !== false),
-    workingHoursJson: String(hours),
-  };
+  const fields = readFields(recordSchemas.branches, body, base);
+  if (fields.deliveryPricingMethod === 'free') fields.freeDeliveryMode = 'always';
+  return fields;
 }
 
 /** Branches for the generic record routes: branch-bound users see and change their own branch only. */

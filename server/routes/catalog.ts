@@ -6,6 +6,7 @@ import type { StaffUser } from '../access.ts';
 import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import type { RecordKind } from './record_kind.ts';
+import { readFields, recordSchemas } from './record_schemas.ts';
 import {
   assertNotBranchBound,
   assertOwned,
@@ -17,14 +18,11 @@ import {
   coversAllBranches,
   findOr404,
   intParam,
-  integer,
   liveBranches,
   matchesSearch,
   nextSortOrder,
-  number,
   numberOrNull,
   offeredIn,
-  optionalText,
   ownedByUser,
   pageOf,
   queryOf,
@@ -103,16 +101,16 @@ const liveProducts = (ctx: ServerContext) => tables.products(ctx).filter((p) => 
 const liveGroups = (ctx: ServerContext) => tables.modifierGroups(ctx).filter((g) => !g.archivedAtUtc);
 
 /**
- * The scope of a record that may be offered in several branches, from a save body: every branch, or the
- * chosen ones (at least one). A branch-bound user may only save records of his own branch alone.
+ * The scope of a record that may be offered in several branches, from its fields after a write: every branch,
+ * or the chosen ones (at least one). A branch-bound user may only save records of his own branch alone.
  */
-function scopeFromBody(
+function scopeOf(
   ctx: ServerContext,
   user: StaffUser,
-  body: Row,
+  fields: Row,
 ): { appliesToAllBranches: boolean; branchIds: string[] } {
-  const all = bool(body.appliesToAllBranches, true);
-  const ids = all ? [] : branchIdList(ctx, body.branchIds);
+  const all = fields.appliesToAllBranches !== false;
+  const ids = all ? [] : branchIdList(ctx, fields.branchIds);
   if (!all && ids.length === 0) stop(400, 'اختر فرعًا واحدًا على الأقل من الفروع المتاحة.');
   const scope = { appliesToAllBranches: all, branchIds: ids };
   assertOwned(user, scope);
@@ -192,13 +190,16 @@ function productGroups(ctx: ServerContext, value: unknown): Row[] {
     if (out.some((g) => g.groupId === group.id)) stop(400, 'مجموعة الخيارات مكررة.');
     const library = group.options as Row[];
     const optionIds: string[] = [];
+    if (e.options !== undefined && e.options !== null && !Array.isArray(e.options))
+      stop(400, 'مجموعات الخيارات غير صحيحة.');
     for (const o of Array.isArray(e.options) ? (e.options as Row[]) : []) {
-      if (o && o.id !== undefined && o.id !== null) {
+      if (!o || typeof o !== 'object') stop(400, 'مجموعات الخيارات غير صحيحة.');
+      if (o.id !== undefined && o.id !== null) {
         if (!library.some((l) => String(l.id) === String(o.id))) stop(400, 'أحد الخيارات لا ينتمي لمجموعته.');
         optionIds.push(String(o.id));
       } else {
         const pending = additions.filter(([l]) => l === library).length;
-        const option = optionFields(o ?? {}, nextSortOrder(library) + pending);
+        const option = optionFields(o, null, nextSortOrder(library) + pending);
         additions.push([library, option]);
         optionIds.push(String(option.id));
       }
@@ -210,39 +211,21 @@ function productGroups(ctx: ServerContext, value: unknown): Row[] {
 }
 
 function productFields(ctx: ServerContext, user: StaffUser, body: Row, existing: Row | null): Row {
-  const nameAr = text(body.nameAr);
-  if (!nameAr) stop(400, 'اسم الصنف بالعربية مطلوب.');
-  const category = liveCategories(ctx).find((c) => String(c.id) === text(body.categoryId));
+  const fields = readFields(recordSchemas.products, body, existing);
+  const category = liveCategories(ctx).find((c) => String(c.id) === fields.categoryId);
   if (!category) stop(400, 'اختر فئة الصنف.');
-  const basePrice = numberOrNull(body.basePrice, 'السعر غير صحيح.');
-  if (basePrice === null || basePrice < 0) stop(400, 'السعر غير صحيح.');
-  const taxRate = number(body.taxRate, 15, 'نسبة الضريبة غير صحيحة.');
-  if (taxRate < 0 || taxRate > 100) stop(400, 'نسبة الضريبة غير صحيحة.');
-  const scope = scopeFromBody(ctx, user, body);
+  const scope = scopeOf(ctx, user, fields);
   // A product of a limited category can be offered only where its category is.
   const allowed = branchIdsOf(category);
   if (!coversAllBranches(category) && scope.branchIds.some((b) => !allowed.includes(b)))
     stop(400, 'اختر فرعًا واحدًا على الأقل من الفروع المتاحة.');
   return {
-    nameAr,
-    nameEn: text(body.nameEn),
-    nameUr: text(body.nameUr),
+    ...fields,
     categoryId: category.id,
-    descriptionAr: text(body.descriptionAr),
-    descriptionEn: text(body.descriptionEn),
-    descriptionUr: text(body.descriptionUr),
-    basePrice,
-    taxRate,
-    priceIncludesTax: bool(body.priceIncludesTax, true),
-    imageUrl: optionalText(body.imageUrl),
-    isActive: bool(body.isActive, true),
-    isFeatured: bool(body.isFeatured, false),
-    isSpicy: bool(body.isSpicy, false),
     ...scope,
-    modifierGroups:
-      body.modifierGroups === undefined && existing
-        ? existing.modifierGroups
-        : productGroups(ctx, body.modifierGroups),
+    modifierGroups: Object.hasOwn(body, 'modifierGroups')
+      ? productGroups(ctx, body.modifierGroups)
+      : (existing?.modifierGroups ?? []),
   };
 }
 
@@ -361,18 +344,9 @@ function branchImpact(
   return { affectedProducts, orphanedProducts };
 }
 
-function categoryFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
-  const nameAr = text(body.nameAr);
-  if (!nameAr) stop(400, 'اسم الفئة مطلوب.');
-  return {
-    nameAr,
-    nameEn: text(body.nameEn),
-    nameUr: text(body.nameUr),
-    iconKey: text(body.iconKey),
-    iconUrl: optionalText(body.iconUrl),
-    isActive: bool(body.isActive, true),
-    ...scopeFromBody(ctx, user, body),
-  };
+function categoryFields(ctx: ServerContext, user: StaffUser, body: Row, existing: Row | null): Row {
+  const fields = readFields(recordSchemas.categories, body, existing);
+  return { ...fields, ...scopeOf(ctx, user, fields) };
 }
 
 export const categoryKind: RecordKind = {
@@ -385,14 +359,14 @@ export const categoryKind: RecordKind = {
   view: categoryView,
   searchKeys: ['nameAr', 'nameEn', 'nameUr'],
   create(ctx, user, body) {
-    const row: Row = { id: crypto.randomUUID(), ...categoryFields(ctx, user, body) };
+    const row: Row = { id: crypto.randomUUID(), ...categoryFields(ctx, user, body, null) };
     row.sortOrder = nextSortOrder(liveCategories(ctx));
     tables.categories(ctx).push(row);
     return row;
   },
   update(ctx, user, row, body) {
     assertOwned(user, row);
-    const fields = categoryFields(ctx, user, body);
+    const fields = categoryFields(ctx, user, body, row);
     const oldIds = branchIdsOf(row);
     const newIds = fields.branchIds as string[];
     const scopeChanged =
@@ -426,41 +400,41 @@ export const categoryKind: RecordKind = {
 // ---------------------------------------------------------------------------------------------------------
 // Option groups
 
-function optionFields(o: Row, sortOrder: number): Row {
-  const nameAr = text(o.nameAr);
-  if (!nameAr) stop(400, 'اسم الخيار مطلوب.');
-  const priceDelta = number(o.priceDelta, 0, 'سعر الخيار غير صحيح.');
-  if (priceDelta < 0) stop(400, 'سعر الخيار غير صحيح.');
+/**
+ * One option of a group's library after a write: the option as it was (when it has an id the library knows),
+ * with the keys the body carries checked and put over it; other keys of the option stay as they are.
+ */
+function optionFields(o: Row, existing: Row | null, sortOrder: number): Row {
+  const base = existing ?? { sortOrder };
   return {
+    ...base,
+    ...o,
+    ...readFields(recordSchemas.options, o, base),
     id: o.id === undefined || o.id === null ? crypto.randomUUID() : String(o.id),
-    nameAr,
-    nameEn: text(o.nameEn),
-    nameUr: text(o.nameUr),
-    priceDelta,
-    isAvailable: o.isAvailable !== false,
-    sortOrder: integer(o.sortOrder, sortOrder, 'ترتيب الخيار غير صحيح.'),
   };
 }
 
-function groupFields(body: Row): Row {
-  const nameAr = text(body.nameAr);
-  if (!nameAr) stop(400, 'اسم مجموعة الخيارات مطلوب.');
-  const minSelect = integer(body.minSelect, 0, 'أقل عدد من الاختيارات غير صحيح.');
-  const maxSelect = integer(body.maxSelect, 1, 'أكبر عدد من الاختيارات غير صحيح.');
-  if (minSelect < 0 || maxSelect < 1 || maxSelect < minSelect) stop(400, 'حدود الاختيار غير صحيحة.');
-  if (!Array.isArray(body.options) || body.options.length === 0) stop(400, 'أضف خياراً واحداً على الأقل.');
-  const options = (body.options as Row[]).map((o, i) => optionFields(o ?? {}, i + 1));
-  if (new Set(options.map((o) => o.id)).size !== options.length) stop(400, 'خيار مكرر في المجموعة.');
-  return {
-    nameAr,
-    nameEn: text(body.nameEn),
-    nameUr: text(body.nameUr),
-    minSelect,
-    maxSelect,
-    isRequired: bool(body.isRequired, false),
-    isActive: bool(body.isActive, true),
-    options,
-  };
+function groupFields(body: Row, existing: Row | null): Row {
+  const fields = readFields(recordSchemas['modifier-groups'], body, existing);
+  if (fields.maxSelect < fields.minSelect) stop(400, 'حدود الاختيار غير صحيحة.');
+  let options = (existing?.options as Row[] | undefined) ?? [];
+  if (Object.hasOwn(body, 'options') || !existing) {
+    const sent = fields.options as unknown[];
+    if (sent.length === 0) stop(400, 'أضف خياراً واحداً على الأقل.');
+    const library = (existing?.options as Row[] | undefined) ?? [];
+    options = sent.map((o, i) => {
+      if (!o || typeof o !== 'object' || Array.isArray(o)) stop(400, 'الخيارات غير صحيحة.');
+      const option = o as Row;
+      const known = library.find(
+        (l) => option.id !== undefined && option.id !== null && String(l.id) === String(option.id),
+      );
+      if (option.id !== undefined && option.id !== null && !known)
+        stop(400, 'أحد الخيارات لا ينتمي لمجموعته.');
+      return optionFields(option, known ?? null, i + 1);
+    });
+    if (new Set(options.map((o) => o.id)).size !== options.length) stop(400, 'خيار مكرر في المجموعة.');
+  }
+  return { ...fields, options };
 }
 
 /** Drops a group's vanished options (or the whole group) from the products that offered them. */
@@ -496,7 +470,7 @@ export const modifierGroupKind: RecordKind = {
     assertNotBranchBound(user);
     const row: Row = {
       id: crypto.randomUUID(),
-      ...groupFields(body),
+      ...groupFields(body, null),
       sortOrder: nextSortOrder(liveGroups(ctx)),
     };
     tables.modifierGroups(ctx).push(row);
@@ -504,7 +478,7 @@ export const modifierGroupKind: RecordKind = {
   },
   update(ctx, user, row, body) {
     assertNotBranchBound(user);
-    Object.assign(row, groupFields(body));
+    Object.assign(row, groupFields(body, row));
     pruneProductGroups(ctx, row, false);
     return row;
   },

@@ -17,6 +17,7 @@ import {
   buildProducts,
 } from '../seed/catalog_generator.ts';
 import { buildOrders } from '../seed/orders_generator.ts';
+import { yearOfOrders } from '../seed/bench_orders.ts';
 
 type BranchRow = Parameters<typeof buildOrders>[1][number];
 type ProductRow = Parameters<typeof buildOrders>[2][number];
@@ -35,6 +36,11 @@ function lazyTable(ctx: ServerContext, name: string, build: () => Row[]): Row[] 
   const rows = build();
   ctx.store.data[name] = rows;
   return rows;
+}
+
+/** The order table: the generated orders, or in bench mode a year of orders drawn from them. */
+function orderTable(ctx: ServerContext, build: () => Row[]): Row[] {
+  return lazyTable(ctx, 'orders', () => yearOfOrders(ctx.options.benchOrdersPerDay ?? 0, ctx.now(), build()));
 }
 
 const mergedBranchTables = new WeakSet<object>();
@@ -142,7 +148,7 @@ export const tables = {
   advertisements: (ctx: ServerContext) =>
     lazyTable(ctx, 'advertisements', () => buildAdvertisements(ctx.now(), seededBranchIds(ctx))),
   orders: (ctx: ServerContext) =>
-    lazyTable(ctx, 'orders', () =>
+    orderTable(ctx, () =>
       buildOrders(
         ctx.now(),
         branchRows(ctx) as BranchRow[],

@@ -6,7 +6,14 @@ import { branchesArea } from './branches.ts';
 import { catalogArea } from './catalog.ts';
 import { recordsArea } from './records.ts';
 import { reportsArea } from './reports.ts';
+import { financialReportsArea } from './financial_reports.ts';
 import { promotionsArea } from './promotions.ts';
+import { ordersArea } from './orders.ts';
+import { mediaArea } from './media.ts';
+import { branchCoverageArea } from './branch_coverage.ts';
+import { mapsArea } from './maps.ts';
+import { accountArea } from './account.ts';
+import { orderChatArea } from './order_chat.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -17,5 +24,12 @@ export const areas: Area[] = [
   catalogArea,
   recordsArea,
   reportsArea,
+  financialReportsArea,
   promotionsArea,
+  ordersArea,
+  mediaArea,
+  branchCoverageArea,
+  mapsArea,
+  accountArea,
+  orderChatArea,
 ];

@@ -9,18 +9,16 @@ import { setPassword } from '../auth/passwords.ts';
 import { sessionsOf } from '../auth/sessions.ts';
 import { permissionsOf, publicStaffUser, staffUsers } from '../auth/users.ts';
 import type { RecordKind } from './record_kind.ts';
+import { readFields, recordSchemas } from './record_schemas.ts';
 import { branchKind } from './branches.ts';
 import { categoryKind, modifierGroupKind, productKind } from './catalog.ts';
 import {
   bool,
   findOr404,
   intParam,
-  integer,
   liveBranches,
   matchesSearch,
   nextSortOrder,
-  number,
-  numberOrNull,
   optionalText,
   pageOf,
   parseInstant,
@@ -56,28 +54,12 @@ const polygonPoints = (json: unknown): number => {
   }
 };
 
-function zoneFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
-  const nameAr = text(body.nameAr);
-  if (!nameAr) stop(400, 'اسم المنطقة مطلوب.');
-  const branchId = text(body.branchId);
-  if (!liveBranches(ctx).some((b) => String(b.id) === branchId)) stop(400, 'اختر الفرع المسؤول أولًا.');
-  assertBranch(user, branchId);
-  const deliveryFee = number(body.deliveryFee, 8, 'رسوم التوصيل غير صحيحة.');
-  if (deliveryFee < 0) stop(400, 'رسوم التوصيل غير صحيحة.');
-  const estimatedMinutes = integer(body.estimatedMinutes, 35, 'مدة التوصيل غير صحيحة.');
-  if (estimatedMinutes < 0) stop(400, 'مدة التوصيل غير صحيحة.');
-  const polygonJson = text(body.polygonJson) || '[]';
-  if (polygonPoints(polygonJson) < 3) stop(400, 'ارسم منطقة التوصيل على الخريطة أولاً.');
-  return {
-    nameAr,
-    nameEn: text(body.nameEn),
-    nameUr: text(body.nameUr),
-    branchId,
-    deliveryFee,
-    estimatedMinutes,
-    isActive: bool(body.isActive, true),
-    polygonJson,
-  };
+function zoneFields(ctx: ServerContext, user: StaffUser, body: Row, existing: Row | null): Row {
+  const fields = readFields(recordSchemas['delivery-zones'], body, existing);
+  if (!liveBranches(ctx).some((b) => String(b.id) === fields.branchId)) stop(400, 'اختر الفرع المسؤول أولًا.');
+  assertBranch(user, fields.branchId);
+  if (polygonPoints(fields.polygonJson) < 3) stop(400, 'ارسم منطقة التوصيل على الخريطة أولاً.');
+  return fields;
 }
 
 const zoneKind: RecordKind = {
@@ -111,7 +93,7 @@ const zoneKind: RecordKind = {
     return rows.filter((z) => String(z.branchId) === branchId);
   },
   create(ctx, user, body) {
-    const fields = zoneFields(ctx, user, body);
+    const fields = zoneFields(ctx, user, body, null);
     const siblings = tables
       .deliveryZones(ctx)
       .filter((z) => z.branchId === fields.branchId && !z.archivedAtUtc);
@@ -121,7 +103,7 @@ const zoneKind: RecordKind = {
   },
   update(ctx, user, row, body) {
     assertBranch(user, row.branchId);
-    return Object.assign(row, zoneFields(ctx, user, body));
+    return Object.assign(row, zoneFields(ctx, user, body, row));
   },
   archive(ctx, user, row) {
     assertBranch(user, row.branchId);
@@ -133,35 +115,18 @@ const zoneKind: RecordKind = {
 // Coupons (chain-wide; branch roles may only view them)
 
 function couponFields(ctx: ServerContext, body: Row, existing: Row | null): Row {
-  const code = text(body.code);
-  if (!code) stop(400, 'كود الخصم مطلوب.');
+  const fields = readFields(recordSchemas.coupons, body, existing);
+  const code = String(fields.code);
   const clash = tables
     .coupons(ctx)
     .some((c) => !c.archivedAtUtc && c !== existing && String(c.code).toLowerCase() === code.toLowerCase());
   if (clash) stop(409, 'كود الخصم مستخدم من قبل.');
-  const type = integer(body.type, 2, 'نوع الخصم غير صحيح.');
-  if (![1, 2, 3].includes(type)) stop(400, 'نوع الخصم غير صحيح.');
-  const value = number(body.value, 0, 'قيمة الخصم غير صحيحة.');
-  if (value < 0 || (type === 2 && value > 100)) stop(400, 'قيمة الخصم غير صحيحة.');
-  const minimumOrder = number(body.minimumOrder, 0, 'الحد الأدنى للسلة غير صحيح.');
-  if (minimumOrder < 0) stop(400, 'الحد الأدنى للسلة غير صحيح.');
-  const startsAt = parseInstant(text(body.startsAtUtc) || null);
-  const endsAt = parseInstant(text(body.endsAtUtc) || null);
+  if (fields.type === 2 && fields.value > 100) stop(400, 'قيمة الخصم غير صحيحة.');
+  const startsAt = parseInstant(fields.startsAtUtc);
+  const endsAt = parseInstant(fields.endsAtUtc);
   if (startsAt === null || endsAt === null) stop(400, 'تاريخ العرض غير صحيح.');
   if (endsAt < startsAt) stop(400, 'تاريخ النهاية يجب أن يكون بعد تاريخ البداية.');
-  const usageLimit = numberOrNull(body.usageLimit, 'الحد الأقصى للاستخدام غير صحيح.');
-  if (usageLimit !== null && (!Number.isInteger(usageLimit) || usageLimit < 1))
-    stop(400, 'الحد الأقصى للاستخدام غير صحيح.');
-  return {
-    code,
-    type,
-    value,
-    minimumOrder,
-    startsAtUtc: new Date(startsAt).toISOString(),
-    endsAtUtc: new Date(endsAt).toISOString(),
-    usageLimit,
-    isActive: bool(body.isActive, true),
-  };
+  return fields;
 }
 
 const couponKind: RecordKind = {

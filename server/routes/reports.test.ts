@@ -203,3 +203,42 @@ describe('dashboard sections', () => {
     expect((await as.cashier('GET', '/admin/dashboard/sections/other?')).status).toBe(404);
   });
 });
+
+describe('the overview agrees with the order lists', () => {
+  const day = (days: number) =>
+    new Date(Date.now() + 3 * 3600_000 + days * 86400_000).toISOString().slice(0, 10);
+
+  it.each([
+    ['a week', `fromDate=${day(-6)}&toDate=${day(0)}`],
+    ['a month of one branch', `branchId=${branch.rawdah}&fromDate=${day(-29)}&toDate=${day(0)}`],
+    ['pickups of today', `orderType=2&fromDate=${day(0)}&toDate=${day(0)}`],
+    ['completed orders of a month', `status=8&fromDate=${day(-29)}&toDate=${day(0)}`],
+  ])('for %s: counters, chart days and statuses sum to the same figures', async (_name, query) => {
+    const { as } = await standInWith('superadmin', 'cashier');
+    const summary = await as.superadmin('GET', `/admin/dashboard/sections/summary?${query}`);
+    const counters = await as.superadmin('GET', `/admin/orders/summary?view=all&${query}&search=`);
+    const list = await as.superadmin('GET', `/admin/orders?page=1&pageSize=25&view=all&${query}&search=`);
+    const chart = await as.superadmin('GET', `/admin/dashboard/sections/chart?${query}`);
+    const m = summary.json.metrics;
+    expect(m.total).toBeGreaterThan(0);
+    expect({ total: m.total, pending: m.pending, completed: m.completed, sales: m.sales }).toEqual(
+      counters.json,
+    );
+    expect(m.total).toBe(list.json.total);
+    expect(summary.json.recentOrders.map((o: Row) => o.id)).toEqual(
+      list.json.items.slice(0, 10).map((o: Row) => o.id),
+    );
+    const daily: Row[] = chart.json.daily;
+    expect(daily.reduce((n, d) => n + d.orders, 0)).toBe(m.total);
+    expect(daily.reduce((n, d) => n + d.sales, 0)).toBeCloseTo(m.sales, 2);
+    expect(chart.json.statuses.reduce((n: number, s: Row) => n + s.count, 0)).toBe(m.total);
+    expect(m.delivery + m.pickup).toBe(m.total);
+    // A branch-bound user sees his branch's share, the same in both.
+    if (!query.includes('branchId')) {
+      const own = await as.cashier('GET', `/admin/dashboard/sections/summary?${query}`);
+      const ownCounters = await as.cashier('GET', `/admin/orders/summary?view=all&${query}&search=`);
+      expect(own.json.metrics.total).toBe(ownCounters.json.total);
+      expect(own.json.metrics.total).toBeLessThan(m.total);
+    }
+  });
+});

@@ -89,7 +89,8 @@ export function inView(view: keyof typeof viewTabs, order: Row): boolean {
 
 const sum = (rows: readonly Row[], key: string) => money(rows.reduce((s, r) => s + (Number(r[key]) || 0), 0));
 
-function counters(orders: readonly Row[]) {
+/** The order counters of a list: all its orders, the open ones, the completed ones and their sales. */
+export function counters(orders: readonly Row[]) {
   const done = orders.filter((o) => o.status === completed);
   return {
     total: orders.length,

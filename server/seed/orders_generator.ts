@@ -1,9 +1,10 @@
 // Deterministic seed orders over the last 60 days before "now": mostly completed, some cancelled, rejected
-// or refunded, and a handful of open orders from the last hours.
+// or refunded; open orders from the last hours; and a working day's spread of today's orders over every branch
+// that shows every status with both order types, so that the live views and the filters have something to show.
 import type { Row } from '../store.ts';
 import { money, pick, saudiDayOf, seedId, seededRandom } from './seed_random.ts';
 
-interface BranchInfo {
+export interface BranchInfo {
   id: string;
   nameAr: string;
   nameEn: string;
@@ -16,7 +17,7 @@ interface BranchInfo {
   longitude?: number;
 }
 
-interface ProductInfo {
+export interface ProductInfo {
   id: string;
   nameAr: string;
   nameEn: string;
@@ -25,7 +26,7 @@ interface ProductInfo {
   isActive: boolean;
 }
 
-interface CourierInfo {
+export interface CourierInfo {
   id: string;
   fullName: string;
   branchId: string | null;
@@ -45,11 +46,45 @@ const customers = [
   'Imran Khan',
   'Ahmed Raza',
   'John Mathew',
+  'نوف القحطاني',
+  'عبدالرحمن الدوسري',
+  'ريما الغامدي',
+  'Sara Williams',
+  'Priya Nair',
+  'Omar Farouk',
 ];
 
 const streets = ['شارع الأمير مقرن', 'طريق الملك فهد', 'شارع الستين', 'شارع بركة زبيدة', 'طريق المطار'];
 
 const openStatuses = [3, 4, 5, 6, 7, 12] as const;
+
+/**
+ * Today's working spread, beside the random history: one entry per order, its status and type (1 delivery,
+ * 2 pickup), placed that many minutes ago. Every status appears, the open ones with both types where the
+ * type allows them (only a delivery goes out for delivery).
+ */
+const todaysSpread: readonly (readonly [status: number, type: number, minutesAgo: number])[] = [
+  [1, 1, 4],
+  [2, 2, 6],
+  [3, 1, 3],
+  [3, 2, 7],
+  [3, 1, 11],
+  [13, 2, 14],
+  [12, 1, 18],
+  [4, 1, 21],
+  [4, 2, 25],
+  [5, 1, 29],
+  [5, 2, 33],
+  [6, 1, 38],
+  [6, 2, 42],
+  [7, 1, 47],
+  [7, 1, 55],
+  [8, 2, 64],
+  [8, 1, 72],
+  [9, 1, 80],
+  [10, 2, 88],
+  [11, 1, 96],
+];
 
 const reasons: Record<number, string> = {
   9: 'الصنف غير متوفر حالياً',
@@ -65,6 +100,8 @@ function pathTo(status: number, type: number): number[] {
   if (status === 11) return [...kitchen, 8, 11];
   if (status === 8) return [...kitchen, 8];
   if (status === 12) return [3, 12];
+  if (status === 13) return [3, 12, 13];
+  if (status === 1 || status === 2) return [status];
   return kitchen.slice(0, kitchen.indexOf(status) + 1);
 }
 
@@ -105,12 +142,13 @@ export function buildOrders(
       }
     }
   }
-  // A few open orders from the last half hour, so that the live views have something to show.
-  for (let k = 0; k < 6; k++) {
+  // Today's spread, over the branches in turn.
+  todaysSpread.forEach(([status, type, minutesAgo], k) => {
     number += 1;
-    const createdAt = now - Math.round((2 + k * 5 + random() * 3) * 60_000);
-    out.push(order(random, number, createdAt, branches[k % branches.length]!, menu, couriers, true));
-  }
+    const createdAt = now - minutesAgo * 60_000 - Math.round(random() * 40_000);
+    const branch = branches[k % branches.length]!;
+    out.push(order(random, number, createdAt, branch, menu, couriers, { status, type }));
+  });
   return out.sort((a, b) => (a.createdAtUtc < b.createdAtUtc ? -1 : a.createdAtUtc > b.createdAtUtc ? 1 : 0));
 }
 
@@ -121,15 +159,18 @@ function order(
   branch: BranchInfo,
   menu: readonly ProductInfo[],
   couriers: readonly CourierInfo[],
-  open: boolean,
+  state: boolean | { status: number; type: number },
 ): Row {
-  const type = random() < 0.65 ? 1 : 2;
-  const status = open
-    ? pick(
-        random,
-        openStatuses.filter((s) => s !== 7 || type === 1),
-      )
-    : endStatus(random);
+  const type = typeof state === 'object' ? state.type : random() < 0.65 ? 1 : 2;
+  const status =
+    typeof state === 'object'
+      ? state.status
+      : state
+        ? pick(
+            random,
+            openStatuses.filter((s) => s !== 7 || type === 1),
+          )
+        : endStatus(random);
   const cash = random() < 0.45;
   const lines = 1 + Math.floor(random() * 3);
   const items: Row[] = [];
@@ -166,8 +207,9 @@ function order(
     if (i > 0) at += Math.round((3 + random() * 12) * 60_000);
     return { status: s, createdAtUtc: new Date(at).toISOString(), reason: reasons[s] ?? null };
   });
-  const courier =
-    type === 1 && steps.includes(7) ? (couriers.find((c) => c.branchId === branch.id) ?? null) : null;
+  // Out for delivery and beyond always with the branch's courier; half of the kitchen's deliveries already.
+  const assigned = steps.includes(7) || ((status === 5 || status === 6) && random() < 0.5);
+  const courier = type === 1 && assigned ? (couriers.find((c) => c.branchId === branch.id) ?? null) : null;
   const pickedUp = timeline.find((t) => t.status === 7)?.createdAtUtc ?? null;
   const customerName = pick(random, customers);
   const street = pick(random, streets);
@@ -234,7 +276,57 @@ function order(
       ? status === 8
         ? [{ status: 3, provider: 'Cash' }]
         : []
-      : [{ status: status === 11 ? 4 : 3, provider: 'Card' }],
-    revision: null,
+      : [{ status: status === 11 ? 4 : status <= 2 ? 1 : 3, provider: 'Card' }],
+    revision:
+      status === 12 || status === 13
+        ? revisionOf(items, grandTotal, status === 13 ? 'approved' : 'pending')
+        : null,
   };
+}
+
+/** A change proposal of the first line's price, awaiting the customer or approved by him. */
+function revisionOf(items: readonly Row[], grandTotal: number, status: string): Row {
+  const first = items[0]!;
+  const unitPrice = money((first.unitPrice as number) * 0.9);
+  const saving = (first.lineTotal as number) - unitPrice * (first.quantity as number);
+  return {
+    status,
+    reason: 'تغير سعر الصنف اليوم',
+    items: [
+      {
+        orderItemId: first.id,
+        quantity: first.quantity,
+        productNameSnapshot: first.productNameSnapshot,
+        productNameSnapshotEn: first.productNameSnapshotEn,
+        productNameSnapshotUr: first.productNameSnapshotUr,
+        unitPrice,
+        currentUnitPrice: first.unitPrice,
+        isAvailable: true,
+      },
+    ],
+    proposedGrandTotal: money(grandTotal - saving),
+  };
+}
+
+export interface NewOrder {
+  status: number;
+  type: number;
+  customerName?: string;
+}
+
+/**
+ * One order placed at the instant, as a customer would place it now (the test control that lets a browser
+ * test watch a new order arrive uses it). Its lines and amounts follow from its number.
+ */
+export function placeOrder(
+  at: number,
+  number: number,
+  branch: BranchInfo,
+  products: readonly ProductInfo[],
+  couriers: readonly CourierInfo[],
+  placed: NewOrder,
+): Row {
+  const menu = products.filter((p) => p.isActive);
+  const row = order(seededRandom(number), number, at, branch, menu, couriers, placed);
+  return placed.customerName === undefined ? row : { ...row, customerName: placed.customerName };
 }

@@ -1,9 +1,14 @@
 import { createContext } from 'react';
 
-/** What the panels' stand-ins and the settings bar read of the controller, handed down by the frame. */
+/** What the panels' stand-ins, the card pages and the settings bar read of the controller, handed down by the frame. */
 export interface PanelHost {
   readonly currentTab: string;
   readonly detailTitle: string;
+  /** Closes the detail view open inside the current tab; not observed. */
+  readonly detailBack: (() => void) | null;
+  /** The tabs the user may open. */
+  readonly tabs: readonly string[];
+  readonly language: string;
   t(key: string): string;
   titleFor(tab: string): string;
   openTab(tab: string): unknown;

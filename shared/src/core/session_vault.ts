@@ -94,6 +94,9 @@ export class SessionVault {
   }
 
   clear(): Promise<void> {
+    // The next start draws the login from now on; the hint is set again below once the clearing is done, in
+    // case a write queued before this one set it meanwhile.
+    this._hint(false);
     return this._serialize(async () => {
       // The deletion and the removal of the legacy text are tried even when the flag could not be stored,
       // so a failed flag write never leaves the token of a signed-out user behind.

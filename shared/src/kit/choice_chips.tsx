@@ -1,4 +1,5 @@
 import { useRef, type ButtonHTMLAttributes, type KeyboardEvent } from 'react';
+import { CheckIcon } from './icons.tsx';
 import './kit.css';
 
 export interface ChoiceChipProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -43,6 +44,8 @@ export interface ChoiceChipsProps<T> {
   value: T | null;
   options: readonly ChoiceChipOption<T>[];
   onChange: (value: T) => void;
+  /** The chosen chip carries a check mark before its label. */
+  checkmark?: boolean;
   className?: string;
   'data-key'?: string;
 }
@@ -51,7 +54,15 @@ export interface ChoiceChipsProps<T> {
  * A row of chips of which one is chosen, acting as one radio group: Tab reaches the chosen chip, the
  * arrow keys (in reading order, so mirrored in right-to-left text), Home and End choose another.
  */
-export function ChoiceChips<T>({ label, value, options, onChange, className, ...rest }: ChoiceChipsProps<T>) {
+export function ChoiceChips<T>({
+  label,
+  value,
+  options,
+  onChange,
+  checkmark,
+  className,
+  ...rest
+}: ChoiceChipsProps<T>) {
   const group = useRef<HTMLDivElement | null>(null);
   const selected = options.findIndex((o) => Object.is(o.value, value));
   const enabled = options.flatMap((o, i) => (o.disabled ? [] : [i]));
@@ -97,6 +108,7 @@ export function ChoiceChips<T>({ label, value, options, onChange, className, ...
           data-key={option['data-key']}
           onClick={() => chooseAt(index)}
         >
+          {checkmark && index === selected && <CheckIcon className="kit-chip-check" size={16} />}
           {option.label}
         </ChoiceChip>
       ))}

@@ -8,13 +8,14 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
-/**
- * Reads a server time (ISO-8601: a date, optionally a time with seconds and a fraction, optionally
- * "Z" or an offset) as milliseconds since the epoch. A text without a zone is taken as UTC, because
- * the server speaks UTC; reading it as device time would shift it by the device's offset.
- * Anything else, including out-of-range fields, gives null.
- */
-export function parseServerTime(text: string | null | undefined): number | null {
+/** A server time read in full: the instant in milliseconds and the fraction's digits beyond the millisecond. */
+interface ServerInstant {
+  ms: number;
+  /** The fraction's digits after the third, as written ("" when there are none). */
+  finer: string;
+}
+
+function readServerTime(text: string | null | undefined): ServerInstant | null {
   const m = ISO.exec(text ?? '');
   if (!m) return null;
   const year = Number(m[1]);
@@ -23,7 +24,8 @@ export function parseServerTime(text: string | null | undefined): number | null 
   const hour = Number(m[4] ?? 0);
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
-  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  const fraction = m[7] ?? '';
+  const millis = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   let offsetMinutes = 0;
@@ -36,7 +38,32 @@ export function parseServerTime(text: string | null | undefined): number | null 
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millis);
-  return utc.getTime() - offsetMinutes * 60_000;
+  return { ms: utc.getTime() - offsetMinutes * 60_000, finer: fraction.slice(3).replace(/0+$/, '') };
+}
+
+/**
+ * Reads a server time (ISO-8601: a date, optionally a time with seconds and a fraction, optionally
+ * "Z" or an offset) as milliseconds since the epoch. A text without a zone is taken as UTC, because
+ * the server speaks UTC; reading it as device time would shift it by the device's offset.
+ * Anything else, including out-of-range fields, gives null.
+ */
+export function parseServerTime(text: string | null | undefined): number | null {
+  return readServerTime(text)?.ms ?? null;
+}
+
+/**
+ * Compares two server times to the last digit of their fractions (a server may write seven): negative when
+ * `a` is earlier, 0 when they are the same instant, positive when later; null when either is no time.
+ */
+export function compareServerTimes(a: string, b: string): number | null {
+  const x = readServerTime(a);
+  const y = readServerTime(b);
+  if (x === null || y === null) return null;
+  if (x.ms !== y.ms) return x.ms - y.ms;
+  const width = Math.max(x.finer.length, y.finer.length);
+  const fx = x.finer.padEnd(width, '0');
+  const fy = y.finer.padEnd(width, '0');
+  return fx === fy ? 0 : fx < fy ? -1 : 1;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -24,7 +24,8 @@ export interface ModalFrameProps {
   /** Asked to close the modal (scrim tap or Escape), only when `dismissible`. */
   onDismiss?: () => void;
   dismissible?: boolean;
-  kind: 'dialog' | 'sheet';
+  /** A dialog in the middle, a sheet along the bottom edge, or a page over the whole app. */
+  kind: 'dialog' | 'sheet' | 'page';
   /** The id of the element that names the modal, or a name of its own. */
   labelledBy?: string;
   label?: string;

@@ -1,6 +1,7 @@
 import type { HTMLAttributes } from 'react';
 import { pick3, useKit, type KitLanguage } from './kit_context.tsx';
 import { sameColor, STOCK_TEXT } from './colors.ts';
+import { formatAmount } from './amount.ts';
 import './kit.css';
 
 /** The riyal mark of a language; each begins with a blank. */
@@ -8,10 +9,7 @@ export function currencyMark(language: KitLanguage): string {
   return pick3(language, ' ر.س', ' SAR', ' سعودی ریال');
 }
 
-/** An amount with exactly two decimals, a point, no group separators and ASCII digits. */
-export function formatAmount(amount: number): string {
-  return amount.toFixed(2);
-}
+export { formatAmount };
 
 export interface MoneyProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'color' | 'children'> {
   amount: number;

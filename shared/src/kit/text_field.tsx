@@ -20,6 +20,8 @@ export interface TextFieldProps extends NativeInput {
   helperText?: ReactNode;
   /** An error under the field; it marks the field invalid. */
   errorText?: ReactNode;
+  /** Drawn at the start of the field (for example a search glyph). */
+  leading?: ReactNode;
   /** Drawn at the end of the field (for example a clear or a visibility button). */
   trailing?: ReactNode;
   multiline?: boolean;
@@ -37,6 +39,7 @@ export function TextField({
   transform,
   helperText,
   errorText,
+  leading,
   trailing,
   multiline,
   rows = 3,
@@ -80,7 +83,12 @@ export function TextField({
         invalid ? ' kit-invalid' : ''
       }${rest.disabled ? ' kit-disabled' : ''}${className ? ` ${className}` : ''}`}
     >
-      <div className="kit-field-box">
+      <div className={`kit-field-box${leading !== undefined ? ' kit-with-leading' : ''}`}>
+        {leading !== undefined && (
+          <span className="kit-field-leading" aria-hidden="true">
+            {leading}
+          </span>
+        )}
         <label
           htmlFor={id}
           className="kit-field-label"

@@ -1,0 +1,48 @@
+// The glyphs of the record editor and its dialogs, from the outlined symbol set, one file each.
+import { symbolGlyph } from '@shared/kit/symbol_glyph.tsx';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?glyph';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?glyph';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?glyph';
+import arrowUpwardSvg from '@material-symbols/svg-400/outlined/arrow_upward.svg?glyph';
+import arrowDownwardSvg from '@material-symbols/svg-400/outlined/arrow_downward.svg?glyph';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?glyph';
+import blockSvg from '@material-symbols/svg-400/outlined/block.svg?glyph';
+import dragIndicatorSvg from '@material-symbols/svg-400/outlined/drag_indicator.svg?glyph';
+import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?glyph';
+import uploadSvg from '@material-symbols/svg-400/outlined/upload.svg?glyph';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?glyph';
+import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?glyph';
+import localShippingSvg from '@material-symbols/svg-400/outlined/local_shipping.svg?glyph';
+import toggleOnSvg from '@material-symbols/svg-400/outlined/toggle_on.svg?glyph';
+import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?glyph';
+import keyboardArrowUpSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?glyph';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?glyph';
+import gridViewSvg from '@material-symbols/svg-400/outlined/grid_view.svg?glyph';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?glyph';
+import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?glyph';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?glyph';
+import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?glyph';
+
+export const CloseGlyph = symbolGlyph('CloseGlyph', closeSvg);
+export const AddGlyph = symbolGlyph('AddGlyph', addSvg);
+export const DeleteGlyph = symbolGlyph('DeleteGlyph', deleteSvg);
+export const ArrowUpGlyph = symbolGlyph('ArrowUpGlyph', arrowUpwardSvg);
+export const ArrowDownGlyph = symbolGlyph('ArrowDownGlyph', arrowDownwardSvg);
+export const EditGlyph = symbolGlyph('EditGlyph', editSvg);
+export const BlockGlyph = symbolGlyph('BlockGlyph', blockSvg);
+export const DragGlyph = symbolGlyph('DragGlyph', dragIndicatorSvg);
+export const CalendarGlyph = symbolGlyph('CalendarGlyph', calendarMonthSvg);
+export const UploadGlyph = symbolGlyph('UploadGlyph', uploadSvg);
+export const SearchGlyph = symbolGlyph('SearchGlyph', searchSvg);
+export const StorefrontGlyph = symbolGlyph('StorefrontGlyph', storefrontSvg);
+export const TruckGlyph = symbolGlyph('TruckGlyph', localShippingSvg);
+export const ToggleGlyph = symbolGlyph('ToggleGlyph', toggleOnSvg);
+export const ScheduleGlyph = symbolGlyph('ScheduleGlyph', scheduleSvg);
+export const ExpandLessGlyph = symbolGlyph('ExpandLessGlyph', keyboardArrowUpSvg);
+export const ExpandMoreGlyph = symbolGlyph('ExpandMoreGlyph', keyboardArrowDownSvg);
+export const GridGlyph = symbolGlyph('GridGlyph', gridViewSvg);
+export const CheckGlyph = symbolGlyph('CheckGlyph', checkSvg);
+export const TuneGlyph = symbolGlyph('TuneGlyph', tuneSvg);
+/** Points to the reading end; the stylesheet mirrors it in right-to-left layouts. */
+export const ChevronEndGlyph = symbolGlyph('ChevronEndGlyph', chevronRightSvg);
+export const DropDownGlyph = symbolGlyph('DropDownGlyph', arrowDropDownSvg);
