@@ -53,6 +53,7 @@ describe('the first frames before start-up hands over the controller', () => {
       const start = new AppStart(startValues({}, hint), { preloadSignedIn: () => void fetched++ });
       expect(start.restoring).toBe(restoring);
       expect(start.signedIn).toBe(false);
+      start.expectSession();
       expect(fetched).toBe(preloads);
     },
   );

@@ -85,6 +85,10 @@ export class AppStart implements GateController {
       ownTab: observable,
       ownGroup: observable,
     });
+  }
+
+  /** Starts loading the signed-in part when the hint says a session may be restored. */
+  expectSession(): void {
     if (this.sessionHint) this.preload();
   }
 
