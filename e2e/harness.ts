@@ -20,8 +20,11 @@ export interface AppSession {
   newPage(options?: BrowserContextOptions & { path?: string }): Promise<Page>;
   /** The uncaught errors and content policy violations of this session's pages so far; forgets them. */
   takePageErrors(): string[];
-  /** Asserts that no page of this session threw an uncaught error or breached the content policy, then forgets them. */
-  expectNoPageErrors(): void;
+  /**
+   * Asserts that no page of this session threw an uncaught error or breached the content policy, then closes
+   * the pages: none of them keeps polling the stand-in (or spends a failure set for the next test's page).
+   */
+  expectNoPageErrors(): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
   /** Closes the pages opened so far, so that none of them keeps polling the stand-in into the next test. */
   closePages(): Promise<void>;
@@ -38,6 +41,9 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
+  const closePages = async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+  };
 
   return {
     server,
@@ -72,8 +78,12 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
     takePageErrors() {
       return errors.splice(0);
     },
-    expectNoPageErrors() {
-      expect(errors.splice(0), 'uncaught page errors and content policy violations').toEqual([]);
+    async expectNoPageErrors() {
+      try {
+        expect(errors.splice(0), 'uncaught page errors and content policy violations').toEqual([]);
+      } finally {
+        await closePages();
+      }
     },
     async screenshot(page, name) {
       const dir = resolve('e2e/artifacts');
@@ -82,9 +92,7 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
       await page.screenshot({ path: file });
       return file;
     },
-    async closePages() {
-      for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
-    },
+    closePages,
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();

@@ -32,7 +32,8 @@ describe('photo down-scaling in the browser', () => {
     await page.waitForFunction(() => window.__photo !== undefined);
   });
   afterAll(() => app.close());
-  afterEach(() => app.expectNoPageErrors());
+  // The one page serves every test here: check its errors without closing it.
+  afterEach(() => expect(app.takePageErrors(), 'uncaught page errors').toEqual([]));
 
   const normalize = (kind: 'customer' | 'attachment', bytes: Buffer) =>
     page.evaluate(([k, b]) => window.__photo.normalize(k as 'customer' | 'attachment', b), [

@@ -23,14 +23,7 @@ describe.each([
   beforeEach(async () => {
     await control(app.server, 'reset');
   });
-  afterEach(async () => {
-    try {
-      app.expectNoPageErrors();
-    } finally {
-      // The request-log checks below must see only their own page's requests.
-      await app.closePages();
-    }
-  });
+  afterEach(() => app.expectNoPageErrors());
 
   const open = (path: string) => app.newPage({ path, viewport });
 

@@ -5,6 +5,10 @@ import { createStandIn } from './app.ts';
 import { client } from './auth/test_helpers.ts';
 import { branchRows, tables } from './routes/data_tables.ts';
 import { branch, standInWith, type DemoLogin } from './routes/test_session.ts';
+import { seedId } from './seed/seed_random.ts';
+
+/** A seeded product that discounts may name. */
+const PRODUCT = seedId('product', 1);
 
 /** The whole store as text, after every generated table exists, so that a request that wrote nothing leaves it equal. */
 function settled(ctx: ServerContext): string {
@@ -22,9 +26,9 @@ const square = JSON.stringify([
 const rule = (extra: Row = {}) => ({
   scopeType: 3,
   categoryId: null,
-  productId: 'p1',
+  productId: PRODUCT,
   modifierOptionId: null,
-  targets: [{ categoryId: null, productId: 'p1', modifierOptionId: null }],
+  targets: [{ categoryId: null, productId: PRODUCT, modifierOptionId: null }],
   discountType: 1,
   discountValue: 10,
   usePerItemLimits: false,
@@ -212,11 +216,12 @@ describe('write bodies', () => {
     const r = await as.marketing(
       'POST',
       '/admin/menu-discounts',
-      discount({ rules: [rule({ note: 'x'.repeat(100), targets: [{ productId: 'p1', extra: 1 }] })] }),
+      discount({ rules: [rule({ note: 'x'.repeat(100), targets: [{ productId: PRODUCT, extra: 1 }] })] }),
     );
     expect(r.status).toBe(201);
     expect(r.json.rules[0].note).toBeUndefined();
-    expect(Object.keys(r.json.rules[0]).sort()).toEqual(Object.keys(rule()).sort());
+    // The reply reads the rule as the editor does: its keys, and the chosen product of option rules.
+    expect(Object.keys(r.json.rules[0]).sort()).toEqual([...Object.keys(rule()), 'product'].sort());
   });
 });
 

@@ -63,3 +63,26 @@ export function notify(host: NotifyHost, message: string, sink: BottomNoticeSink
   sink.show(notice);
   return notice;
 }
+
+/** What `notifyAtTop` reads of its host. */
+export interface TopNoticeHost extends NotifyHost {
+  readonly currentTab: string;
+  titleFor(tab: string): string;
+}
+
+/**
+ * Shows a short notice at the top of the screen for 3 seconds, headed by the current tab's title, in the colours
+ * of the bottom notices: how the promotion lists report a failed card action.
+ */
+export function notifyAtTop(host: TopNoticeHost, message: string): void {
+  showNotice({
+    title: host.titleFor(host.currentTab),
+    message,
+    background: host.appearance.text,
+    color: host.appearance.surface,
+    margin: 16,
+    radius: 15,
+    duration: 3000,
+    placement: 'top',
+  });
+}

@@ -9,6 +9,7 @@ import { ApiException, type Json } from '@shared/core/api_client.ts';
 import { path, segment } from '@shared/core/paths.ts';
 import type { AdminController, Guard, JsonRecord } from './admin_controller.ts';
 import { asText, isJsonObject, unreadableReply } from './access_load.ts';
+import { stepBackPage } from '../utils/paging.ts';
 
 /** Tabs whose panels load their own data: the load only clears its flags. */
 const SELF_LOADING_TABS: ReadonlySet<string> = new Set([
@@ -67,6 +68,9 @@ export const ORDER_TABS: ReadonlySet<string> = new Set([
   'order-management',
   'delivery',
 ]);
+
+/** The page size of the menu discount and advertisement lists. */
+export const PROMOTION_PAGE_SIZE = 20;
 
 /** The catalogue kinds whose first page the tab load fetches from "/admin/lists/". */
 const LIST_PAGE_TABS: ReadonlySet<string> = new Set(['branches', 'delivery-zones', 'coupons', 'audit']);
@@ -301,7 +305,17 @@ async function loadTabData(
     return;
   }
   if (tab === 'discounts' || tab === 'advertisements') {
-    const reply = await settle(tab === 'discounts' ? c.menuDiscounts() : c.advertisements());
+    const fetchPage = () => (tab === 'discounts' ? c.menuDiscounts() : c.advertisements());
+    let reply = await settle(fetchPage());
+    // A page emptied meanwhile (a toggle under a status filter, a delete) steps back to the last page, once.
+    const shown = Array.isArray(reply.items) ? reply.items.length : 0;
+    const back = stepBackPage(c.page, wholeNumber(reply.total), PROMOTION_PAGE_SIZE, shown);
+    if (back !== null) {
+      runInAction(() => {
+        c.page = back;
+      });
+      reply = await settle(fetchPage());
+    }
     const rows = recordCopies(c, reply.items);
     const total = requireInteger(c, reply.total);
     runInAction(() => {

@@ -250,10 +250,165 @@ export const themeTexts: Readonly<Record<string, TextEntry>> = {
 };
 
 /** Table 4: the menu-discount editor ("md." keys); "@number" and "@quantity" are filled in by the caller. */
-export const menuDiscountTexts: Readonly<Record<string, TextEntry>> = {};
+export const menuDiscountTexts: Readonly<Record<string, TextEntry>> = {
+  // ---- Menu discounts: rules, scopes, types and the rule checks ----
+  'md.category': { ar: 'فئة', en: 'Category', ur: 'زمرہ' },
+  'md.product': { ar: 'صنف', en: 'Item', ur: 'آئٹم' },
+  'md.option': { ar: 'خيار تابع لصنف', en: 'Linked item option', ur: 'آئٹم سے منسلک اختیار' },
+  'md.percent': { ar: 'نسبة مئوية', en: 'Percentage', ur: 'فیصد' },
+  'md.fixed': { ar: 'مبلغ ثابت', en: 'Fixed amount', ur: 'مقررہ رقم' },
+  'md.invalidValue': {
+    ar: 'أدخل قيمة موجبة بمنزلتين عشريتين كحد أقصى؛ النسبة لا تتجاوز 100%.',
+    en: 'Enter a positive value with up to two decimals; percentages must not exceed 100%.',
+    ur: 'دو اعشاری مقامات تک مثبت قدر درج کریں؛ فیصد 100 سے زیادہ نہ ہو۔',
+  },
+  'md.missingTarget': {
+    ar: 'اختر نطاقاً صحيحاً لكل قاعدة.',
+    en: 'Choose a valid target for every rule.',
+    ur: 'ہر قاعدے کے لیے درست ہدف منتخب کریں۔',
+  },
+  'md.invalidLimits': {
+    ar: 'راجع الكميات: أعداد صحيحة موجبة، والكلية لا تقل عن المستهلك، وحصة العميل لا تتجاوز الكلية.',
+    en: 'Use positive whole quantities. Total must cover usage; the customer limit cannot exceed the total.',
+    ur: 'مثبت صحیح مقدار درج کریں۔ کل مقدار استعمال سے کم نہ ہو، اور صارف کی حد کل سے زیادہ نہ ہو۔',
+  },
+  // ---- Menu discounts: the editor ----
+  'md.add': { ar: 'إضافة خصم', en: 'Add discount', ur: 'رعایت شامل کریں' },
+  'md.edit': { ar: 'تعديل خصم القائمة', en: 'Edit menu discount', ur: 'مینو کی رعایت میں ترمیم' },
+  'md.nameAr': { ar: 'اسم الخصم بالعربية', en: 'Arabic discount name', ur: 'رعایت کا عربی نام' },
+  'md.descriptionAr': { ar: 'وصف الخصم بالعربية', en: 'Arabic description', ur: 'عربی تفصیل' },
+  'md.required': { ar: 'هذا الحقل مطلوب', en: 'This field is required', ur: 'یہ خانہ ضروری ہے' },
+  'md.allBranches': {
+    ar: 'تطبيق على جميع الفروع',
+    en: 'Apply to all branches',
+    ur: 'تمام شاخوں پر لاگو کریں',
+  },
+  'md.selectBranches': {
+    ar: 'اختر الفروع المشمولة بالخصم',
+    en: 'Choose participating branches',
+    ur: 'شامل شاخیں منتخب کریں',
+  },
+  'md.unlimited': { ar: 'غير محدد', en: 'Unlimited', ur: 'لامحدود' },
+  'md.clearDate': { ar: 'إلغاء تحديد التاريخ', en: 'Clear date', ur: 'تاریخ صاف کریں' },
+  'md.scheduleHint': {
+    ar: 'تشمل المدة يوم البداية والنهاية بتوقيت السعودية. يظهر قسم العروض بعد الكل عند توفر عروض مؤهلة للعميل.',
+    en: 'Dates include the entire first and last Saudi day. Offers appear after All when eligible discounts are available.',
+    ur: 'تاریخیں سعودی وقت کے پہلے اور آخری دن کو شامل کرتی ہیں۔ اہل رعایتیں ہونے پر پیشکشیں سب کے بعد دکھائی دیتی ہیں۔',
+  },
+  'md.rules': { ar: 'قواعد الخصم', en: 'Discount rules', ur: 'رعایت کے قواعد' },
+  'md.addRule': { ar: 'إضافة قاعدة', en: 'Add rule', ur: 'قاعدہ شامل کریں' },
+  // ---- Menu discounts: the target picker and the per-item limits ----
+  'md.pickTargets': {
+    ar: 'اختر الفئات أو الأصناف أو الخيارات',
+    en: 'Select categories, items or options',
+    ur: 'زمرے، اشیا یا اختیارات منتخب کریں',
+  },
+  'md.pickProduct': { ar: 'اختيار الصنف', en: 'Choose item', ur: 'آئٹم منتخب کریں' },
+  'md.targetSearch': {
+    ar: 'بحث بالاسم أو رمز الصنف',
+    en: 'Search name or item code',
+    ur: 'نام یا آئٹم کوڈ سے تلاش',
+  },
+  'md.selectedCount': { ar: 'المحدد: @number', en: 'Selected: @number', ur: 'منتخب: @number' },
+  'md.confirmTargets': { ar: 'تأكيد الاختيار', en: 'Confirm selection', ur: 'انتخاب کی تصدیق کریں' },
+  'md.used': { ar: 'المستهلك: @quantity', en: 'Used: @quantity', ur: 'استعمال شدہ: @quantity' },
+  'md.totalLimit': { ar: 'الكمية الكلية', en: 'Total quantity', ur: 'کل مقدار' },
+  'md.customerLimit': { ar: 'حصة كل عميل', en: 'Per customer limit', ur: 'ہر صارف کی حد' },
+  // ---- Menu discounts: the rule card ----
+  'md.rule': { ar: 'القاعدة @number', en: 'Rule @number', ur: 'قاعدہ @number' },
+  'md.collapse': { ar: 'طي القاعدة', en: 'Collapse rule', ur: 'قاعدہ سمیٹیں' },
+  'md.expand': { ar: 'فتح القاعدة', en: 'Expand rule', ur: 'قاعدہ کھولیں' },
+  'md.removeRule': { ar: 'حذف القاعدة', en: 'Remove rule', ur: 'قاعدہ ہٹائیں' },
+  'md.scope': { ar: 'نطاق الخصم', en: 'Discount scope', ur: 'رعایت کا دائرہ' },
+  'md.pickTarget': { ar: 'اختيار نطاق الخصم', en: 'Choose discount target', ur: 'رعایت کا ہدف منتخب کریں' },
+  'md.pickOption': { ar: 'اختيار الخيار', en: 'Choose option', ur: 'اختیار منتخب کریں' },
+  'md.editTargets': {
+    ar: 'تعديل التحديد (@number)',
+    en: 'Edit selection (@number)',
+    ur: 'انتخاب میں ترمیم (@number)',
+  },
+  'md.type': { ar: 'نوع الخصم', en: 'Discount type', ur: 'رعایت کی قسم' },
+  'md.value': { ar: 'قيمة الخصم', en: 'Discount value', ur: 'رعایت کی قدر' },
+  'md.optionsHint': {
+    ar: 'اختر الصنف ثم حدد خياراته. يمكنك اختيار صنف آخر وإضافة خياراته إلى القاعدة نفسها.',
+    en: 'Choose an item and its options. You can add options from other items to the same rule.',
+    ur: 'آئٹم اور اس کے اختیارات منتخب کریں۔ اسی قاعدے میں دوسری اشیا کے اختیارات بھی شامل کر سکتے ہیں۔',
+  },
+  'md.quantities': {
+    ar: 'كميات العرض لكل صنف',
+    en: 'Offer quantities per item',
+    ur: 'ہر آئٹم کی پیشکش کی مقدار',
+  },
+  'md.limitsHint': {
+    ar: 'اترك الكمية فارغة لتكون غير محدودة. يُحسب الاستهلاك لكل صنف مستقلاً، والكمية الزائدة تباع بالسعر العادي.',
+    en: 'Leave limits blank for unlimited quantities. Usage is counted separately per item; excess units use the regular price.',
+    ur: 'لامحدود مقدار کے لیے خالی چھوڑیں۔ ہر آئٹم کا استعمال الگ شمار ہوتا ہے؛ اضافی مقدار عام قیمت پر ہے۔',
+  },
+  // The accessible name of a target chip's remove button, after the target's name.
+  'md.removeTarget': { ar: 'إزالة من القاعدة', en: 'Remove from the rule', ur: 'قاعدے سے ہٹائیں' },
+  'md.limitMode': { ar: 'طريقة تحديد الكميات', en: 'Quantity limits', ur: 'مقدار کی حدود' },
+  'md.uniformLimits': {
+    ar: 'كميات موحدة لجميع الأصناف',
+    en: 'Same limits for all items',
+    ur: 'تمام اشیا کے لیے یکساں حدود',
+  },
+  'md.perItemLimits': { ar: 'تحديد الكميات لكل صنف', en: 'Set limits per item', ur: 'ہر آئٹم کی الگ حدود' },
+  // ---- Menu discounts: the list and the usage dialog ----
+  'md.description': {
+    ar: 'خصومات تلقائية على الفئات والأصناف والخيارات، حسب الفروع والمدة والكميات.',
+    en: 'Automatic category, item and option discounts with branch, date and quantity limits.',
+    ur: 'شاخ، تاریخ اور مقدار کی حدود کے ساتھ زمروں، اشیا اور اختیارات پر خودکار رعایتیں۔',
+  },
+  'md.search': { ar: 'بحث باسم الخصم', en: 'Search discount name', ur: 'رعایت کے نام سے تلاش' },
+  'md.status': { ar: 'حالة الخصم', en: 'Discount status', ur: 'رعایت کی حالت' },
+  'md.validity': { ar: 'صلاحية العرض', en: 'Offer validity', ur: 'پیشکش کی مدت' },
+  'md.all': { ar: 'جميع المدد', en: 'All periods', ur: 'تمام مدتیں' },
+  'md.valid': { ar: 'ساري', en: 'Current', ur: 'جاری' },
+  'md.expired': { ar: 'منتهي', en: 'Expired', ur: 'ختم شدہ' },
+  'md.not_started': { ar: 'لم يبدأ', en: 'Not started', ur: 'ابھی شروع نہیں ہوا' },
+  'md.open': { ar: 'بدون مدة محددة', en: 'Open ended', ur: 'بغیر مقررہ مدت' },
+  'md.empty': { ar: 'لا توجد خصومات للقائمة', en: 'No menu discounts', ur: 'مینو کی کوئی رعایت نہیں' },
+  'md.ruleCount': { ar: '@number قواعد', en: '@number rules', ur: '@number قواعد' },
+  'md.branchCount': { ar: '@number فروع', en: '@number branches', ur: '@number شاخیں' },
+  'md.usage': { ar: 'استهلاك العرض', en: 'Offer usage', ur: 'پیشکش کا استعمال' },
+  'md.usageSearch': {
+    ar: 'بحث باسم العميل أو رقم جواله',
+    en: 'Search customer name or phone',
+    ur: 'صارف کے نام یا فون سے تلاش',
+  },
+  'md.usageEmpty': {
+    ar: 'لم يُستخدم هذا العرض بعد',
+    en: 'This offer has not been used yet',
+    ur: 'یہ پیشکش ابھی استعمال نہیں ہوئی',
+  },
+  // ---- end of the menu discount texts ----
+};
 
 /** Table 5: the advertisement editor ("ads." keys). */
-export const advertisementTexts: Readonly<Record<string, TextEntry>> = {};
+export const advertisementTexts: Readonly<Record<string, TextEntry>> = {
+  // ---- Promotion screens: texts the menu discount screens share with the advertisement screens ----
+  'ads.active': { ar: 'مفعّل', en: 'Enabled', ur: 'فعال' },
+  'ads.inactive': { ar: 'غير مفعّل', en: 'Disabled', ur: 'غیر فعال' },
+  'ads.all': { ar: 'الكل', en: 'All', ur: 'سب' },
+  'ads.searchAction': { ar: 'بحث', en: 'Search', ur: 'تلاش' },
+  'ads.enable': { ar: 'تفعيل', en: 'Enable', ur: 'فعال کریں' },
+  'ads.disable': { ar: 'إيقاف', en: 'Disable', ur: 'غیر فعال کریں' },
+  'ads.start': { ar: 'تاريخ البداية', en: 'Start date', ur: 'آغاز کی تاریخ' },
+  'ads.end': { ar: 'تاريخ النهاية', en: 'End date', ur: 'اختتام کی تاریخ' },
+  'ads.previous': { ar: 'السابق', en: 'Previous', ur: 'پچھلا' },
+  'ads.next': { ar: 'التالي', en: 'Next', ur: 'اگلا' },
+  'ads.invalidDates': {
+    ar: 'تاريخ النهاية يجب أن يكون في تاريخ البداية أو بعده.',
+    en: 'The end date must be on or after the start date.',
+    ur: 'اختتام کی تاریخ آغاز کی تاریخ یا اس کے بعد ہونی چاہیے۔',
+  },
+  'ads.translationFailed': {
+    ar: 'لم تكتمل الترجمة الإنجليزية والأردية. تحقق من الاتصال ثم أعد الحفظ للمحاولة مجددًا.',
+    en: 'English and Urdu translations are incomplete. Check your connection and save again to retry.',
+    ur: 'انگریزی اور اردو تراجم مکمل نہیں ہوئے۔ رابطہ چیک کریں اور دوبارہ محفوظ کرنے کی کوشش کریں۔',
+  },
+  // ---- end of the shared promotion texts ----
+};
 
 /** Table 6: the app frame and shared texts. */
 export const frameTexts: Readonly<Record<string, TextEntry>> = {

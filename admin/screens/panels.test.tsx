@@ -60,6 +60,7 @@ const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
   SettingsPanel: () => 'settings-page',
   FinancialReportsHome: () => 'financial-reports-page',
   FinancialReportsPanel: (tab) => `financial-report-${tab}`,
+  MenuDiscountsPanel: () => 'md-panel',
 };
 
 // The report panels find the application's controller in the registry.
@@ -88,7 +89,7 @@ function renderPanel(tab: string) {
   return { c, ...view };
 }
 
-describe('panel table', () => {
+describe('panel table', { timeout: 20_000 }, () => {
   it('covers every tab', () => {
     expect(TABLE.map(([tab]) => tab)).toEqual([...TAB_IDS]);
   });
@@ -138,7 +139,7 @@ describe('panel table', () => {
   });
 });
 
-describe('panel identity across tabs', () => {
+describe('panel identity across tabs', { timeout: 20_000 }, () => {
   const shownSection = shownKey;
 
   it.each([

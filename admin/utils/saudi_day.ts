@@ -72,3 +72,14 @@ export function isCalendarDay(text: string): boolean {
     return false;
   }
 }
+
+/**
+ * The calendar day a server value names: a "YYYY-MM-DD" text, or the date part of an ISO date-time text; null
+ * for anything else (null, absent, or a text that is no day).
+ */
+export function calendarDayOf(value: unknown): CalendarDay | null {
+  if (typeof value !== 'string') return null;
+  const day = value.slice(0, 10);
+  if (!isCalendarDay(day) || (value.length > 10 && value[10] !== 'T')) return null;
+  return day;
+}

@@ -10,6 +10,7 @@ import {
   buildAdvertisements,
   buildAudit,
   buildCategories,
+  buildDiscountUsages,
   buildCoupons,
   buildDeliveryZones,
   buildMenuDiscounts,
@@ -144,6 +145,11 @@ export const tables = {
           .slice(0, 60)
           .map((p) => String(p.id)),
       ),
+    ),
+  /** Units sold at each menu discount, by customer and product. */
+  menuDiscountUsages: (ctx: ServerContext) =>
+    lazyTable(ctx, 'menu_discount_usages', () =>
+      buildDiscountUsages(tables.menuDiscounts(ctx), tables.products(ctx)),
     ),
   advertisements: (ctx: ServerContext) =>
     lazyTable(ctx, 'advertisements', () => buildAdvertisements(ctx.now(), seededBranchIds(ctx))),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Row } from '../store.ts';
 import { saudiDayOf, addDays } from '../seed/seed_random.ts';
 import { branch, standInWith } from './test_session.ts';
+import { categoryId } from '../seed/catalog_generator.ts';
 
 const today = () => saudiDayOf(Date.now());
 
@@ -23,7 +24,7 @@ const discount = (extra: Row = {}) => ({
       categoryId: null,
       productId: null,
       modifierOptionId: null,
-      targets: [{ categoryId: 'c1', productId: null, modifierOptionId: null }],
+      targets: [{ categoryId: categoryId('grill'), productId: null, modifierOptionId: null }],
       discountType: 1,
       discountValue: 15,
       usePerItemLimits: false,

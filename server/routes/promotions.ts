@@ -8,6 +8,13 @@ import { readBody } from '../http.ts';
 import { f, type Schema } from '../validation.ts';
 import { saudiDayOf } from '../seed/seed_random.ts';
 import {
+  menuDiscountRoutes,
+  ruleFields,
+  ruleSchema,
+  rulesForEditor,
+  usedQuantity,
+} from './menu_discounts.ts';
+import {
   assertOwned,
   bool,
   boolParam,
@@ -17,7 +24,6 @@ import {
   intParam,
   isDay,
   matchesSearch,
-  number,
   pageOf,
   queryOf,
   recordAudit,
@@ -48,27 +54,6 @@ function optionalDay(value: unknown, message: string): string | null {
 // Menu discounts
 
 const invalidDates = 'تاريخ النهاية يجب أن يكون في تاريخ البداية أو بعده.';
-const missingTarget = 'اختر نطاقاً صحيحاً لكل قاعدة.';
-const invalidValue = 'أدخل قيمة موجبة بمنزلتين عشريتين كحد أقصى؛ النسبة لا تتجاوز 100%.';
-const invalidLimits =
-  'راجع الكميات: أعداد صحيحة موجبة، والكلية لا تقل عن المستهلك، وحصة العميل لا تتجاوز الكلية.';
-
-const targetRef = { categoryId: f.id(), productId: f.id(), modifierOptionId: f.id() };
-
-/** A rule as the discount editor writes it; a rule lists at most 100 targets. */
-const ruleFieldTypes = f.object({
-  scopeType: f.integer(),
-  ...targetRef,
-  targets: f.list(f.object(targetRef), 100),
-  discountType: f.integer(),
-  discountValue: f.number(),
-  usePerItemLimits: f.boolean(),
-  quantityLimit: f.integer(),
-  perCustomerQuantityLimit: f.integer(),
-  items: f.list(
-    f.object({ productId: f.id(), quantityLimit: f.integer(), perCustomerQuantityLimit: f.integer() }),
-  ),
-});
 
 const discountFieldTypes = {
   ...f.localized('name'),
@@ -78,7 +63,7 @@ const discountFieldTypes = {
   isActive: f.boolean(),
   startDate: f.text(),
   endDate: f.text(),
-  rules: f.list(ruleFieldTypes),
+  rules: f.list(ruleSchema),
 };
 
 const adFieldTypes = {
@@ -102,7 +87,7 @@ function validity(d: Row, today: string): string {
   return 'valid';
 }
 
-function discountSummary(d: Row): Row {
+function discountSummary(ctx: ServerContext, d: Row): Row {
   return {
     id: d.id,
     nameAr: d.nameAr,
@@ -115,109 +100,23 @@ function discountSummary(d: Row): Row {
     appliesToAllBranches: d.appliesToAllBranches,
     branchCount: (d.branchIds as string[]).length,
     branchIds: d.branchIds,
-    usedQuantity: d.usedQuantity,
+    usedQuantity: usedQuantity(ctx, d.id),
   };
 }
-
-const named = (r: Row | undefined): Row | null =>
-  r ? { id: r.id, nameAr: r.nameAr, nameEn: r.nameEn, nameUr: r.nameUr } : null;
 
 /** The full discount: every rule with its targets as the editor reads them (names beside the ids). */
 function discountDetail(ctx: ServerContext, d: Row): Row {
-  const categories = tables.categories(ctx);
-  const products = tables.products(ctx);
-  const groups = tables.modifierGroups(ctx);
-  const option = (id: unknown) =>
-    groups.flatMap((g) => g.options as Row[]).find((o) => String(o.id) === String(id));
-  const rules = (d.rules as Row[]).map((rule) => {
-    const refs = Array.isArray(rule.targets) && rule.targets.length > 0 ? (rule.targets as Row[]) : [rule];
-    const targets = refs
-      .map((t) => {
-        const product = named(products.find((p) => String(p.id) === String(t.productId)));
-        if (rule.scopeType === 1)
-          return {
-            target: named(categories.find((c) => String(c.id) === String(t.categoryId))),
-            product: null,
-          };
-        if (rule.scopeType === 4) return { target: named(option(t.modifierOptionId)), product };
-        return { target: product, product: null };
-      })
-      .filter((t) => t.target !== null);
-    return { ...rule, targets };
-  });
-  return { ...strip(d), ruleCount: rules.length, branchCount: (d.branchIds as string[]).length, rules };
-}
-
-/** The id keys a target of the scope must name: a category, a product, or an option of a product. */
-const targetKeys: Record<number, readonly string[]> = {
-  1: ['categoryId'],
-  3: ['productId'],
-  4: ['productId', 'modifierOptionId'],
-};
-
-/** A target as stored: the three id keys, the ones its scope does not use null. */
-function targetOf(scopeType: number, ref: Row): Row {
-  const keys = targetKeys[scopeType]!;
-  if (keys.some((k) => ref[k] === null || ref[k] === undefined)) stop(400, missingTarget);
-  const pick = (k: string) => (keys.includes(k) ? ref[k] : null);
+  const rules = rulesForEditor(ctx, d);
   return {
-    categoryId: pick('categoryId'),
-    productId: pick('productId'),
-    modifierOptionId: pick('modifierOptionId'),
+    ...strip(d),
+    ruleCount: rules.length,
+    branchCount: (d.branchIds as string[]).length,
+    usedQuantity: usedQuantity(ctx, d.id),
+    rules,
   };
 }
 
-/** A pair of quantity limits: whole numbers from 1 to 1000000000 or null, the customer's not above the total. */
-function limitPair(
-  total: unknown,
-  perCustomer: unknown,
-): { total: number | null; perCustomer: number | null } {
-  const ok = (n: unknown) => n === null || n === undefined || ((n as number) >= 1 && (n as number) <= 1e9);
-  if (!ok(total) || !ok(perCustomer)) stop(400, invalidLimits);
-  const t = (total ?? null) as number | null;
-  const p = (perCustomer ?? null) as number | null;
-  if (t !== null && p !== null && p > t) stop(400, invalidLimits);
-  return { total: t, perCustomer: p };
-}
-
-/** The rules of a discount as stored, with the keys of the rule JSON only; the body's types are checked. */
-function ruleFields(value: unknown): Row[] {
-  if (!Array.isArray(value) || value.length === 0) stop(400, missingTarget);
-  return (value as Row[]).map((rule) => {
-    const scopeType = rule.scopeType ?? 3;
-    const discountType = rule.discountType ?? 1;
-    if (![1, 3, 4].includes(scopeType) || ![1, 2].includes(discountType)) stop(400, 'نوع القاعدة غير صحيح.');
-    const discountValue = number(rule.discountValue, 0, invalidValue);
-    if (!(discountValue > 0) || discountValue > (discountType === 1 ? 100 : 10000)) stop(400, invalidValue);
-    // Older rules name their one target in the rule itself.
-    const refs: Row[] = Array.isArray(rule.targets) && rule.targets.length > 0 ? rule.targets : [rule];
-    const targets = refs.map((ref) => targetOf(scopeType, ref));
-    const limits = limitPair(rule.quantityLimit, rule.perCustomerQuantityLimit);
-    const items = ((rule.items ?? []) as Row[]).map((item) => {
-      if (item.productId === null) stop(400, invalidLimits);
-      const pair = limitPair(item.quantityLimit, item.perCustomerQuantityLimit);
-      return {
-        productId: item.productId,
-        quantityLimit: pair.total,
-        perCustomerQuantityLimit: pair.perCustomer,
-      };
-    });
-    const usePerItemLimits = rule.usePerItemLimits !== false;
-    return {
-      scopeType,
-      ...targets[0],
-      targets,
-      discountType,
-      discountValue,
-      usePerItemLimits,
-      quantityLimit: usePerItemLimits ? null : limits.total,
-      perCustomerQuantityLimit: usePerItemLimits ? null : limits.perCustomer,
-      items,
-    };
-  });
-}
-
-function discountFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
+function discountFields(ctx: ServerContext, user: StaffUser, body: Row, existing: Row | null): Row {
   const nameAr = text(body.nameAr);
   if (!nameAr) stop(400, 'أدخل اسم الخصم بالعربية.');
   const startDate = optionalDay(body.startDate, invalidDates);
@@ -239,7 +138,7 @@ function discountFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
     isActive: bool(body.isActive, true),
     startDate,
     endDate,
-    rules: ruleFields(body.rules),
+    rules: ruleFields(ctx, body.rules, existing?.id ?? null),
   };
 }
 
@@ -295,7 +194,7 @@ interface Promotion {
   detail: (ctx: ServerContext, row: Row) => Row;
   /** The keys a save body may carry, with their types. */
   schema: Schema;
-  fields: (ctx: ServerContext, user: StaffUser, body: Row) => Row;
+  fields: (ctx: ServerContext, user: StaffUser, body: Row, existing: Row | null) => Row;
   /** Keys a new record starts with beside its fields. */
   fresh: Row;
 }
@@ -311,11 +210,11 @@ const promotions: readonly Promotion[] = [
       if (!['valid', 'expired', 'not_started', 'open'].includes(wanted)) stop(400, texts.badQuery);
       return rows.filter((d) => validity(d, today) === wanted);
     },
-    summary: (_ctx, d) => discountSummary(d),
+    summary: discountSummary,
     detail: discountDetail,
     schema: discountFieldTypes,
     fields: discountFields,
-    fresh: { usedQuantity: 0 },
+    fresh: {},
   },
   {
     path: '/admin/advertisements',
@@ -350,6 +249,7 @@ function one(ctx: ServerContext, p: Promotion, c: Context): Row {
 }
 
 export const promotionsArea: Area = (api, ctx) => {
+  menuDiscountRoutes(api, ctx);
   for (const p of promotions) {
     api.get(p.path, requireTab(ctx, p.tab), (c) => {
       const q = queryOf(c);
@@ -372,7 +272,7 @@ export const promotionsArea: Area = (api, ctx) => {
       const row: Row = {
         id: crypto.randomUUID(),
         ...p.fresh,
-        ...p.fields(ctx, user, await readBody(c, p.schema)),
+        ...p.fields(ctx, user, await readBody(c, p.schema), null),
         createdAtUtc: new Date(ctx.now()).toISOString(),
       };
       const reply = p.detail(ctx, row);
@@ -385,7 +285,7 @@ export const promotionsArea: Area = (api, ctx) => {
       const user = userOf(c);
       const row = one(ctx, p, c);
       assertOwned(user, row);
-      const changes = p.fields(ctx, user, await readBody(c, p.schema));
+      const changes = p.fields(ctx, user, await readBody(c, p.schema), row);
       const reply = p.detail(ctx, { ...row, ...changes });
       Object.assign(row, changes);
       recordAudit(ctx, user, 'update', p.tab, String(row.id));

@@ -630,6 +630,48 @@ export function buildMenuDiscounts(
   return out;
 }
 
+const usageCustomers: readonly (readonly [name: string, phone: string])[] = [
+  ['محمد العنزي', '0551234001'],
+  ['هند الرشيدي', '0552234002'],
+  ['فيصل المطيري', '0553234003'],
+  ['منيرة السبيعي', '0554234004'],
+  ['ياسر البقمي', '0555234005'],
+  ['لمى العمري', '0556234006'],
+  ['Imran Khan', '0557234007'],
+  ['Sara Williams', '0558234008'],
+  ['نوف القحطاني', '0559234009'],
+  ['عبدالرحمن الدوسري', '0550234010'],
+  ['Priya Nair', '0551334011'],
+  ['تركي الحربي', '0552334012'],
+];
+
+/**
+ * Who bought what at each discount: its consumed quantity spread over a few customers and over the products
+ * its rules cover, one row per customer and product.
+ */
+export function buildDiscountUsages(discounts: readonly Row[], products: readonly Row[]): Row[] {
+  const random = seededRandom(1501);
+  const out: Row[] = [];
+  for (const d of discounts) {
+    let left = Number(d.usedQuantity) || 0;
+    const covered = (d.rules as Row[]).flatMap((rule) =>
+      rule.scopeType === 1
+        ? products.filter((p) => p.categoryId === rule.categoryId).slice(0, 3)
+        : products.filter((p) => p.id === rule.productId),
+    );
+    if (left <= 0 || covered.length === 0) continue;
+    const buyers = 1 + Math.floor(random() * 6);
+    for (let n = 0; n < buyers && left > 0; n++) {
+      const [customerName, customerPhone] = usageCustomers[(n * 5 + out.length) % usageCustomers.length]!;
+      const quantity = n === buyers - 1 ? left : Math.max(1, Math.floor(left / (buyers - n)));
+      left -= quantity;
+      const product = pick(random, covered);
+      out.push({ discountId: d.id, productId: product.id, customerName, customerPhone, quantity });
+    }
+  }
+  return out;
+}
+
 const adNames: readonly Names[] = [
   ['وجبة الأسبوع', 'Meal of the week', 'ہفتے کا کھانا'],
   ['اطلب واستلم', 'Order and pick up', 'آرڈر کریں اور وصول کریں'],

@@ -24,6 +24,8 @@ export interface ModalFrameProps {
   /** Asked to close the modal (scrim tap or Escape), only when `dismissible`. */
   onDismiss?: () => void;
   dismissible?: boolean;
+  /** A press on the scrim dismisses the modal (when it is dismissible); set false to leave it to Escape. */
+  scrimDismisses?: boolean;
   /** A dialog in the middle, a sheet along the bottom edge, or a page over the whole app. */
   kind: 'dialog' | 'sheet' | 'page';
   /** The id of the element that names the modal, or a name of its own. */
@@ -42,6 +44,7 @@ export interface ModalFrameProps {
 export function ModalFrame({
   onDismiss,
   dismissible = true,
+  scrimDismisses = true,
   kind,
   labelledBy,
   label,
@@ -132,7 +135,8 @@ export function ModalFrame({
         pressedOnScrim.current = e.target === e.currentTarget;
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && pressedOnScrim.current && dismissible) dismiss.current?.();
+        if (e.target === e.currentTarget && pressedOnScrim.current && dismissible && scrimDismisses)
+          dismiss.current?.();
         pressedOnScrim.current = false;
       }}
     >

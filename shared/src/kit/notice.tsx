@@ -15,6 +15,8 @@ export interface NoticeOptions {
   radius?: number;
   /** Space between the card and every edge of the app, in logical pixels (16 when absent). */
   margin?: number;
+  /** Where the card stands: at the bottom of the app (when absent) or at its top. */
+  placement?: 'bottom' | 'top';
 }
 
 const DEFAULT_DURATION = 4000;
@@ -22,7 +24,7 @@ const DEFAULT_DURATION = 4000;
 const timers = new WeakMap<OverlayHost, ReturnType<typeof setTimeout>>();
 
 /**
- * Shows a short notice at the bottom of the app, above every dialog, in the notice layer of the
+ * Shows a short notice at the bottom (or the top) of the app, above every dialog, in the notice layer of the
  * mounted overlay root. A new notice replaces the one on screen. Answers a function that takes the
  * notice away early; without a mounted overlay root nothing is shown.
  */
@@ -34,6 +36,7 @@ export function showNotice({
   duration = DEFAULT_DURATION,
   radius,
   margin,
+  placement,
 }: NoticeOptions): () => void {
   const host = currentHost();
   if (!host) return () => {};
@@ -42,7 +45,7 @@ export function showNotice({
     if (host.notice.get()?.id === id) host.notice.set(null);
   };
   clearTimeout(timers.get(host));
-  host.notice.set({ id, title, message, background, color, radius, margin });
+  host.notice.set({ id, title, message, background, color, radius, margin, placement });
   timers.set(host, setTimeout(hide, duration));
   return hide;
 }
@@ -51,7 +54,11 @@ export function showNotice({
 export function NoticeView({ host }: { host: OverlayHost }) {
   const notice = useStore(host.notice);
   return (
-    <div className="kit-notice-region" role="status" aria-live="polite">
+    <div
+      className={`kit-notice-region${notice?.placement === 'top' ? ' kit-notice-top' : ''}`}
+      role="status"
+      aria-live="polite"
+    >
       {notice && (
         <div
           key={notice.id}

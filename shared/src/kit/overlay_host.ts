@@ -32,6 +32,7 @@ export interface NoticeEntry {
   readonly color?: string;
   readonly radius?: number;
   readonly margin?: number;
+  readonly placement?: 'bottom' | 'top';
 }
 
 /** One mounted overlay root: its layers, its stack of open modals, its notice and its shown dialogs. */
