@@ -253,33 +253,33 @@ export class CustomerAppearance {
 
   /**
    * The record to draw in a light or a dark app: the plain record itself when its own surface already
-   * has that brightness, otherwise a variant derived afresh from the plain record.
+   * has that brightness, otherwise a variant derived from the plain record (once: the same one later).
    */
   forBrightness(brightness: Brightness): CustomerAppearance {
     const base = this.source ?? this;
     return remembered(base, brightness, () => base.variantFor(brightness));
   }
 
+  /** The variant of this plain record for a brightness, derived afresh. */
   private variantFor(brightness: Brightness): CustomerAppearance {
-    const base = this;
     const dark = brightness === 'dark';
-    if (base.isDark === dark) return base;
+    if (this.isDark === dark) return this;
     const colors = dark
       ? {
           surface: DARK_SURFACE,
           background: DARK_BACKGROUND,
           text: DARK_TEXT,
-          primary: darkVariantOf(base.primary),
-          accent: darkVariantOf(base.accent),
+          primary: darkVariantOf(this.primary),
+          accent: darkVariantOf(this.accent),
         }
       : {
           surface: LIGHT_SURFACE,
           background: LIGHT_BACKGROUND,
           text: LIGHT_TEXT,
-          primary: base.primary,
-          accent: base.accent,
+          primary: this.primary,
+          accent: this.accent,
         };
-    return new CustomerAppearance({ ...base.fieldsOf(), ...colors }, base);
+    return new CustomerAppearance({ ...this.fieldsOf(), ...colors }, this);
   }
 
   /** The surface is dark (luminance below 0.35). */
