@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   type AppSession,
   control,
@@ -11,52 +11,15 @@ import {
   startApp,
   TABLET,
 } from './harness.ts';
+import { editRow, mouseDrag, openTab, setLanguage, touchDrag } from './catalog_helpers.ts';
+import { apiAs, NAKHEEL, SUPERADMIN } from './branch_helpers.ts';
+import { clickMapAt, dragMarkerTo, mapSettled } from './map_helpers.ts';
 
 /** An 8 × 8 orange picture. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4nCiHFTEMLQkAWiRcgRicp0kAAAAASUVORK5CYII=',
   'base64',
 );
-
-/** Opens a tab of the catalogue from the sidebar (opened from the menu button on narrow windows). */
-async function openTab(page: Page, group: string, tab: string): Promise<void> {
-  const menu = await page.$(sel('admin-open-menu'));
-  if (menu) await menu.click();
-  const row = page.locator(sel(`sidebar-tab-${tab}`));
-  if (!(await row.isVisible())) await page.click(sel(`sidebar-group-${group}`));
-  await row.click();
-  await page.waitForSelector(`${sel('panel-catalog-panel')}[data-tab="${tab}"]`);
-}
-
-async function center(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Drags with the mouse from one element onto another, in small steps as a hand would. */
-async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = await center(from);
-  const b = await center(to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(a.x, a.y + 8, { steps: 2 });
-  await page.mouse.move(b.x, b.y, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Drags with a finger (touch events through the debugging protocol). */
-async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = await center(from);
-  const b = await center(to);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
-  for (let i = 1; i <= 12; i++) {
-    const point = { x: a.x + ((b.x - a.x) * i) / 12, y: a.y + ((b.y - a.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The option groups of the open product form, in their order. */
 async function groupOrder(page: Page): Promise<string[]> {
@@ -114,6 +77,10 @@ describe('record editor', () => {
     await page.click(sel('catalog-add'));
     await page.waitForSelector(sel('record-editor'));
     expect(editorChunk(scripts)).toBe(true);
+    // A product has no map: the maps' code stays where it is.
+    expect(
+      scripts.filter((p) => /\/(zone_map|place_map|leaflet_map|branch_fields)-[^/]*\.js$/.test(p)),
+    ).toEqual([]);
     await expectAccessible(page, 'new product');
 
     await page.fill(sel('record-field-nameAr'), 'برجر دجاج');
@@ -175,7 +142,7 @@ describe('record editor', () => {
 
     // Reopened, the product holds what was saved; in English the list shows the translated name.
     const row = page.locator('[data-key^="product-card-"]', { hasText: 'برجر دجاج' });
-    await row.click();
+    await row.locator('[data-key^="product-edit-"]').click();
     await page.waitForSelector(sel('record-editor'));
     expect(await page.inputValue(sel('record-field-nameAr'))).toBe('برجر دجاج');
     expect(await page.inputValue(sel('record-field-basePrice'))).toBe('25.5');
@@ -197,9 +164,8 @@ describe('record editor', () => {
     await signIn(page, 'marketing', 'market123');
     await openTab(page, 'marketing', 'coupons');
     const row = page.locator('[data-key^="catalog-row-"]').first();
-    const title = (await row.textContent())!;
-    await row.click();
-    await page.waitForSelector(sel('record-editor'));
+    const title = (await row.locator('.catalog-row-title').textContent())!;
+    await editRow(page, row);
 
     const pick = async (field: string, day: string) => {
       await page.click(sel(`record-field-${field}`));
@@ -231,8 +197,7 @@ describe('record editor', () => {
     });
 
     // Reopened and confirmed as it stands, the coupon keeps its days.
-    await page.locator('[data-key^="catalog-row-"]', { hasText: title.trim() }).first().click();
-    await page.waitForSelector(sel('record-editor'));
+    await editRow(page, page.locator('[data-key^="catalog-row-"]', { hasText: title.trim() }).first());
     expect(await page.textContent(sel('record-field-startsAtUtc'))).toContain(start);
     expect(await page.textContent(sel('record-field-endsAtUtc'))).toContain(end);
     await page.click(sel('record-field-startsAtUtc'));
@@ -276,7 +241,7 @@ describe('record editor', () => {
       status: 503,
       body: { message: 'الخادم مشغول' },
     });
-    await card.click();
+    await card.locator('[data-key^="product-edit-"]').click();
     await page.waitForSelector(sel('record-editor-failed'));
     expect(await page.textContent(sel('record-editor-failed'))).toContain('الخادم مشغول');
     await expectAccessible(page, 'failed preparation');
@@ -289,7 +254,7 @@ describe('record editor', () => {
     const page = await app.newPage({ viewport: TABLET });
     await signIn(page, 'admin', 'admin123');
     await openTab(page, 'menu', 'products');
-    await page.locator('[data-key^="product-card-"]').first().click();
+    await page.locator('[data-key^="product-edit-"]').first().click();
     await page.waitForSelector(sel('record-editor'));
     await page.fill(sel('record-field-basePrice'), '31');
 
@@ -326,6 +291,126 @@ describe('record editor', () => {
     await app.screenshot(page, 'record-editor-refused-tablet-ar');
   });
 
+  it('draws a delivery zone on the map: a boundary that crosses itself is refused, a valid one saves and reopens as drawn', async () => {
+    const page = await app.newPage({ viewport: PHONE });
+    await signIn(page, 'admin', 'admin123');
+    await openTab(page, 'branches', 'delivery-zones');
+    await page.click(sel('catalog-add'));
+    await page.waitForSelector(sel('record-editor'));
+    await page.fill(sel('record-field-nameAr'), 'منطقة الجنوب');
+    await page.click(sel('record-field-branchId'));
+    await page.click(sel(`record-field-branchId-${NAKHEEL}`));
+    const map = page.locator(sel('zone-map-view'));
+    await map.waitFor();
+    await map.scrollIntoViewIfNeeded();
+    await mapSettled(page, 'zone-map-view');
+    // A square south of the branch's zones, inside its coverage: the fourth tap closes it by the closing edge.
+    const square = [
+      { lat: 27.468, lng: 41.672 },
+      { lat: 27.468, lng: 41.69 },
+      { lat: 27.46, lng: 41.69 },
+      { lat: 27.46, lng: 41.672 },
+    ];
+    for (const p of square) await clickMapAt(page, 'zone-map-view', p.lat, p.lng);
+    expect(await page.textContent(sel('zone-map-count'))).toContain('4');
+    expect(await page.$(sel('zone-map-message'))).toBeNull();
+
+    // Dragging the last vertex up across the first edge makes the ring cross itself: the save is refused.
+    await dragMarkerTo(page, 'zone-map-view', 'point_3', 27.472, 41.68);
+    await page.waitForSelector(sel('zone-map-message'));
+    const crossing = 'حدود منطقة التوصيل تتقاطع مع نفسها.';
+    expect(await page.textContent(sel('zone-map-message'))).toBe(crossing);
+    await expectAccessible(page, 'zone editor, crossing boundary');
+    await app.screenshot(page, 'zone-editor-phone-ar-crossing');
+    await page.click(sel('record-editor-save'));
+    await page.waitForSelector(sel('record-editor-message'));
+    expect(await page.textContent(sel('record-editor-message'))).toBe(crossing);
+
+    // The refusal scrolled the form to its message: back to the map, where undo takes the moved vertex away
+    // and a tap puts the corner back.
+    await map.scrollIntoViewIfNeeded();
+    await mapSettled(page, 'zone-map-view');
+    await page.click(sel('zone-map-undo'));
+    await clickMapAt(page, 'zone-map-view', square[3]!.lat, square[3]!.lng);
+    await page.waitForSelector(sel('zone-map-message'), { state: 'detached' });
+    await page.click(sel('record-editor-save'));
+    await page.waitForSelector(sel('record-editor'), { state: 'detached' });
+    const posts = (await requestLog(app.server)).filter(
+      (r) => r.method === 'POST' && r.path === '/admin/delivery-zones',
+    );
+    expect(posts).toHaveLength(1);
+    const sent = JSON.parse(JSON.parse(posts[0]!.body!).polygonJson) as { lat: number; lng: number }[];
+    expect(sent).toHaveLength(4);
+    sent.forEach((p, i) => {
+      expect(Math.abs(p.lat - square[i]!.lat)).toBeLessThan(2.5e-4);
+      expect(Math.abs(p.lng - square[i]!.lng)).toBeLessThan(2.5e-4);
+    });
+
+    // Reopened, the zone holds its four points.
+    await editRow(page, page.locator('[data-key^="catalog-row-"]', { hasText: 'منطقة الجنوب' }));
+    await page.waitForSelector(`${sel('zone-map-view')} [data-map-id="editing_zone"]`);
+    expect(await page.textContent(sel('zone-map-count'))).toContain('4');
+  });
+
+  it('sets a branch’s location through the place search and its hours, and finds them on reopening', async () => {
+    const page = await app.newPage({ viewport: TABLET });
+    await signIn(page, 'admin', 'admin123');
+    await setLanguage(page, 'en');
+    await openTab(page, 'branches', 'branches');
+    await page.click(sel(`branch-card-${NAKHEEL}-edit`));
+    await page.waitForSelector(sel('branch-photo-preview'));
+
+    await page.click(sel('branch-location-map'));
+    await page.waitForSelector(sel('branch-location-dialog'));
+    await mapSettled(page, 'branch-location-map-view');
+    await page.fill(`${sel('branch-location-dialog')} ${sel('map-search')}`, 'mall');
+    await page.click(`${sel('map-search-results')} button:has-text("Al Nakheel Mall")`);
+    expect(await page.textContent(sel('branch-location-label'))).toBe('Al Nakheel Mall');
+    await mapSettled(page, 'branch-location-map-view');
+    // A tap is named by the server's lookup of the point.
+    await clickMapAt(page, 'branch-location-map-view', 27.5036, 41.699);
+    const named = 'Al Nakheel Mall, King Fahd Road, Al Nuqrah';
+    await page.waitForFunction(
+      ([k, text]) => document.querySelector(`[data-key="${k}"]`)?.textContent === text,
+      ['branch-location-label', named],
+    );
+    await expectAccessible(page, 'location dialog');
+    await app.screenshot(page, 'branch-location-dialog-tablet-en');
+    await page.click(sel('branch-location-confirm'));
+    expect(await page.inputValue(sel('branch-location-text'))).toBe(named);
+
+    // Friday opens at 14:30; Sunday gets a second period.
+    await page.click(sel('schedule-5-firstFrom'));
+    await page.click(sel('time-picker-hour'));
+    await page.click(sel('time-picker-hour-14'));
+    await page.click(sel('time-picker-minute'));
+    await page.click(sel('time-picker-minute-30'));
+    await page.click(sel('time-picker-ok'));
+    await page.click(sel('schedule-0-second'));
+    await page.locator(sel('branch-schedule')).scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'branch editor, schedule');
+    await app.screenshot(page, 'branch-editor-schedule-tablet-en');
+    await page.click(sel('record-editor-save'));
+    await page.waitForSelector(sel('record-editor'), { state: 'detached' });
+
+    const stored = (
+      (await apiAs(app, SUPERADMIN, 'GET', '/admin/branches')).json as Record<string, unknown>[]
+    ).find((b) => b.id === NAKHEEL)!;
+    expect(stored.locationText).toBe(named);
+    expect(Math.abs(Number(stored.latitude) - 27.5036)).toBeLessThan(5e-5);
+    expect(Math.abs(Number(stored.longitude) - 41.699)).toBeLessThan(5e-5);
+    const week = JSON.parse(String(stored.workingHoursJson));
+    expect(week[5]).toMatchObject({ dayOfWeek: 5, firstFrom: '14:30', firstTo: '23:59' });
+    expect(week[0]).toMatchObject({ secondFrom: '09:00', secondTo: '17:00' });
+
+    // Reopened, the editor shows what was saved.
+    await page.click(sel(`branch-card-${NAKHEEL}-edit`));
+    await page.waitForSelector(sel('branch-schedule'));
+    expect(await page.inputValue(sel('branch-location-text'))).toBe(named);
+    expect(await page.textContent(sel('schedule-5-firstFrom'))).toBe('14:30');
+    expect(await page.textContent(sel('schedule-0-secondFrom'))).toBe('09:00');
+  });
+
   it.each([
     ['ar', 'phone', PHONE],
     ['ar', 'tablet', TABLET],
@@ -342,17 +427,16 @@ describe('record editor', () => {
         await page.waitForFunction(() => document.documentElement.lang === 'en');
       }
       const shots: [string, string, string, string][] = [
-        ['menu', 'products', 'catalog-add', 'product'],
-        ['menu', 'categories', '[data-key^="category-card-"]', 'category'],
+        ['menu', 'products', sel('catalog-add'), 'product'],
+        ['menu', 'categories', '[data-key^="category-edit-"]', 'category'],
         ['branches', 'branches', '[data-key^="branch-card-"][data-key$="-edit"]', 'branch'],
         ['marketing', 'coupons', '[data-key^="catalog-row-"]', 'coupon'],
       ];
       for (const [group, tab, opener, name] of shots) {
         await openTab(page, group, tab);
-        await page
-          .locator(opener.startsWith('[') ? opener : sel(opener))
-          .first()
-          .click();
+        const first = page.locator(opener).first();
+        if (tab === 'coupons') await editRow(page, first);
+        else await first.click();
         await page.waitForSelector(sel('record-editor'));
         await app.screenshot(page, `record-editor-${name}-${size}-${language}`);
         await expectAccessible(page, `${name} editor ${language} ${size}`);

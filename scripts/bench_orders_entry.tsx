@@ -3,6 +3,7 @@
  * app's origin, so the order table renders as the real code in the real browser. Never part of the app build.
  */
 import { flushSync } from 'react-dom';
+import { nextFrame } from './bench_frame.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { KitProvider } from '@shared/kit/kit_context.tsx';
 import { OrdersTable } from '@admin/widgets/orders_table.tsx';
@@ -15,17 +16,6 @@ const onOpen = () => undefined;
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 let shown: readonly OrderRecord[] = [];
-
-/** Milliseconds from `start` until the frame after the change has been drawn. */
-function nextFrame(start: number): Promise<number> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - start);
-      channel.port2.postMessage(null);
-    }),
-  );
-}
 
 function draw(rows: readonly OrderRecord[]): void {
   flushSync(() =>

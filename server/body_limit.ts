@@ -11,7 +11,10 @@ const MiB = 1024 * KiB;
  */
 export const JSON_BODY_LIMIT = 1 * MiB;
 
-/** Sign-in, refresh and sign-out carry a user name and a password or a token, and need no session to send. */
+/**
+ * Sign-in, refresh and sign-out (the staff's and the customers') carry a login and a password, a code or a token,
+ * and need no session to send.
+ */
 export const SIGN_IN_BODY_LIMIT = 16 * KiB;
 
 /** Room for the multipart framing around an uploaded file. */
@@ -22,6 +25,9 @@ const limits: Readonly<Record<string, number>> = {
   '/admin/auth/login': SIGN_IN_BODY_LIMIT,
   '/admin/auth/refresh': SIGN_IN_BODY_LIMIT,
   '/admin/auth/logout': SIGN_IN_BODY_LIMIT,
+  '/customer/auth/request-code': SIGN_IN_BODY_LIMIT,
+  '/customer/auth/verify': SIGN_IN_BODY_LIMIT,
+  '/customer/auth/refresh': SIGN_IN_BODY_LIMIT,
   '/admin/media/images': 6 * MiB + MULTIPART_FRAME,
   '/admin/media/profile-images': 6 * MiB + MULTIPART_FRAME,
   '/admin/media/videos': 20 * MiB + MULTIPART_FRAME,

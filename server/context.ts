@@ -17,6 +17,8 @@ export interface StandInOptions {
   clock?: () => number;
   /** Bench mode: the order table holds this many orders a day over a whole year instead of the demo days. */
   benchOrdersPerDay?: number;
+  /** The products carry whole numbers as their ids, as a back end with numbered keys sends them. */
+  numericProductIds?: boolean;
 }
 
 export interface ServerContext {

@@ -44,12 +44,29 @@ describe('product pages', () => {
       2,
       'page=2&pageSize=48&search=%D8%B4%D8%A7%D9%8A+%26+%D9%82%D9%87%D9%88%D8%A9&isActive=false&includeCategories=false',
     ],
+    // A typed query stays one search text: it adds no key, and "+" is not a blank.
+    [
+      { catalogSearch: '&isActive=false' },
+      1,
+      'page=1&pageSize=48&search=%26isActive%3Dfalse&isActive=true&includeCategories=true',
+    ],
+    [{ catalogSearch: 'a+b c' }, 1, 'page=1&pageSize=48&search=a%2Bb+c&isActive=true&includeCategories=true'],
   ])('asks with %o for page %i: %s', async (fields, page, query) => {
     const f = await signedIn();
     set(f.c, fields);
     f.server.on(products(query), { status: 200, body: { items: [], hasMore: false, total: 0 } });
     await f.c.productPage(page);
     expect(f.server.calls.map((c) => c.path)).toEqual([`/admin/catalog/products?${query}`]);
+  });
+
+  it('searches the other paged lists with the typed text as one value', async () => {
+    const f = await signedIn();
+    set(f.c, { catalogSearch: 'مندي&page=9' });
+    f.server.on('GET /admin/lists/coupons', { status: 200, body: { items: [], hasMore: false, total: 0 } });
+    await f.c.listPage('coupons', 2);
+    expect(f.server.calls.map((c) => c.path)).toEqual([
+      '/admin/lists/coupons?page=2&pageSize=48&search=%D9%85%D9%86%D8%AF%D9%8A%26page%3D9',
+    ]);
   });
 
   it('appends a next page without repeated ids, advancing the page; a failure stops the paging', async () => {
@@ -107,6 +124,14 @@ describe('moving a product', () => {
     );
     expect(f.c.rows.map((r) => r.id)).toEqual(['b', 'a']);
     expect(f.c.rows[1]).toMatchObject({ _imageSource: '/m/a.png', imageUrl: 'https://srv.test/m/a.png' });
+  });
+
+  it('fails a move whose reply lacks the moved product, and keeps the rows', async () => {
+    const f = await signedIn();
+    set(f.c, { currentTab: 'products', rows: [{ id: 'a' }, { id: 'b' }] });
+    f.server.on('POST /admin/catalog/products/a/move', { status: 200, body: { anchor: { id: 'b' } } });
+    await expect(f.c.moveProduct('a', null, true, 'down')).rejects.toBeInstanceOf(ApiException);
+    expect(f.c.rows.map((r) => r.id)).toEqual(['a', 'b']);
   });
 });
 

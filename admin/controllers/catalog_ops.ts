@@ -6,7 +6,7 @@ import type { Json } from '@shared/core/api_client.ts';
 import { mayChangeOrder } from '@shared/contract/access.ts';
 import { path, segment } from '@shared/core/paths.ts';
 import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { isJsonObject } from './access_load.ts';
+import { isJsonObject, unreadableReply } from './access_load.ts';
 import { notAuthorized } from './state_error.ts';
 import {
   differs,
@@ -192,7 +192,8 @@ export function spliceMove(
 
 /**
  * Moves a product one step ("up" or "down") or next to the product it was dropped on, and shows the server's
- * new order from the reply without a reload. Branch-bound users may not move products: refused, nothing sent.
+ * new order from the reply without a reload; a reply without both products fails the move. Branch-bound users
+ * may not move products: refused, nothing sent.
  */
 export async function moveProduct(
   c: AdminController,
@@ -211,7 +212,7 @@ export async function moveProduct(
   const reply = await c.api.post(path`/admin/catalog/products/${id}/move`, body);
   if (!isJsonObject(reply) || !g.current() || c.currentTab !== 'products') return;
   const { moved, anchor } = reply;
-  if (!isJsonObject(moved) || !isJsonObject(anchor)) return;
+  if (!isJsonObject(moved) || !isJsonObject(anchor)) throw unreadableReply(c);
   const rows = spliceMove(
     c.rows,
     productRecord(c, structuredClone(moved)),

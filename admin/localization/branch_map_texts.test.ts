@@ -30,7 +30,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['الخميس', 'Thursday', 'جمعرات'],
   ['اعتماد الموقع', 'Use this location', 'یہ مقام استعمال کریں'],
   ['إجراءات العنصر', 'Item actions', 'آئٹم کی کارروائیاں'],
-  ['أرشفة', 'Archive', 'محفوظ کریں'],
+  ['أرشفة', 'Archive', 'آرکائیو کریں'],
 ];
 
 describe('the branch map texts', () => {

@@ -722,12 +722,6 @@ export const recordEditorTexts: Readonly<Record<string, TextEntry>> = {
   'إعدادات التوصيل': { en: 'Delivery settings', ur: 'ڈیلیوری کی ترتیبات' },
   'إعدادات التوافر': { en: 'Availability settings', ur: 'دستیابی کی ترتیبات' },
   'إعدادات جدول الدوام': { en: 'Working schedule', ur: 'کام کا شیڈول' },
-  'نقاط حدود المنطقة (JSON)': { en: 'Zone boundary points (JSON)', ur: 'علاقے کی حد کے نقاط (JSON)' },
-  'مفتوح على مدار الساعة': { en: 'Open around the clock', ur: 'چوبیس گھنٹے کھلا' },
-  'ساعات العمل (JSON)': { en: 'Working hours (JSON)', ur: 'کام کے اوقات (JSON)' },
-  'وصف الموقع': { en: 'Location description', ur: 'مقام کی تفصیل' },
-  'خط العرض': { en: 'Latitude', ur: 'عرض بلد' },
-  'خط الطول': { en: 'Longitude', ur: 'طول بلد' },
   'إزالة الصورة': { en: 'Remove photo', ur: 'تصویر ہٹائیں' },
 };
 
@@ -801,7 +795,78 @@ export const branchMapTexts: Readonly<Record<string, TextEntry>> = {
   },
   'إجراءات العنصر': { en: 'Item actions', ur: 'آئٹم کی کارروائیاں' },
   تعديل: { en: 'Edit', ur: 'ترمیم کریں' },
-  أرشفة: { en: 'Archive', ur: 'محفوظ کریں' },
+  أرشفة: { en: 'Archive', ur: 'آرکائیو کریں' },
+};
+
+// ---------------------------------------------------------------------------------------------------------
+// Catalogue panel: tabs, filters, cards, rows, record actions, product grid and availability per branch.
+// Archiving has archive words in Urdu, never the words of saving ("محفوظ کریں" is the save button's).
+
+/** Table 9: the catalogue panel and the product availability dialog; keyed by the Arabic text. */
+export const catalogPanelTexts: Readonly<Record<string, TextEntry>> = {
+  'صور واضحة وأسعار محدثة، لكل صنف وفي كل فرع.': {
+    en: 'Clear images and current prices for each item at every branch.',
+    ur: 'ہر شاخ میں ہر آئٹم کی واضح تصاویر اور تازہ قیمتیں۔',
+  },
+  'ارسم التغطية وحدد رسوم التوصيل لكل منطقة.': {
+    en: 'Draw coverage and set the fee for each zone.',
+    ur: 'ہر علاقے کی حد بنائیں اور اس کی فیس مقرر کریں۔',
+  },
+  'درجة الحار والإضافات وحدود اختيار العميل.': {
+    en: 'Spice levels, extras and customer selection limits.',
+    ur: 'مرچ کی سطح، اضافے اور صارف کے انتخاب کی حدیں۔',
+  },
+  'خصومات واضحة بمدة وحد استخدام محددين.': {
+    en: 'Discounts with clear periods and usage limits.',
+    ur: 'واضح مدت اور استعمال کی حدود والی رعایتیں۔',
+  },
+  'آخر 200 عملية إدارية مسجلة.': {
+    en: 'The latest 200 recorded admin actions.',
+    ur: 'انتظامیہ کی تازہ ترین 200 کارروائیاں۔',
+  },
+  'رتب المنيو ليسهل على العميل اكتشاف وجبته.': {
+    en: 'Organize the menu so customers can find their meal easily.',
+    ur: 'مینو ترتیب دیں تاکہ صارفین اپنا کھانا آسانی سے تلاش کر سکیں۔',
+  },
+  منشور: { en: 'Published', ur: 'شائع شدہ' },
+  'غير منشور': { en: 'Unpublished', ur: 'غیر شائع شدہ' },
+  'لا توجد بيانات بعد': { en: 'No data yet', ur: 'ابھی کوئی ڈیٹا نہیں' },
+  'أضف أول عنصر أو جرّب بحثاً مختلفاً.': {
+    en: 'Add the first item or try another search.',
+    ur: 'پہلا آئٹم شامل کریں یا کوئی اور تلاش آزمائیں۔',
+  },
+  مفعّل: { en: 'Active', ur: 'فعال' },
+  معطّل: { en: 'Inactive', ur: 'غیر فعال' },
+  اختياري: { en: 'Optional', ur: 'اختیاری' },
+  اختيارات: { en: 'selections', ur: 'انتخاب' },
+  خيارات: { en: 'options', ur: 'اختیارات' },
+  رسوم: { en: 'Fee', ur: 'فیس' },
+  استُخدم: { en: 'Used', ur: 'استعمال ہوا' },
+  مرة: { en: 'times', ur: 'بار' },
+  ينتهي: { en: 'Ends', ur: 'اختتام' },
+  'أرشفة العنصر؟': { en: 'Archive item?', ur: 'آئٹم آرکائیو کریں؟' },
+  'سيُخفى من الطلبات الجديدة، وتبقى بيانات الطلبات السابقة محفوظة.': {
+    en: 'It will be hidden from new orders. Previous order data will remain saved.',
+    ur: 'یہ نئے آرڈرز سے چھپ جائے گا۔ پچھلے آرڈرز کا ڈیٹا محفوظ رہے گا۔',
+  },
+  'تمت الأرشفة.': { en: 'Archived.', ur: 'آرکائیو ہو گیا۔' },
+  'أرشفة الصنف': { en: 'Archive item', ur: 'آئٹم آرکائیو کریں' },
+  'التوفر والأسعار': { en: 'Availability and prices', ur: 'دستیابی اور قیمتیں' },
+  'التوفر والأسعار حسب الفرع': {
+    en: 'Availability and prices by branch',
+    ur: 'شاخ کے لحاظ سے دستیابی اور قیمتیں',
+  },
+  'اترك سعر الفرع فارغاً لاعتماد السعر الأساسي.': {
+    en: 'Leave the branch price blank to use the base price.',
+    ur: 'بنیادی قیمت استعمال کرنے کے لیے شاخ کی قیمت خالی چھوڑیں۔',
+  },
+  'سعر الفرع': { en: 'Branch price', ur: 'شاخ کی قیمت' },
+  'راجع الأسعار المدخلة.': { en: 'Check the entered prices.', ur: 'درج کی گئی قیمتیں چیک کریں۔' },
+  'تم تحديث التوفر والأسعار.': {
+    en: 'Availability and prices updated.',
+    ur: 'دستیابی اور قیمتیں اپ ڈیٹ ہو گئیں۔',
+  },
+  'حُفظت هذه الفروع: ': { en: 'These branches were saved: ', ur: 'یہ شاخیں محفوظ ہو گئیں: ' },
 };
 
 // ---------- Keyboard and screen-reader aids ----------
@@ -830,6 +895,49 @@ export const accountPhotoTexts: Readonly<Record<string, TextEntry>> = {
 
 // ---------- End of the own account photo ----------
 
+// ---------- Customers ----------
+// The catalogue texts of the customers list, the management dialog and the profile editor, keyed by the Arabic
+// text; the screens' own texts are chosen by `t3`.
+
+/** The empty list and the profile fields of the customer screens. */
+export const customerCatalogueTexts: Readonly<Record<string, TextEntry>> = {
+  'لا توجد بيانات بعد': { en: 'No data yet', ur: 'ابھی کوئی ڈیٹا نہیں' },
+  'أضف أول عنصر أو جرّب بحثاً مختلفاً.': {
+    en: 'Add the first item or try another search.',
+    ur: 'پہلا آئٹم شامل کریں یا کوئی اور تلاش آزمائیں۔',
+  },
+  'الاسم الكامل': { en: 'Full name', ur: 'پورا نام' },
+  'البريد الإلكتروني (اختياري)': { en: 'Email (optional)', ur: 'ای میل (اختیاری)' },
+};
+
+// ---------- End of the customers ----------
+// ---------- Staff, own account and role permissions ----------
+// The staff users list and editor, the own account profile and the role permissions view; searched after the
+// tables above. The Arabic-keyed rows give the English and the Urdu.
+
+/** The catalogue entries of the staff screens. */
+export const staffTexts: Readonly<Record<string, TextEntry>> = {
+  بحث: { en: 'Search', ur: 'تلاش کریں' },
+  الصلاحية: { en: 'Role', ur: 'کردار' },
+  'لا توجد بيانات بعد': { en: 'No data yet', ur: 'ابھی کوئی ڈیٹا نہیں' },
+  'الملف الشخصي': { en: 'Profile', ur: 'پروفائل' },
+  'الاسم الكامل': { en: 'Full name', ur: 'پورا نام' },
+  'الاسم مطلوب': { en: 'Name is required', ur: 'نام ضروری ہے' },
+  'اسم المستخدم': { en: 'Username', ur: 'صارف کا نام' },
+  'اسم المستخدم 3 أحرف على الأقل': {
+    en: 'Username must have at least 3 characters',
+    ur: 'صارف کے نام میں کم از کم 3 حروف ہوں',
+  },
+  'البريد الإلكتروني (اختياري)': { en: 'Email (optional)', ur: 'ای میل (اختیاری)' },
+  'أدخل بريداً صحيحاً': { en: 'Enter a valid email', ur: 'درست ای میل درج کریں' },
+  'كلمة مرور جديدة (اختياري)': { en: 'New password (optional)', ur: 'نیا پاس ورڈ (اختیاری)' },
+  '4 أحرف على الأقل': { en: 'At least 4 characters', ur: 'کم از کم 4 حروف' },
+  'permissions.assignedBranch': { ar: 'الفرع المعيّن فقط', en: 'Assigned branch only', ur: 'صرف مقررہ شاخ' },
+  'permissions.allBranches': { ar: 'كل الفروع', en: 'All branches', ur: 'تمام شاخیں' },
+};
+
+// ---------- End of the staff, own account and role permissions ----------
+
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */
 export const pairTables: readonly Readonly<Record<string, TextPair>>[] = [
   financialReportTexts,
@@ -845,8 +953,11 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   screenTexts,
   recordEditorTexts,
   branchMapTexts,
+  catalogPanelTexts,
   accessibilityTexts,
   accountPhotoTexts,
+  customerCatalogueTexts,
+  staffTexts,
 ];
 
 /** The Arabic titles of the workspace tabs other than the monitoring tabs. */

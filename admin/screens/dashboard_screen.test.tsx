@@ -86,7 +86,8 @@ describe('header and settings bar', () => {
   ])('on %s the breadcrumb line is %s and the settings bar %s', async (tab, breadcrumb, bar) => {
     const { q } = renderFrame({ currentTab: tab });
     expect(q('workspace-breadcrumb') !== null).toBe(breadcrumb);
-    if (bar) await screen.findByText('Settings', { selector: '[data-key="settings-breadcrumb-settings"]' });
+    if (bar)
+      await screen.findByText('Settings', { selector: '[data-key="settings-breadcrumb-settings"]' }, LOAD);
     else expect(q('settings-navigation')).toBeNull();
   });
 
@@ -129,8 +130,10 @@ describe('panel area', () => {
   });
 
   it('keeps the last panel under the banner of a failed background refresh', async () => {
-    const { c, q } = renderFrame({ currentTab: 'permissions' });
-    const panel = await screen.findByText('Permission management', { selector: '.kit-empty-title' });
+    const { c, q } = renderFrame({ currentTab: 'company-settings' });
+    const panel = await screen.findByText('Company settings — coming later', {
+      selector: '.kit-empty-title',
+    });
     expect(q('workspace-error-banner')).toBeNull();
 
     act(() => c.set({ backgroundError: '<b>x</b>' }));
@@ -180,7 +183,7 @@ describe('the shared orders panel', () => {
 
   it('waits for the order rows when it comes from another tab', async () => {
     const { c, q } = renderFrame({ currentTab: 'products', loadedTab: 'products' });
-    await screen.findByText('Products', { selector: '.kit-empty-title' });
+    await screen.findByText('Products', { selector: '.kit-empty-title' }, LOAD);
     act(() => c.set({ currentTab: 'orders', loading: true }));
     expect(q('workspace-progress')).not.toBeNull();
     expect(q('orders-panel')).toBeNull();

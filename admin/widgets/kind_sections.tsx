@@ -214,7 +214,7 @@ function BranchSections({ state }: { state: ResourceEditorState }) {
         icon={<StorefrontGlyph size={22} />}
       >
         <BranchPhotoPicker
-          imageUrl={isImageAddress(photo) ? (c.api.imageUrl(photo) ?? '') : ''}
+          imageUrl={isImageAddress(photo) ? photo : ''}
           uploading={state.busy}
           onUpload={() => void state.upload('imageUrl')}
           onClear={() => state.setText('imageUrl', '')}

@@ -11,7 +11,7 @@ import type { AdminController, JsonRecord } from '../controllers/admin_controlle
 import { messageOf } from '../controllers/tab_data.ts';
 import { prepareRecord, ResourceEditorState } from './record_editor_state.ts';
 import { editorDialogs } from './editor_dialogs.tsx';
-import { EditorControllerContext } from './editor_widgets.tsx';
+import { AdminControllerContext } from './admin_host.ts';
 import { EditorBody } from './kind_sections.tsx';
 import { AddGlyph, CheckGlyph, CloseGlyph } from './editor_icons.tsx';
 import './record_editor.css';
@@ -163,7 +163,7 @@ const PreparedResourceEditor = observer(function PreparedResourceEditor({
 
   const title = editorTitle(c, kind, existing === null);
   return (
-    <EditorControllerContext.Provider value={c}>
+    <AdminControllerContext.Provider value={c}>
       <ModalFrame
         kind="dialog"
         className={state ? `record-editor record-editor-${kind}` : 'record-editor-preparing'}
@@ -202,7 +202,7 @@ const PreparedResourceEditor = observer(function PreparedResourceEditor({
           </div>
         )}
       </ModalFrame>
-    </EditorControllerContext.Provider>
+    </AdminControllerContext.Provider>
   );
 });
 

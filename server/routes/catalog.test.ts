@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../store.ts';
+import { createStandIn } from '../app.ts';
+import { client, demo } from '../auth/test_helpers.ts';
 import { branch, standInWith } from './test_session.ts';
 
 const firstPage = '/admin/catalog/products?page=1&pageSize=48&search=&isActive=true&includeCategories=true';
@@ -315,5 +317,56 @@ describe('categories', () => {
     const created = await as.admin('POST', '/admin/categories', { nameAr: 'فئة فارغة', isActive: true });
     expect(created.status).toBe(201);
     expect((await as.admin('DELETE', `/admin/categories/${created.json.id}`)).status).toBe(204);
+  });
+});
+
+describe('products with numbered ids', () => {
+  async function numbered() {
+    const standIn = createStandIn({ testMode: true, accessTokenSeconds: 86400, numericProductIds: true });
+    const api = client(standIn);
+    const signIn = async (login: keyof typeof demo) => {
+      const token: string = (await api.login(login, demo[login])).json.accessToken;
+      return (method: string, path: string, body?: unknown) => api.call(method, `/api${path}`, body, token);
+    };
+    return {
+      admin: await signIn('admin'),
+      manager: await signIn('manager'),
+      cashier: await signIn('cashier'),
+    };
+  }
+
+  it('lists, reads, moves, prices and archives products by their numbers', async () => {
+    const { admin } = await numbered();
+    const page = (await admin('GET', firstPage)).json;
+    const [first, second] = page.items as Row[];
+    expect([typeof first!.id, typeof second!.id]).toEqual(['number', 'number']);
+    expect((await admin('GET', `/admin/catalog/products/${first!.id}`)).json.id).toBe(first!.id);
+    const moved = await admin('POST', `/admin/catalog/products/${second!.id}/move`, {
+      direction: 'up',
+      before: true,
+      isActive: true,
+    });
+    expect([moved.json.moved.id, moved.json.anchor.id]).toEqual([second!.id, first!.id]);
+    const priced = await admin('PUT', `/admin/products/${first!.id}/availability`, {
+      branchId: branch.olaya,
+      isAvailable: false,
+      overridePrice: 9,
+    });
+    expect(priced.status).toBe(200);
+    expect((await admin('DELETE', `/admin/products/${first!.id}`)).status).toBe(204);
+    expect((await admin('GET', `/admin/catalog/products/${first!.id}`)).status).toBe(404);
+  });
+
+  it('refuses a delete from users without the delete right, and the product stays', async () => {
+    const { admin, manager, cashier } = await numbered();
+    const own = ((await admin('GET', '/admin/products')).json as Row[]).find(
+      (p) => p.appliesToAllBranches === false && p.branchIds[0] === branch.olaya,
+    )!;
+    for (const call of [manager, cashier]) {
+      const r = await call('DELETE', `/admin/products/${own.id}`);
+      expect(r.status).toBe(403);
+      expect(typeof r.json.message).toBe('string');
+    }
+    expect((await admin('GET', `/admin/catalog/products/${own.id}`)).status).toBe(200);
   });
 });

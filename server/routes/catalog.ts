@@ -32,9 +32,9 @@ import {
   text,
   texts,
   visibleToUser,
+  RECORD_ID,
+  newProductId,
 } from './data_tables.ts';
-
-const id36 = '{[0-9a-fA-F-]{36}}';
 
 /** Categories are also the reference list of the product editor and the discount targets. */
 const categoryReaders = ['categories', 'products', 'discounts'] as const;
@@ -241,7 +241,7 @@ export const productKind: RecordKind = {
     const fields = productFields(ctx, user, body, null);
     const siblings = liveProducts(ctx).filter((p) => p.categoryId === fields.categoryId);
     const row: Row = {
-      id: crypto.randomUUID(),
+      id: newProductId(ctx, tables.products(ctx)),
       ...fields,
       sku: text(body.sku) || `NEW-${String(tables.products(ctx).length + 1).padStart(4, '0')}`,
       sortOrder: nextSortOrder(siblings),
@@ -539,13 +539,13 @@ export const catalogArea: Area = (api, ctx) => {
     return c.json(reply);
   });
 
-  api.get(`/admin/catalog/products/:id${id36}`, requireTab(ctx, 'products'), (c) => {
+  api.get(`/admin/catalog/products/:id${RECORD_ID}`, requireTab(ctx, 'products'), (c) => {
     const product = findOr404(liveProducts(ctx), c.req.param('id'));
     if (!productVisible(ctx, userOf(c), product)) stop(403, 'لا يمكنك الوصول إلى بيانات فرع آخر.');
     return c.json(productDetail(ctx, product));
   });
 
-  api.get(`/admin/catalog/categories/:id${id36}`, requireTab(ctx, categoryReaders), (c) => {
+  api.get(`/admin/catalog/categories/:id${RECORD_ID}`, requireTab(ctx, categoryReaders), (c) => {
     const category = findOr404(liveCategories(ctx), c.req.param('id'));
     if (!visibleToUser(userOf(c), category)) stop(403, 'لا يمكنك الوصول إلى بيانات فرع آخر.');
     return c.json(categoryView(ctx, category));
@@ -555,11 +555,11 @@ export const catalogArea: Area = (api, ctx) => {
     c.json(modifierGroupKind.rows(ctx).map((g) => groupView(ctx, g))),
   );
 
-  api.get(`/admin/catalog/modifier-groups/:id${id36}`, requireTab(ctx, groupReaders), (c) =>
+  api.get(`/admin/catalog/modifier-groups/:id${RECORD_ID}`, requireTab(ctx, groupReaders), (c) =>
     c.json(groupView(ctx, findOr404(liveGroups(ctx), c.req.param('id')))),
   );
 
-  api.post(`/admin/catalog/products/:id${id36}/move`, requireTab(ctx, 'products', 'edit'), async (c) => {
+  api.post(`/admin/catalog/products/:id${RECORD_ID}/move`, requireTab(ctx, 'products', 'edit'), async (c) => {
     const user = userOf(c);
     assertMayChangeOrder(user);
     const product = findOr404(liveProducts(ctx), c.req.param('id'));
@@ -584,7 +584,7 @@ export const catalogArea: Area = (api, ctx) => {
     return c.json({ ok: true });
   });
 
-  api.put(`/admin/products/:id${id36}/availability`, requireTab(ctx, 'products', 'edit'), async (c) => {
+  api.put(`/admin/products/:id${RECORD_ID}/availability`, requireTab(ctx, 'products', 'edit'), async (c) => {
     const user = userOf(c);
     const product = findOr404(liveProducts(ctx), c.req.param('id'));
     setAvailability(ctx, user, product, await readBody(c, availabilityFields));
@@ -593,7 +593,7 @@ export const catalogArea: Area = (api, ctx) => {
   });
 
   api.post(
-    `/admin/catalog/categories/:id${id36}/branch-impact`,
+    `/admin/catalog/categories/:id${RECORD_ID}/branch-impact`,
     requireTab(ctx, 'categories', 'edit'),
     async (c) => {
       const user = userOf(c);

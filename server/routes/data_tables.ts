@@ -111,7 +111,13 @@ export const tables = {
   categories: (ctx: ServerContext) =>
     lazyTable(ctx, 'categories', () => buildCategories(seededBranchIds(ctx))),
   modifierGroups: (ctx: ServerContext) => lazyTable(ctx, 'modifier_groups', buildModifierGroups),
-  products: (ctx: ServerContext) => lazyTable(ctx, 'products', () => buildProducts(seededBranchIds(ctx))),
+  products: (ctx: ServerContext) =>
+    lazyTable(ctx, 'products', () => {
+      const rows = buildProducts(seededBranchIds(ctx));
+      // A back end with whole-number keys: the products carry the numbers 1, 2, … as their ids.
+      if (ctx.options.numericProductIds) rows.forEach((p, i) => (p.id = i + 1));
+      return rows;
+    }),
   coupons: (ctx: ServerContext) => lazyTable(ctx, 'coupons', () => buildCoupons(ctx.now())),
   deliveryZones: (ctx: ServerContext) =>
     lazyTable(ctx, 'delivery_zones', () =>
@@ -186,6 +192,15 @@ export const texts = {
   branchBound: 'لا يمكن لمستخدمي الفروع تنفيذ هذا الإجراء.',
   ownBranchOnly: 'يمكنك تعديل سجلات فرعك فقط.',
 } as const;
+
+/** The id of a record in a route: the server's id text, or a whole number (products of a numbering back end). */
+export const RECORD_ID = '{[0-9a-fA-F-]{36}|[0-9]{1,15}}';
+
+/** A new product's id: a fresh id text, or the next number when products are numbered. */
+export function newProductId(ctx: ServerContext, rows: readonly Row[]): string | number {
+  if (!ctx.options.numericProductIds) return crypto.randomUUID();
+  return rows.reduce((max, r) => Math.max(max, typeof r.id === 'number' ? r.id : 0), 0) + 1;
+}
 
 /** Finds a record by id or answers 404. */
 export function findOr404(rows: readonly Row[], id: string): Row {

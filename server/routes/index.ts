@@ -14,6 +14,9 @@ import { branchCoverageArea } from './branch_coverage.ts';
 import { mapsArea } from './maps.ts';
 import { accountArea } from './account.ts';
 import { orderChatArea } from './order_chat.ts';
+import { customersArea } from './customers.ts';
+import { customerAuthArea } from './customer_auth.ts';
+import { reviewsArea } from './reviews.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -32,4 +35,7 @@ export const areas: Area[] = [
   mapsArea,
   accountArea,
   orderChatArea,
+  customersArea,
+  customerAuthArea,
+  reviewsArea,
 ];

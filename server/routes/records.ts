@@ -27,9 +27,8 @@ import {
   stop,
   tables,
   text,
+  RECORD_ID,
 } from './data_tables.ts';
-
-const id36 = '{[0-9a-fA-F-]{36}}';
 
 const stripArchive = (_ctx: ServerContext, row: Row): Row => {
   const { archivedAtUtc: _a, ...rest } = row;
@@ -201,6 +200,9 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
 
   const role = text(body.role);
   if (!(ROLES as readonly string[]).includes(role)) stop(400, 'الصلاحية غير صحيحة.');
+  const own = existing !== null && existing.id === viewer.id;
+  // Nobody changes his own role: whoever may edit accounts would otherwise raise his own rights.
+  if (own && role !== existing.role) stop(403, 'لا يمكنك تغيير صلاحية حسابك.');
   // Only a system manager makes or changes system managers.
   if ((role === 'SuperAdmin' || existing?.role === 'SuperAdmin') && viewer.role !== 'SuperAdmin')
     stop(403, 'ليست لديك صلاحية لهذا الإجراء.');
@@ -213,7 +215,6 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
     assertBranch(viewer, branchId);
   }
 
-  const own = existing !== null && existing.id === viewer.id;
   const fields: Row = {
     fullName,
     userName,
@@ -221,8 +222,8 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
     phone: optionalText(body.phone),
     role,
     branchId,
-    // Nobody switches his own account off.
-    isActive: own ? true : bool(body.isActive, true),
+    // Nobody switches his own account off; a save that leaves the state out keeps the account's.
+    isActive: own ? true : bool(body.isActive, existing?.isActive ?? true),
     gender:
       body.gender === 'female' ? 'female' : body.gender === 'male' ? 'male' : (existing?.gender ?? null),
     profileImageUrl: optionalText(body.profileImageUrl),
@@ -352,7 +353,7 @@ export const recordsArea: Area = (api, ctx) => {
       return c.json({ ...reply, items: reply.items.map((r) => kind.view(ctx, r, false)) });
     });
 
-    api.get(`/admin/lists/${kind.kind}/:id${id36}`, readers, (c) =>
+    api.get(`/admin/lists/${kind.kind}/:id${RECORD_ID}`, readers, (c) =>
       c.json(kind.view(ctx, visibleRow(ctx, kind, userOf(c), c.req.param('id')), true)),
     );
 
@@ -366,7 +367,7 @@ export const recordsArea: Area = (api, ctx) => {
       });
     }
     if (update) {
-      api.put(`${base}/:id${id36}`, requireTab(ctx, kind.tab, 'edit'), async (c) => {
+      api.put(`${base}/:id${RECORD_ID}`, requireTab(ctx, kind.tab, 'edit'), async (c) => {
         const user = userOf(c);
         const row = visibleRow(ctx, kind, user, c.req.param('id'));
         const saved = update(ctx, user, row, await readBody(c, kind.fields));
@@ -375,7 +376,7 @@ export const recordsArea: Area = (api, ctx) => {
       });
     }
     if (archive) {
-      api.delete(`${base}/:id${id36}`, requireTab(ctx, kind.tab, 'delete'), (c) => {
+      api.delete(`${base}/:id${RECORD_ID}`, requireTab(ctx, kind.tab, 'delete'), (c) => {
         const user = userOf(c);
         const row = visibleRow(ctx, kind, user, c.req.param('id'));
         archive(ctx, user, row);

@@ -2,6 +2,7 @@
 // reset, so that hundreds of records need no large committed files and dated records stay near "today".
 import type { Row } from '../store.ts';
 import { addDays, money, pick, saudiDayOf, seedId, seededRandom } from './seed_random.ts';
+import { customerDirectory } from './customer_directory.ts';
 
 type Names = readonly [ar: string, en: string, ur: string];
 
@@ -630,20 +631,24 @@ export function buildMenuDiscounts(
   return out;
 }
 
+/** The customers who used the discounts, with the mobile numbers of their accounts. */
 const usageCustomers: readonly (readonly [name: string, phone: string])[] = [
-  ['محمد العنزي', '0551234001'],
-  ['هند الرشيدي', '0552234002'],
-  ['فيصل المطيري', '0553234003'],
-  ['منيرة السبيعي', '0554234004'],
-  ['ياسر البقمي', '0555234005'],
-  ['لمى العمري', '0556234006'],
-  ['Imran Khan', '0557234007'],
-  ['Sara Williams', '0558234008'],
-  ['نوف القحطاني', '0559234009'],
-  ['عبدالرحمن الدوسري', '0550234010'],
-  ['Priya Nair', '0551334011'],
-  ['تركي الحربي', '0552334012'],
-];
+  'محمد العنزي',
+  'هند الرشيدي',
+  'فيصل المطيري',
+  'منيرة السبيعي',
+  'ياسر البقمي',
+  'لمى العمري',
+  'Imran Khan',
+  'Sara Williams',
+  'نوف القحطاني',
+  'عبدالرحمن الدوسري',
+  'Priya Nair',
+  'تركي الحربي',
+].map((name) => {
+  const account = customerDirectory.find((c) => c.name === name)!;
+  return [account.name, account.phone] as const;
+});
 
 /**
  * Who bought what at each discount: its consumed quantity spread over a few customers and over the products

@@ -3,6 +3,7 @@
 // that shows every status with both order types, so that the live views and the filters have something to show.
 import type { Row } from '../store.ts';
 import { money, pick, saudiDayOf, seedId, seededRandom } from './seed_random.ts';
+import { orderingCustomers } from './customer_directory.ts';
 
 export interface BranchInfo {
   id: string;
@@ -32,27 +33,6 @@ export interface CourierInfo {
   branchId: string | null;
   profileImageUrl: string | null;
 }
-
-const customers = [
-  'محمد العنزي',
-  'سلمان الشمري',
-  'هند الرشيدي',
-  'فيصل المطيري',
-  'منيرة السبيعي',
-  'ياسر البقمي',
-  'لمى العمري',
-  'تركي الحربي',
-  'عائشة الشهراني',
-  'Imran Khan',
-  'Ahmed Raza',
-  'John Mathew',
-  'نوف القحطاني',
-  'عبدالرحمن الدوسري',
-  'ريما الغامدي',
-  'Sara Williams',
-  'Priya Nair',
-  'Omar Farouk',
-];
 
 const streets = ['شارع الأمير مقرن', 'طريق الملك فهد', 'شارع الستين', 'شارع بركة زبيدة', 'طريق المطار'];
 
@@ -211,10 +191,12 @@ function order(
   const assigned = steps.includes(7) || ((status === 5 || status === 6) && random() < 0.5);
   const courier = type === 1 && assigned ? (couriers.find((c) => c.branchId === branch.id) ?? null) : null;
   const pickedUp = timeline.find((t) => t.status === 7)?.createdAtUtc ?? null;
-  const customerName = pick(random, customers);
+  const customer = pick(random, orderingCustomers);
   const street = pick(random, streets);
   const lat = (branch.latitude ?? 27.5114) + (random() - 0.5) * 0.02;
   const lng = (branch.longitude ?? 41.7208) + (random() - 0.5) * 0.02;
+  // The draw that once made up a phone number is still taken, so every later value stays as it was.
+  random();
 
   return {
     id: seedId('order', number),
@@ -222,8 +204,9 @@ function order(
     status,
     type,
     paymentMethod: cash ? 'cash' : 'card',
-    customerName,
-    customerPhone: `05${String(50000000 + Math.floor(random() * 49999999))}`,
+    customerId: customer.id,
+    customerName: customer.name,
+    customerPhone: customer.phone,
     branchId: branch.id,
     branchName: branch.nameAr,
     branchNameEn: branch.nameEn,
@@ -328,5 +311,8 @@ export function placeOrder(
 ): Row {
   const menu = products.filter((p) => p.isActive);
   const row = order(seededRandom(number), number, at, branch, menu, couriers, placed);
-  return placed.customerName === undefined ? row : { ...row, customerName: placed.customerName };
+  // An order under another name is a guest's: it belongs to no customer account.
+  return placed.customerName === undefined
+    ? row
+    : { ...row, customerId: null, customerName: placed.customerName };
 }

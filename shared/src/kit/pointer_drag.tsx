@@ -31,6 +31,11 @@ export interface PointerDragOptions {
   onDrop(dragged: string, target: string): void;
   /** The element that scrolls while the pointer nears its edges. */
   scrollContainer?: () => HTMLElement | null;
+  /**
+   * Fixed bands instead of the gliding edges: every movement of the pointer within `top` of the container's
+   * top or `bottom` of its bottom (logical pixels) scrolls it by `step` towards that edge.
+   */
+  edgeScroll?: { top: number; bottom: number; step: number };
 }
 
 export interface DragState {
@@ -114,6 +119,16 @@ export function usePointerDrag(options: PointerDragOptions): PointerDrag {
       }
       frame = requestAnimationFrame(scroll);
     };
+    /** One step of the fixed bands for this movement. */
+    const bandScroll = (bands: { top: number; bottom: number; step: number }) => {
+      const container = opts.current.scrollContainer?.();
+      if (!container) return;
+      const rect = container.getBoundingClientRect();
+      const y = (point.y - rect.top) / zoom;
+      const height = rect.height / zoom;
+      if (y < bands.top) container.scrollTop -= bands.step;
+      else if (y > height - bands.bottom) container.scrollTop += bands.step;
+    };
     const move = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
       point = { x: e.clientX, y: e.clientY };
@@ -122,9 +137,11 @@ export function usePointerDrag(options: PointerDragOptions): PointerDrag {
         active = true;
       }
       e.preventDefault();
+      const bands = opts.current.edgeScroll;
+      if (bands) bandScroll(bands);
       hitTest();
       publish();
-      if (frame === 0) frame = requestAnimationFrame(scroll);
+      if (!bands && frame === 0) frame = requestAnimationFrame(scroll);
     };
     const stop = () => {
       handle.removeEventListener('pointermove', move);

@@ -1,0 +1,267 @@
+// The product grid of the catalogue: the visible products grouped by category under a header with a count,
+// one card per product with its price, publication state and actions, and the order of the products inside
+// their category, changed by arrows or by dragging one product onto another. The server decides a move; the
+// controller puts its answer into the rows.
+import { Fragment, useRef, useState, useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
+import { FoodImage } from '@shared/kit/food_image.tsx';
+import { Money } from '@shared/kit/money.tsx';
+import { Pill } from '@shared/kit/pill.tsx';
+import { Surface } from '@shared/kit/surface.tsx';
+import { DragPreview, usePointerDrag, type DragState, type PointerDrag } from '@shared/kit/pointer_drag.tsx';
+import type { JsonRecord } from '../../controllers/admin_controller.ts';
+import { idOf } from '../../controllers/tab_data.ts';
+import { editResource } from '../../widgets/edit_resource.ts';
+import { valueText } from '../../widgets/record_values.ts';
+import { ArrowDownGlyph, ArrowUpGlyph, EditGlyph } from '../../widgets/editor_icons.tsx';
+import type { CatalogPanelModel } from './catalog_panel_model.ts';
+import {
+  acceptsProduct,
+  categoryOf,
+  groupCount,
+  indexById,
+  productGroups,
+  productOrders,
+  rowActions,
+  type ProductOrder,
+} from './catalog_rows.ts';
+import { ACTIVE_GREEN, CatalogGrid, DragHandle } from './catalog_cards.tsx';
+import { ArchiveGlyph, InventoryGlyph } from './catalog_icons.tsx';
+import { showAvailability } from './availability_dialog.tsx';
+
+/** The edge bands of the panel in which a dragged product scrolls the list, and the step of each movement. */
+const EDGE_SCROLL = { top: 120, bottom: 100, step: 24 } as const;
+
+/** The drag's state for the cards: each card redraws only when its own flags (hovered, dragged) change. */
+class DragView {
+  private state: DragState | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  set(state: DragState | null): void {
+    if (state?.over === this.state?.over && state?.dragged === this.state?.dragged) return;
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** 1 while an acceptable product hovers over the card, 2 while its own product is dragged. */
+  flags(id: string): number {
+    return (this.state?.over === id ? 1 : 0) | (this.state?.dragged === id ? 2 : 0);
+  }
+}
+
+function useDragFlags(view: DragView, id: string): { hovered: boolean; dragged: boolean } {
+  const flags = useSyncExternalStore(view.subscribe, () => view.flags(id));
+  return { hovered: (flags & 1) !== 0, dragged: (flags & 2) !== 0 };
+}
+
+/** The handle and target functions of the drag, the same from one redraw to the next. */
+type DragApi = Pick<PointerDrag, 'handle' | 'target'>;
+
+export const ProductGrid = observer(function ProductGrid({
+  model,
+  list,
+  columns,
+}: {
+  model: CatalogPanelModel;
+  list: readonly JsonRecord[];
+  columns: number;
+}) {
+  const c = model.c;
+  const drag = usePointerDrag({
+    accepts: (dragged, target) => model.canMove && acceptsProduct(c.rows, dragged, target),
+    onDrop: (dragged, target) => {
+      const product = c.rows[indexById(c.rows, dragged)];
+      const anchor = c.rows[indexById(c.rows, target)];
+      if (product && anchor) void model.moveProduct(product, { anchor });
+    },
+    scrollContainer: model.hooks.scrollView,
+    edgeScroll: EDGE_SCROLL,
+  });
+  const latest = useRef(drag);
+  latest.current = drag;
+  const [api] = useState<DragApi>(() => ({
+    handle: (id, disabled) => latest.current.handle(id, disabled),
+    target: (id) => latest.current.target(id),
+  }));
+  const [view] = useState(() => new DragView());
+  view.set(drag.state);
+  const groups = productGroups(list);
+  const orders = productOrders(c, model.activeFilter);
+  const dragged = drag.state ? c.rows[indexById(c.rows, drag.state.dragged)] : undefined;
+  return (
+    <div className="catalog-products" data-key="product-grid">
+      {groups.map((group) => {
+        const category = categoryOf(c, group.categoryId);
+        const title = category ? c.localized(category) : c.t3('الأصناف', 'Products', 'آئٹمز');
+        return (
+          <Fragment key={group.categoryId}>
+            <h3 className="catalog-group-title" data-key={`product-category-${group.categoryId}`}>
+              {title} <bdi>{`(${groupCount(c, group, groups.length)})`}</bdi>
+            </h3>
+            <CatalogGrid columns={columns}>
+              {group.products.map((product) => {
+                const id = idOf(product) ?? '';
+                return (
+                  <ProductTarget
+                    key={id}
+                    model={model}
+                    product={product}
+                    order={orders.get(id) ?? NO_ORDER}
+                    api={api}
+                    view={view}
+                  />
+                );
+              })}
+            </CatalogGrid>
+          </Fragment>
+        );
+      })}
+      <DragPreview state={drag.state}>
+        <div className="catalog-drag-card catalog-drag-product">{dragged ? c.localized(dragged) : ''}</div>
+      </DragPreview>
+    </div>
+  );
+});
+
+const NO_ORDER: ProductOrder = Object.freeze({ up: false, down: false });
+
+interface CardProps {
+  model: CatalogPanelModel;
+  product: JsonRecord;
+  /** Up and down as the loaded rows allow; a new object only when either changes. */
+  order: ProductOrder;
+  api: DragApi;
+  view: DragView;
+}
+
+/** The drop target around a card: another product of the same category may be dropped on it. */
+const ProductTarget = observer(function ProductTarget(props: CardProps) {
+  const id = idOf(props.product) ?? '';
+  const { hovered } = useDragFlags(props.view, id);
+  return (
+    <div
+      className={`catalog-drop${hovered ? ' catalog-hover' : ''}`}
+      data-key={`product-card-${id}`}
+      {...props.api.target(id)}
+    >
+      <ProductCard {...props} />
+    </div>
+  );
+});
+
+const ProductCard = observer(function ProductCard({ model, product, order, api, view }: CardProps) {
+  const c = model.c;
+  const id = idOf(product) ?? '';
+  const layout = c.appearance.productLayout === 'cards' ? 'cards' : 'rows';
+  const actions = rowActions(c, 'products', product);
+  const published = product.isActive === true;
+  const pill = (
+    <Pill
+      className="catalog-product-pill"
+      label={c.t(published ? 'منشور' : 'غير منشور')}
+      color={published ? ACTIVE_GREEN : 'var(--c-subtle)'}
+    />
+  );
+  const image = typeof product.imageUrl === 'string' ? product.imageUrl : null;
+  const price =
+    typeof product.basePrice === 'number' && Number.isFinite(product.basePrice) ? product.basePrice : 0;
+  return (
+    <Surface
+      inset={0}
+      className={`catalog-product catalog-product-${layout}`}
+      data-key={`product-layout-${layout}-${id}`}
+    >
+      <div className="catalog-product-image">
+        <FoodImage url={image} fit="cover" />
+        {layout === 'cards' && <span className="catalog-product-chip">{pill}</span>}
+      </div>
+      <div className="catalog-product-details">
+        <h4 className="catalog-product-name" dir="auto">
+          {c.localized(product)}
+        </h4>
+        <div className="catalog-product-sku">
+          <bdi dir="ltr">{valueText(product.sku)}</bdi>
+        </div>
+        <Money amount={price} color={c.appearance.primary} />
+        {layout !== 'cards' && pill}
+        {actions.order && (
+          <ProductOrderControls model={model} product={product} order={order} api={api} view={view} />
+        )}
+        <div className="catalog-product-actions">
+          {actions.edit && (
+            <OutlinedButton
+              data-key={`product-edit-${id}`}
+              icon={<EditGlyph size={18} />}
+              disabled={model.busy}
+              onClick={() => void editResource(c, 'products', { existing: product })}
+            >
+              {c.t('تعديل')}
+            </OutlinedButton>
+          )}
+          <OutlinedButton
+            data-key={`product-availability-${id}`}
+            icon={<InventoryGlyph size={18} />}
+            onClick={() => void showAvailability(c, product)}
+          >
+            {c.t('التوفر والأسعار')}
+          </OutlinedButton>
+        </div>
+        {actions.archive && (
+          <TextButton
+            className="catalog-product-archive"
+            data-key={`product-archive-${id}`}
+            icon={<ArchiveGlyph size={18} />}
+            onClick={() => void model.archive('products', product)}
+          >
+            {c.t('أرشفة الصنف')}
+          </TextButton>
+        )}
+      </div>
+    </Surface>
+  );
+});
+
+/** Up, down and the drag handle of a product, enabled as far as the loaded rows and the counts allow. */
+const ProductOrderControls = observer(function ProductOrderControls({
+  model,
+  product,
+  order,
+  api,
+  view,
+}: CardProps) {
+  const c = model.c;
+  const id = idOf(product) ?? '';
+  const canMove = model.canMove;
+  const { dragged } = useDragFlags(view, id);
+  return (
+    <div className="catalog-product-order">
+      <IconButton
+        data-key={`product-up-${id}`}
+        label={c.t3('رفع لأعلى', 'Move up', 'اوپر کریں')}
+        icon={<ArrowUpGlyph />}
+        disabled={!canMove || !order.up}
+        onClick={() => void model.moveProduct(product, { direction: 'up' })}
+      />
+      <IconButton
+        data-key={`product-down-${id}`}
+        label={c.t3('تنزيل لأسفل', 'Move down', 'نیچے کریں')}
+        icon={<ArrowDownGlyph />}
+        disabled={!canMove || !order.down}
+        onClick={() => void model.moveProduct(product, { direction: 'down' })}
+      />
+      <span className="catalog-gap" />
+      <DragHandle
+        dataKey={`product-drag-${id}`}
+        label={c.t3('اسحب للترتيب', 'Drag to reorder', 'ترتیب کے لیے کھینچیں')}
+        handle={api.handle(id, !canMove)}
+        faded={dragged ? 0.3 : canMove ? null : 0.35}
+      />
+    </div>
+  );
+});
