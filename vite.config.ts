@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -13,12 +13,47 @@ export const alias = {
   '@server': here('./server'),
 };
 
+const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
+
+/**
+ * The service worker is a bundle of its own, built after the app into sw.js at the root of the output (its
+ * scope is the whole app): one classic script with everything it needs, sharing no chunk with the pages.
+ */
+function serviceWorker(entry: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        logLevel: 'warn',
+        plugins: [glyphPlugin()],
+        resolve: { alias },
+        // A library build leaves the libraries' build switch alone; the worker has no process to read it from.
+        define: { ...define, 'process.env.NODE_ENV': JSON.stringify(config.mode) },
+        build: {
+          outDir: config.build.outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          sourcemap: false,
+          lib: { entry: here(entry), formats: ['iife'], name: 'appServiceWorker', fileName: () => 'sw.js' },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [glyphPlugin(), react()],
+  plugins: [glyphPlugin(), react(), serviceWorker('./shared/src/notifications/service_worker.ts')],
   resolve: { alias },
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
+  define,
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -99,9 +99,10 @@ describe('sales report', () => {
     );
     // The period runs from the start of its first Saudi day to the start of the day after its last.
     const asked = `from=${dayStart(saudiDay(-6))}&to=${dayStart(saudiDay(1))}`;
-    await expect
-      .poll(async () => (await requestLog(app.server)).at(-1)?.path)
-      .toBe(`/admin/reports/sales/page?page=1&pageSize=25&${asked}`);
+    // The last request but the attention poll's, which follows every tab load.
+    const lastAsked = async () =>
+      (await requestLog(app.server)).filter((r) => r.path !== '/admin/orders/attention').at(-1)?.path;
+    await expect.poll(lastAsked).toBe(`/admin/reports/sales/page?page=1&pageSize=25&${asked}`);
 
     const expected = completedIn(app, saudiDay(-6), saudiDay());
     expect(expected.some((o) => o.id === today.id)).toBe(true);

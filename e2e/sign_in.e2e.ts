@@ -88,7 +88,8 @@ describe.each([
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
     const log = await requestLog(app.server);
     expect(log.some((r) => r.path.startsWith('/admin/auth/login'))).toBe(true);
-    const suspicious = log.filter((r) => /\/orders\/|\.\.|%2e/i.test(r.path));
+    // The attention poll asks for its own list; nothing else under the orders may go out.
+    const suspicious = log.filter((r) => /\/orders\/(?!attention$)|\.\.|%2e/i.test(r.path));
     expect(suspicious).toEqual([]);
   });
 

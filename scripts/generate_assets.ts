@@ -2,7 +2,8 @@
  * Draws the project's own artwork in Chromium and writes it next to the code that shows it: the app
  * logo under admin/assets, and under shared/src/assets/images the chain's brand logo (drawn by the brand
  * mark wherever no app logo is carried) and the hero picture of the wide login screen; under
- * shared/src/assets/avatars the 40 preset avatars.
+ * shared/src/assets/avatars the 40 preset avatars; under public/icons the installed app's icons and the
+ * pictures of its notifications.
  * Run with: node --import tsx scripts/generate_assets.ts
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -21,6 +22,31 @@ function write(path: string, dataUrl: string): void {
   console.log(`wrote ${path}`);
 }
 
+// The chain's mark, a white bowl with steam in a 256-unit frame, drawn by the app logo and the app icons alike.
+interface Marks {
+  drawBowl(g: CanvasRenderingContext2D): void;
+}
+await page.evaluate(() => {
+  (globalThis as unknown as Marks).drawBowl = (g) => {
+    g.strokeStyle = '#FFFFFF';
+    g.fillStyle = '#FFFFFF';
+    g.lineWidth = 14;
+    g.lineCap = 'round';
+    g.beginPath();
+    g.moveTo(56, 132);
+    g.lineTo(200, 132);
+    g.arc(128, 132, 72, 0, Math.PI, false);
+    g.closePath();
+    g.fill();
+    for (const x of [96, 128, 160]) {
+      g.beginPath();
+      g.moveTo(x, 110);
+      g.bezierCurveTo(x - 14, 92, x + 14, 78, x, 56);
+      g.stroke();
+    }
+  };
+});
+
 // The app logo: a bowl with steam on the brand orange.
 const appLogo = await page.evaluate(() => {
   const size = 256;
@@ -36,22 +62,7 @@ const appLogo = await page.evaluate(() => {
   g.roundRect(8, 8, size - 16, size - 16, 56);
   g.fill();
   // A bowl with steam: the chain's mark.
-  g.strokeStyle = '#FFFFFF';
-  g.fillStyle = '#FFFFFF';
-  g.lineWidth = 14;
-  g.lineCap = 'round';
-  g.beginPath();
-  g.moveTo(56, 132);
-  g.lineTo(200, 132);
-  g.arc(128, 132, 72, 0, Math.PI, false);
-  g.closePath();
-  g.fill();
-  for (const x of [96, 128, 160]) {
-    g.beginPath();
-    g.moveTo(x, 110);
-    g.bezierCurveTo(x - 14, 92, x + 14, 78, x, 56);
-    g.stroke();
-  }
+  (globalThis as unknown as Marks).drawBowl(g);
   return canvas.toDataURL('image/webp', 0.92);
 });
 write('admin/assets/admin-logo.webp', appLogo);
@@ -418,5 +429,39 @@ write('shared/src/assets/images/hero-shawarma.png', hero);
 for (const picture of await drawAvatarPresets(page)) {
   write(`shared/src/assets/avatars/${picture.path}`, picture.dataUrl);
 }
+
+// The installed app's icons and the notification pictures, under public/icons (served at /icons/): the
+// app logo's bowl with steam. A maskable icon keeps the mark inside the middle 80 %, which every launcher
+// shape leaves visible; the status-bar badge is the mark alone in white, as the system tints it.
+async function appIcon(size: number, options: { inset: number; square: boolean; mono: boolean }) {
+  return page.evaluate(
+    ({ size, inset, square, mono }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = size;
+      canvas.height = size;
+      const g = canvas.getContext('2d')!;
+      if (!mono) {
+        // A flat brand orange: a gradient would make each file many times larger.
+        g.fillStyle = '#E4571A';
+        g.beginPath();
+        if (square) g.rect(0, 0, size, size);
+        else g.roundRect(size * 0.03, size * 0.03, size * 0.94, size * 0.94, size * 0.22);
+        g.fill();
+      }
+      // The mark is drawn in a 256-unit frame shrunk into the inset square.
+      const scale = (size * (1 - 2 * inset)) / 256;
+      g.translate(size * inset, size * inset);
+      g.scale(scale, scale);
+      (globalThis as unknown as Marks).drawBowl(g);
+      return canvas.toDataURL('image/png');
+    },
+    { size, ...options },
+  );
+}
+write('public/icons/app-192.png', await appIcon(192, { inset: 0.06, square: false, mono: false }));
+write('public/icons/app-512.png', await appIcon(512, { inset: 0.06, square: false, mono: false }));
+write('public/icons/app-maskable-512.png', await appIcon(512, { inset: 0.2, square: true, mono: false }));
+write('public/icons/notification-brand.png', await appIcon(192, { inset: 0.06, square: false, mono: false }));
+write('public/icons/notification-badge.png', await appIcon(96, { inset: 0.04, square: false, mono: true }));
 
 await browser.close();

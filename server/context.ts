@@ -19,6 +19,11 @@ export interface StandInOptions {
   benchOrdersPerDay?: number;
   /** The products carry whole numbers as their ids, as a back end with numbered keys sends them. */
   numericProductIds?: boolean;
+  /**
+   * False answers the order attention list empty. The notices it raises stand over the top bar, as they are
+   * meant to; browser tests of other screens turn it off, those of the notices leave it on (the default).
+   */
+  attentionList?: boolean;
 }
 
 export interface ServerContext {

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import { listen } from './listen.ts';
 import { demoSignIns } from './demo.ts';
+import { pushPublicKey } from './routes/push.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -21,6 +22,10 @@ const server = await listen(port, {
   },
 });
 console.log(`Back-office app with the stand-in server: ${server.url}/overview`);
+// Made afresh at every start; the private key never leaves this process.
+console.log(
+  `Push public key of this run (VITE_PUSH_PUBLIC_KEY of a build that pushes through it): ${pushPublicKey()}`,
+);
 const rows = demoSignIns(server.ctx.store);
 if (rows.length > 0) {
   console.log('Demo sign-ins (user name / password / role):');

@@ -9,6 +9,8 @@ function builtApp(): string {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("push", () => {})');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"start_url":"/overview"}');
   writeFileSync(join(dir, '..', 'secret.txt'), 'secret');
   return dir;
 }
@@ -31,6 +33,16 @@ describe('stand-in static serving', () => {
     const escape = await app.request('/%2e%2e/secret.txt');
     expect(await escape.text()).not.toContain('secret');
     expect((await app.request('/assets/missing.js')).status).toBe(404);
+  });
+
+  it('serves the service worker from the root with no long cache, and the manifest with its type', async () => {
+    const worker = await app.request('/sw.js');
+    expect(worker.headers.get('content-type')).toContain('text/javascript');
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    // At the root its scope is the whole app already.
+    expect(worker.headers.get('service-worker-allowed')).toBeNull();
+    const manifest = await app.request('/manifest.webmanifest');
+    expect(manifest.headers.get('content-type')).toBe('application/manifest+json');
   });
 
   it('answers unknown API paths with a JSON 404 carrying a message', async () => {

@@ -2,6 +2,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import type { ServerContext } from './context.ts';
 import { addOrder } from './routes/orders.ts';
+import { pushDevices, queuePush, takeOutbox } from './routes/push.ts';
+import { staffUsers } from './auth/users.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -114,11 +116,12 @@ export class TestControls {
     });
     r.get('/log', (c) => c.json(this.log));
     // A customer places an order now: {branchId?, type?, status?, customerName?, notes?, options?,
-    // paymentMethod?}; answers its id and number.
+    // paymentMethod?, noLocation?}; answers its id and number. `noLocation` leaves a delivery without its
+    // customer's map position.
     r.post('/add-order', async (c) => {
       const body = await c.req.json<Record<string, unknown>>().catch(() => null);
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return c.json({ ok: false }, 400);
-      const { branchId, type, status, customerName, notes, options, paymentMethod } = body;
+      const { branchId, type, status, customerName, notes, options, paymentMethod, noLocation } = body;
       const valid =
         (branchId === undefined || typeof branchId === 'string') &&
         (type === undefined || type === 1 || type === 2) &&
@@ -128,12 +131,36 @@ export class TestControls {
         (notes === undefined || (typeof notes === 'string' && notes.length <= 2000)) &&
         (options === undefined ||
           (typeof options === 'number' && Number.isInteger(options) && options >= 0 && options <= 30)) &&
-        (paymentMethod === undefined || paymentMethod === 'cash' || paymentMethod === 'card');
+        (paymentMethod === undefined || paymentMethod === 'cash' || paymentMethod === 'card') &&
+        (noLocation === undefined || typeof noLocation === 'boolean');
       if (!valid) return c.json({ ok: false }, 400);
       const placed = { branchId, type, status, customerName, notes, options, paymentMethod };
       const order = addOrder(ctx, placed as Parameters<typeof addOrder>[1]);
+      if (noLocation === true) Object.assign(order, { latitude: null, longitude: null });
       return c.json({ id: order.id, number: order.number });
     });
+    // The server sends a push message to the devices bound to a user (by user name), or to every device:
+    // {userName?, data, notification?}; answers how many devices it went to. Browser tests deliver what
+    // is queued with the browser's own push delivery (see push-outbox).
+    r.post('/send-push', async (c) => {
+      const body = await c.req.json<Record<string, unknown>>().catch(() => null);
+      const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+      if (!isMap(body)) return c.json({ ok: false }, 400);
+      const { userName, data, notification } = body as Record<string, unknown>;
+      if ((userName !== undefined && typeof userName !== 'string') || !isMap(data))
+        return c.json({ ok: false }, 400);
+      if (notification !== undefined && !isMap(notification)) return c.json({ ok: false }, 400);
+      const user =
+        userName === undefined ? undefined : staffUsers(ctx.store).find((u) => u.userName === userName);
+      if (userName !== undefined && !user) return c.json({ ok: false }, 404);
+      const devices = pushDevices(ctx, user?.id);
+      for (const device of devices) {
+        queuePush(ctx, device, { data, ...(notification === undefined ? {} : { notification }) });
+      }
+      return c.json({ sent: devices.length });
+    });
+    // Takes the push messages waiting to be delivered, oldest first.
+    r.get('/push-outbox', (c) => c.json(takeOutbox(ctx)));
     // A page of the app's origin where the app itself does not run, for tests of browser facilities.
     r.get('/blank', (c) =>
       c.html('<!doctype html><html><head><title>blank</title></head><body></body></html>'),

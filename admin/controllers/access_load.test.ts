@@ -15,7 +15,7 @@ async function signedInAs(role: string, permissions: string[]) {
 
 function raiseOrderNotice(f: Awaited<ReturnType<typeof signedInAs>>) {
   f.notices.show({ id: 'order-1', title: 'New order', message: '#1', orderId: 'o1', alarm: true });
-  f.notices.show({ id: 'other', title: 'Other', message: 'm' });
+  f.notices.show({ id: 'other', title: 'Other', message: 'm', alarm: false });
   f.c.attentionNotices = new Set(['order-1']);
   f.c.alarmNotices = new Set(['order-1']);
 }

@@ -239,7 +239,7 @@ export class AdminController implements Service {
   viewedVersions: ReadonlyMap<string, string> = new Map();
   notifiedVersions: ReadonlyMap<string, string> = new Map();
   /** Opens an order's detail dialog by id; set by start-up. */
-  orderOpener: ((orderId: string) => void) | null = null;
+  orderOpener: ((orderId: string) => void | Promise<void>) | null = null;
 
   // Branch availability.
   availabilityRefreshing = false;
@@ -470,8 +470,10 @@ export class AdminController implements Service {
     return tabData.loadTab(this, background, options);
   }
 
-  /** The order attention poll; filled in by the attention work. */
-  async refreshOrderAttention(): Promise<void> {}
+  /** The order attention poll (see order_attention.ts, loaded with the first poll). Never fails. */
+  refreshOrderAttention(): Promise<void> {
+    return import('./order_attention.ts').then((m) => m.refreshOrderAttention(this)).catch(() => undefined);
+  }
 
   /** Refreshes the availability keys of the shown branch rows (see catalog_ops.ts). Never fails. */
   refreshBranchAvailability(options: { force?: boolean } = {}): Promise<void> {

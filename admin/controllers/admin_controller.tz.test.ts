@@ -231,7 +231,7 @@ describe('close', () => {
   it('stops the timers and the life-cycle handling, silences the alarm and closes the REST client', async () => {
     const f = started();
     runInAction(() => (f.c.signedIn = true));
-    OrderAlarm.start('o1', 't', 'm');
+    OrderAlarm.showPending('m', 'o1', 't');
     f.c.onClose();
     expect(OrderAlarm.pendingOrders()).toEqual([]);
     await vi.advanceTimersByTimeAsync(120_000);

@@ -47,7 +47,7 @@ describe('login', () => {
     expect(f.api.accessToken).toBe(sessionReply().accessToken);
     expect(f.api.onUnauthorized).toBe(c.unauthorizedHook);
     expect(await c.vault.read()).toBe('r1');
-    expect(f.push?.isSessionAllowed).toBe(true);
+    expect(f.push?.sessionAllowed).toBe(true);
   });
 
   it('switches biometric sign-in off and removes the copy on a password sign-in', async () => {
@@ -307,7 +307,7 @@ describe('refresh', () => {
     f.biometricPlatform.answer = true;
     await f.c.loadBiometricState();
     expect(await f.c.enableBiometrics()).toBe(true);
-    f.notices.show({ id: 'n1', title: 't', message: 'm' });
+    f.notices.show({ id: 'n1', title: 't', message: 'm', alarm: false });
     f.server.on('POST /admin/auth/refresh', { status, body: { message: 'no' } });
 
     expect(await f.c.refreshSession()).toBe(false);
@@ -317,7 +317,7 @@ describe('refresh', () => {
     expect(await f.c.vault.read()).toBe(kept ? 'r1' : null);
     expect(f.api.accessToken === null).toBe(!kept);
     expect(f.notices.notices.length).toBe(kept ? 1 : 0);
-    expect(f.push?.isSessionAllowed).toBe(kept);
+    expect(f.push?.sessionAllowed).toBe(kept);
   });
 
   it('never hangs when the access request inside a refresh is answered 401', async () => {
@@ -531,7 +531,7 @@ describe('logout', () => {
     f.biometricPlatform.answer = true;
     await f.c.loadBiometricState();
     await f.c.enableBiometrics();
-    f.notices.show({ id: 'n1', title: 't', message: 'm' });
+    f.notices.show({ id: 'n1', title: 't', message: 'm', alarm: false });
     f.c.rows = [{ id: 1 }];
     f.c.currentTab = 'orders';
 
@@ -551,7 +551,7 @@ describe('logout', () => {
     expect(f.encryptedStore.snapshot()[copyKey]).toBeUndefined();
     expect(await c.vault.read()).toBeNull();
     expect(f.notices.notices).toEqual([]);
-    expect(f.push?.isSessionAllowed).toBe(false);
+    expect(f.push?.sessionAllowed).toBe(false);
     expect(c.rows).toEqual([]);
     expect(c.currentTab).toBe('dashboard');
     expect(c.role).toBe('Cashier');

@@ -12,6 +12,7 @@ import { START_KEYS } from '../controllers/appearance_ops.ts';
 import { OrderMonitoringNotifications } from '../services/order_monitoring_notifications.ts';
 import { AdminPermissions } from '../services/admin_permissions.ts';
 import { openOrder } from '../screens/open_order.ts';
+import { appNavigation } from '../routes/navigation.ts';
 
 /** The notice centre start-up registered, if any; the root app's notice host shows it. */
 export function registeredNotices(registry: ServiceRegistry): AppNotifications | undefined {
@@ -65,6 +66,7 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
       c.api,
       () => c.signedIn && c.canDeliverOrders,
       () => c.role === 'Courier',
+      { lifecycle: c.lifecycle ?? undefined },
     ),
   );
   reaction(
@@ -83,6 +85,8 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
           void c.refreshInBackground();
         },
         preferences,
+        openOrder,
+        hasNavigator: () => appNavigation() !== null,
       }),
     );
   }
@@ -95,8 +99,8 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
       onNotificationsAllowed: async () => {
         const push = registry.find(WebPushController);
         if (!push) return;
-        if (push.state !== 'enabled' && !push.busy) await push.initialize();
-        if (push.state !== 'enabled' && !push.busy) await push.enable({ requestPermission: false });
+        if (push.state !== 'enabled' && !push.working) await push.initialize();
+        if (push.state !== 'enabled' && !push.working) await push.enable({ requestPermission: false });
       },
       onLocationAllowed: () => {
         registry.find(CourierTracking)?.start({ request: false });

@@ -16,7 +16,9 @@ import { accountArea } from './account.ts';
 import { orderChatArea } from './order_chat.ts';
 import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
+import { pushArea } from './push.ts';
 import { reviewsArea } from './reviews.ts';
+import { courierDeliveryArea } from './courier_delivery.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -37,5 +39,7 @@ export const areas: Area[] = [
   orderChatArea,
   customersArea,
   customerAuthArea,
+  pushArea,
   reviewsArea,
+  courierDeliveryArea,
 ];

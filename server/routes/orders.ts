@@ -293,6 +293,7 @@ export const ordersArea: Area = (api, ctx) => {
   api.get('/admin/orders/attention', requireSignIn(ctx), (c) => {
     const user = userOf(c);
     refuse(mayAny(ctx, user, ['orders', 'all-orders', 'order-management', 'delivery']));
+    if (ctx.options.attentionList === false) return c.json([]);
     const scope = orderFilter(new URLSearchParams(), user).branchId;
     const courier = user.role === 'Courier';
     const rows = tables

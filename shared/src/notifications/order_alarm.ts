@@ -1,20 +1,43 @@
-/**
- * The pending-order alarm. System notifications and the insistent sound come with the notification
- * service; until it is wired in, these calls only keep the set of orders that would be ringing.
- */
-const pending = new Set<string>();
+import { NativeNotifications } from './native_notifications.ts';
 
+/** Starts notification work and swallows its failure: the alarm's callers never see one. */
+function quietly(work: () => Promise<void>): void {
+  try {
+    work().catch(() => undefined);
+  } catch {
+    // A failure before the work began is swallowed as well.
+  }
+}
+
+/**
+ * The pending-order alarm: rings, dismisses and silences the pending alarm of orders. Each call returns at
+ * once; the notification work goes on in the background and its failures are swallowed.
+ */
 export const OrderAlarm = {
-  start(orderId: string, _title: string, _message: string): void {
-    pending.add(orderId);
+  showPending(body: string, orderId: string, title: string): void {
+    quietly(() => NativeNotifications.show(body, orderId, true, title));
   },
-  setActive(active: boolean): void {
-    if (!active) pending.clear();
-  },
+
   dismiss(orderId: string): void {
-    pending.delete(orderId);
+    quietly(() => NativeNotifications.dismissOrder(orderId));
   },
+
+  /** False silences every pending alarm; true does nothing (each alarm rings as its notice is posted). */
+  setActive(active: boolean): void {
+    if (!active) quietly(() => NativeNotifications.silencePending());
+  },
+
+  /** The orders whose alarm rings now. */
   pendingOrders(): string[] {
-    return [...pending];
+    return NativeNotifications.ringingOrders();
+  },
+
+  /** Whether the alarm tone waits for the user before it can play. */
+  soundWaitsForUser(): boolean {
+    return NativeNotifications.soundState() === 'blocked';
+  },
+
+  unlockSound(): Promise<void> {
+    return NativeNotifications.unlockSound();
   },
 };

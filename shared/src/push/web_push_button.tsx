@@ -1,12 +1,27 @@
+import { lazy, Suspense } from 'react';
+import { registry } from '../core/registry.ts';
+import { WebPushController } from './web_push_controller.ts';
+
+// The bell and its texts come in a chunk of their own, after the first screen.
+const WebPushBell = lazy(() => import('./web_push_bell.tsx'));
+
 export interface WebPushButtonProps {
   /** The interface language code. */
   language: string;
+  /** The push controller; the registered one when absent. */
+  controller?: WebPushController;
 }
 
 /**
- * The header button that shows the device's push state and opens the push settings. Push registration
- * is not wired in yet, so the button shows nothing, as it does when no push controller is registered.
+ * The bell in the top bar that shows the device's push state and opens the push settings; nothing at all
+ * when no push controller is registered.
  */
-export function WebPushButton(_props: WebPushButtonProps) {
-  return null;
+export function WebPushButton({ language, controller }: WebPushButtonProps) {
+  const push = controller ?? registry.find(WebPushController);
+  if (!push) return null;
+  return (
+    <Suspense fallback={null}>
+      <WebPushBell language={language} controller={push} />
+    </Suspense>
+  );
 }
