@@ -114,7 +114,9 @@ export class AppStart implements GateController {
         runInAction(() => {
           this.quietRestore = false;
         });
-        this.handOverLogin();
+        // Not inside the action that ended the restore: a refused restore clears the session there and goes on
+        // under the generation it takes right after, which a sign-in raised now would share and be undone by.
+        queueMicrotask(() => this.handOverLogin());
       },
     );
     this.handOverLogin();
