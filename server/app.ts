@@ -10,6 +10,7 @@ import { areas } from './routes/index.ts';
 import { serveUploads } from './routes/media.ts';
 import { orderChatControls } from './routes/order_chat.ts';
 import { tileHandler } from './tiles.ts';
+import { serveSiteAssets } from './site_assets.ts';
 
 export interface StandIn {
   app: Hono;
@@ -61,6 +62,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   app.route('/api', api);
   app.get('/tiles/:z/:x/:y', tileHandler);
   app.get('/uploads/*', serveUploads(ctx));
+  app.get('/uploads/banners/*', serveSiteAssets());
+  app.get('/website-assets/*', serveSiteAssets());
   const pageHeaders = appHeaders(opts.policySources);
   if (opts.distDir) app.get('*', pageHeaders, staticFiles(opts.distDir));
 

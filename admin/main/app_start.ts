@@ -243,6 +243,11 @@ export class AppStart implements GateController {
     return this.controller?.appearance ?? this.ownAppearance;
   }
 
+  /** The app is drawn dark now. */
+  get dark(): boolean {
+    return this.controller?.dark ?? this.ownDark;
+  }
+
   select(tab: string): Promise<void> {
     return this.controller?.select(tab) ?? Promise.resolve();
   }

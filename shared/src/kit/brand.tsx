@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useBrandLogo } from './app_branding.tsx';
-import { pick3, useKitLanguage } from './kit_context.tsx';
+import { pick3, useKit } from './kit_context.tsx';
 import { BRAND_LOGO_FILE, sharedImageUrl } from './shared_images.ts';
 import './kit.css';
 
@@ -71,7 +71,7 @@ export function Brand({
   className,
   ...rest
 }: BrandProps) {
-  const language = useKitLanguage();
+  const { language } = useKit();
   const { name, tagLine } = brandTexts(language);
   const blockRef = useRef<HTMLDivElement | null>(null);
   const linesRef = useRef<HTMLDivElement | null>(null);

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { ValueStore } from './overlay_host.ts';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 /** The interface language as the kit reads it: "en" English, "ur" Urdu, anything else Arabic. */
 export type KitLanguage = string;
@@ -34,56 +25,69 @@ export const defaultKitAppearance: KitAppearance = {
   isDark: false,
 };
 
+/**
+ * Where the kit reads the current appearance: its value now, and a subscription to its changes. A re-theme
+ * changes the theme's custom properties; only the few components that choose between colours as values follow
+ * this store, so the rest of the tree never redraws for it.
+ */
+export interface KitAppearanceStore {
+  get(): KitAppearance;
+  subscribe(listener: () => void): () => void;
+}
+
+const noSubscription = () => () => {};
+
+/** A store that always answers one appearance. */
+export function fixedAppearance(appearance: KitAppearance): KitAppearanceStore {
+  return { get: () => appearance, subscribe: noSubscription };
+}
+
+const defaultStore = fixedAppearance(defaultKitAppearance);
+
 export interface KitSettings {
   readonly language: KitLanguage;
+  /** The appearance at this moment; components that must follow its changes read `useKitAppearance`. */
   readonly appearance: KitAppearance;
 }
 
-// The language is a context; the appearance is a store that the kit components which choose colours by value
-// subscribe to. A re-theme then redraws those components alone: a change of a context value would have React
-// look through the whole tree below the provider for its readers.
-const LanguageContext = createContext<KitLanguage>('ar');
-const AppearanceContext = createContext<ValueStore<KitAppearance> | null>(null);
+interface KitValue {
+  readonly language: KitLanguage;
+  readonly appearance: KitAppearanceStore;
+}
 
-const noStore = () => () => {};
-const defaultAppearanceNow = () => defaultKitAppearance;
+const KitContext = createContext<KitValue>({ language: 'ar', appearance: defaultStore });
 
-/** Hands the interface language and the effective appearance to every kit component below. */
+/**
+ * Hands the interface language and the effective appearance to every kit component below: the appearance as a
+ * value (a subtree drawn in an appearance of its own) or as a store that follows the app's.
+ */
 export function KitProvider({
   language,
   appearance = defaultKitAppearance,
   children,
 }: {
   language: KitLanguage;
-  appearance?: KitAppearance;
+  appearance?: KitAppearance | KitAppearanceStore;
   children: ReactNode;
 }) {
-  const [store] = useState(() => new ValueStore(appearance));
-  useLayoutEffect(() => store.set(appearance), [store, appearance]);
-  return (
-    <LanguageContext.Provider value={language}>
-      <AppearanceContext.Provider value={store}>{children}</AppearanceContext.Provider>
-    </LanguageContext.Provider>
+  const store = useMemo(
+    () => ('subscribe' in appearance ? appearance : fixedAppearance(appearance)),
+    [appearance],
   );
+  const value = useMemo(() => ({ language, appearance: store }), [language, store]);
+  return <KitContext.Provider value={value}>{children}</KitContext.Provider>;
 }
 
-/** The language and the appearance: a component that reads this redraws when either changes. */
+/** The language, and the appearance as it is now (not followed: read `useKitAppearance` for that). */
 export function useKit(): KitSettings {
-  const language = useKitLanguage();
-  const appearance = useKitAppearance();
-  return useMemo(() => ({ language, appearance }), [language, appearance]);
+  const { language, appearance } = useContext(KitContext);
+  return { language, appearance: appearance.get() };
 }
 
-/** The interface language alone: a re-theme does not redraw the component that reads it. */
-export function useKitLanguage(): KitLanguage {
-  return useContext(LanguageContext);
-}
-
-/** The effective appearance alone, for components that choose colours by value. */
+/** The current appearance, redrawing the caller when it changes. */
 export function useKitAppearance(): KitAppearance {
-  const store = useContext(AppearanceContext);
-  const read = store ? store.get : defaultAppearanceNow;
-  return useSyncExternalStore(store ? store.subscribe : noStore, read, read);
+  const store = useContext(KitContext).appearance;
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
 /** Picks the text of a language: "en" English, "ur" Urdu, anything else Arabic. */

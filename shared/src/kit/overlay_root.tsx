@@ -9,7 +9,7 @@ import {
   type OverlayLayerName,
 } from './overlay_host.ts';
 import { NoticeView } from './notice.tsx';
-import { pick3, useKitLanguage } from './kit_context.tsx';
+import { pick3, useKit } from './kit_context.tsx';
 import './kit.css';
 
 /** Dialogs opened through `showDialog`; each renders itself into the dialog layer. */
@@ -40,7 +40,7 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
     notice: (el: HTMLElement | null) => host.setLayer('notice', el),
   }));
   useEffect(() => attachHost(host), [host]);
-  const language = useKitLanguage();
+  const { language } = useKit();
   const popupOpen = useStore(host.portals).popup > 0;
 
   return (

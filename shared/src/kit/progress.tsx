@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { pick3, useKitLanguage, type KitLanguage } from './kit_context.tsx';
+import { pick3, useKit, type KitLanguage } from './kit_context.tsx';
 import './kit.css';
 
 export interface ProgressRingProps {
@@ -38,7 +38,7 @@ export function ProgressRing({
   className,
   ...rest
 }: ProgressRingProps) {
-  const language = useKitLanguage();
+  const { language } = useKit();
   const r = (size - strokeWidth) / 2;
   const determinate = value !== undefined;
   const style: CSSProperties = { width: size, height: size, ...(color ? { color } : {}) };
@@ -83,7 +83,7 @@ export interface ProgressBarProps {
 
 /** A thin progress bar across its container. */
 export function ProgressBar({ value, label, className, ...rest }: ProgressBarProps) {
-  const language = useKitLanguage();
+  const { language } = useKit();
   const determinate = value !== undefined;
   return (
     <div
