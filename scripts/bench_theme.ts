@@ -69,6 +69,13 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.click(sel('admin-login-submit'));
   await page.waitForSelector(`${sel('admin-workspace')} ${sel('workspace-title')}`);
   await page.waitForSelector(sel('workspace-progress'), { state: 'detached' });
+  // The seeded orders raise new-order notices (alarms among them, which stay) over the header; their layer is
+  // set aside so the menu can be reached, and so the figures compare with those of a page without notices.
+  await page.waitForSelector(sel('notice-layer'), { state: 'attached', timeout: 5000 }).catch(() => {});
+  await page.evaluate(`(() => {
+    const layer = document.querySelector('[data-key="notice-layer"]');
+    if (layer) layer.style.display = 'none';
+  })()`);
 }
 
 async function atSize(
