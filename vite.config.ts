@@ -62,5 +62,18 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Every asset is a file of the app's origin: the content policy admits no data: addresses.
     assetsInlineLimit: 0,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    // The app's own modules do nothing when imported beyond defining what they export (stylesheets aside, and
+    // main.tsx, which starts the app), so a module whose exports a chunk does not use stays out of that chunk:
+    // the start chunk carries only what the first screens draw with.
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          { test: /\/admin\/main\/main\.tsx$/, sideEffects: true },
+          { test: /\/(admin|shared\/src)\/.*\.tsx?$/, sideEffects: false },
+        ],
+      },
+    },
   },
 });

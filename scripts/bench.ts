@@ -1,21 +1,80 @@
 /**
- * Benchmarks: prints figures for comparison over time; it judges nothing.
- * Run after a production build (npm run bench builds first).
+ * Benchmarks: prints figures for comparison over time; it judges nothing. Run with npm run bench, which
+ * builds the app first; this script then builds the floor page (scripts/bench_floor: one React and MobX
+ * component) with the same Vite configuration into dist/floor, and prints, in one run:
+ * - the start-up JavaScript of the app against the floor's, and the chunks loaded later;
+ * - the login's first paint and the moment its user-name field is drawn, against the floor's, and the
+ *   workspace after a reload with a stored session (bench_login.ts);
+ * - the re-theme from the display-mode menu at phone and tablet size (bench_theme.ts).
+ * How busy the machine was is printed too: other work on it slows every figure.
+ *
+ * LOADS (default 7) and ROUNDS (default 15) set how many loads and re-themes each median is taken over.
  */
 import { readFileSync, readdirSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { build } from 'vite';
+import { launchChromium } from './chromium.ts';
+import { listen } from '../server/listen.ts';
+import { measureLoads, reportLoads } from './bench_login.ts';
+import { measureRetheme, reportRetheme } from './bench_theme.ts';
 import { startChunks } from './start_chunks.ts';
 
-const dist = 'dist';
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
+const APP = resolve('dist');
+const FLOOR = resolve('dist/floor');
+const LOADS = Number(process.env.LOADS ?? 7);
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
 
-const start = startChunks(dist);
-const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-const startBytes = [...start].reduce((s, f) => s + gz(f), 0);
-console.log('Bundle (gzipped)');
-console.log(`  start-up JavaScript: ${kb(startBytes)} in ${start.size} file(s)`);
-const lazy = all.map((f) => `assets/${f}`).filter((f) => !start.has(f));
-for (const f of lazy.sort()) console.log(`  lazy ${f}: ${kb(gz(f))}`);
-if (lazy.length === 0) console.log('  no lazy chunks yet');
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length;
+
+function bundleLines(): string[] {
+  const start = startChunks(APP);
+  const startBytes = [...start].reduce((s, f) => s + gz(APP, f), 0);
+  const floorBytes = [...startChunks(FLOOR)].reduce((s, f) => s + gz(FLOOR, f), 0);
+  const lines = [
+    'Bundle (gzipped)',
+    `  start-up JavaScript: ${kb(startBytes)} in ${start.size} file(s); the floor's ${kb(floorBytes)}` +
+      ` (${kb(startBytes - floorBytes)} more)`,
+  ];
+  const lazy = readdirSync(join(APP, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `assets/${f}`)
+    .filter((f) => !start.has(f));
+  for (const f of lazy.sort((a, b) => gz(APP, b) - gz(APP, a))) lines.push(`  later ${f}: ${kb(gz(APP, f))}`);
+  return lines;
+}
+
+function machine(): string {
+  const [one, five] = loadavg();
+  return `load average ${one!.toFixed(1)} (1 min), ${five!.toFixed(1)} (5 min) on ${cpus().length} CPUs`;
+}
+
+async function main(): Promise<void> {
+  console.log(`Machine before: ${machine()}`);
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve('scripts/bench_floor'),
+    logLevel: 'warn',
+    build: { outDir: FLOOR, emptyOutDir: true },
+  });
+  for (const line of bundleLines()) console.log(line);
+
+  const app = await listen(0, { distDir: APP });
+  const floor = await listen(0, { distDir: FLOOR });
+  const browser = await launchChromium();
+  try {
+    const loads = await measureLoads(browser, app.url, floor.url, LOADS);
+    for (const line of reportLoads(loads)) console.log(line);
+    const retheme = await measureRetheme(browser, `${app.url}/overview`, ROUNDS);
+    for (const line of reportRetheme(retheme)) console.log(line);
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
+  }
+  console.log(`Machine after: ${machine()}`);
+}
+
+await main();

@@ -6,7 +6,8 @@ import { registry as appRegistry, type Service, type ServiceRegistry } from '@sh
 import { SessionVault } from '@shared/core/session_vault.ts';
 import { BiometricAuth } from '@shared/core/biometric_auth.ts';
 import { sessionEncryptedStore, type EncryptedStore } from '@shared/platform/encrypted_store.ts';
-import { WebAuthnBiometricPlatform, type BiometricPlatform } from '@shared/platform/biometric.ts';
+import type { BiometricPlatform } from '@shared/platform/biometric.ts';
+import { biometricPlatformOnDemand } from '@shared/platform/biometric_on_demand.ts';
 import { withSessionLock, type SessionLock } from '@shared/platform/session_lock.ts';
 import { AppNotifications } from '@shared/notices/app_notifications.ts';
 import { WebPushController } from '@shared/push/web_push_controller.ts';
@@ -273,7 +274,7 @@ export class AdminController implements Service {
     this.displayMode = looks.storedDisplayMode(preferences);
 
     const store = options.encryptedStore ?? sessionEncryptedStore();
-    const platform = options.biometricPlatform ?? new WebAuthnBiometricPlatform(preferences);
+    const platform = options.biometricPlatform ?? biometricPlatformOnDemand(preferences);
     this.biometrics = new BiometricAuth('admin', preferences, store, platform);
     this.vault = new SessionVault(preferences, store, 'admin_refresh_token');
 

@@ -56,25 +56,38 @@ export function storedDisplayMode(preferences: PreferencesStore): DisplayMode {
   return readDisplayMode(preferences.getString(DISPLAY_MODE_KEY), preferences.getBool(LEGACY_DARK_KEY));
 }
 
+/** The appearance cached under "admin.appearance"; null when there is none or it cannot be read. */
+export function cachedAppearance(preferences: PreferencesStore): CustomerAppearance | null {
+  const text = preferences.getString(APPEARANCE_KEY);
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isObject(value) ? CustomerAppearance.fromJson(value) : null;
+}
+
 /**
  * Puts the appearance cached under "admin.appearance" in place; anything unreadable keeps the present
  * appearance, silently. The revision stays as it is, so the first published appearance replaces it.
  */
 export function restoreCachedAppearance(host: AppearanceHost): void {
-  const text = host.preferences.getString(APPEARANCE_KEY);
-  if (text === null) return;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return;
-  }
-  if (!isObject(value)) return;
-  const cached = CustomerAppearance.fromJson(value);
+  const cached = cachedAppearance(host.preferences);
+  if (cached === null) return;
   runInAction(() => {
     host.appearance = cached;
   });
 }
+
+/** The keys whose values the first frame of the next start is drawn from (see the preferences' start copy). */
+export const START_KEYS: readonly string[] = [
+  LANGUAGE_KEY,
+  DISPLAY_MODE_KEY,
+  LEGACY_DARK_KEY,
+  APPEARANCE_KEY,
+];
 
 /** The published appearance in the brightness the app is drawn in now. */
 export function effectiveAppearance(host: Pick<AppearanceHost, 'appearance' | 'dark'>): CustomerAppearance {

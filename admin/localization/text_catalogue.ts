@@ -5,6 +5,7 @@
 // the first of them. Tables 1 and 2 are keyed by their Arabic text and give the English and the Urdu; tables 3 to 6
 // are keyed by a dotted key and give all three languages; table 7 is keyed by its Arabic text and gives the
 // English and the Urdu. A table may lack a language: lookups then fall back as `t` describes.
+import { firstScreenTexts } from './first_screen_texts.ts';
 
 /** The English and the Urdu of a text keyed by its Arabic. */
 export type TextPair = readonly [en: string, ur: string];
@@ -556,13 +557,11 @@ export const advertisementTexts: Readonly<Record<string, TextEntry>> = {
 
 /** Table 6: the app frame and shared texts. */
 export const frameTexts: Readonly<Record<string, TextEntry>> = {
+  ...firstScreenTexts,
   'dashboard.title': { ar: 'لوحة التحكم', en: 'Dashboard', ur: 'کنٹرول پینل' },
   'dashboard.openMenu': { ar: 'فتح القائمة', en: 'Open menu', ur: 'مینو کھولیں' },
   'dashboard.refresh': { ar: 'تحديث البيانات', en: 'Refresh data', ur: 'ڈیٹا تازہ کریں' },
   'dashboard.loadError': { ar: 'تعذر تحميل البيانات', en: 'Could not load data', ur: 'ڈیٹا لوڈ نہیں ہو سکا' },
-  'common.retry': { ar: 'إعادة المحاولة', en: 'Retry', ur: 'دوبارہ کوشش کریں' },
-  'common.signIn': { ar: 'تسجيل الدخول', en: 'Sign in', ur: 'لاگ اِن' },
-  'common.signOut': { ar: 'تسجيل الخروج', en: 'Sign out', ur: 'لاگ آؤٹ' },
   'common.soon': { ar: 'لاحقًا', en: 'Soon', ur: 'جلد' },
   'common.profile': { ar: 'الملف الشخصي', en: 'Profile', ur: 'پروفائل' },
   'common.language': { ar: 'اللغة', en: 'Language', ur: 'زبان' },
@@ -581,47 +580,6 @@ export const frameTexts: Readonly<Record<string, TextEntry>> = {
   'group.orders': { ar: 'إدارة الطلبات', en: 'Order management', ur: 'آرڈرز کا انتظام' },
   'group.order-monitoring': { ar: 'رقابة الطلبات', en: 'Order monitoring', ur: 'آرڈر نگرانی' },
   'group.marketing': { ar: 'إدارة التسويق والعروض', en: 'Marketing and offers', ur: 'مارکیٹنگ اور پیشکشیں' },
-  'login.welcome': { ar: 'أهلاً بعودتك', en: 'Welcome back', ur: 'واپسی پر خوش آمدید' },
-  'login.subtitle': {
-    ar: 'كل تفاصيل مطعمك، في مكان واحد.',
-    en: 'Everything about your restaurant in one place.',
-    ur: 'آپ کے ریستوران کی تمام تفصیلات ایک جگہ۔',
-  },
-  'login.username': {
-    ar: 'اسم المستخدم أو البريد الإلكتروني',
-    en: 'Username or email',
-    ur: 'صارف کا نام یا ای میل',
-  },
-  'login.usernameRequired': {
-    ar: 'أدخل اسم المستخدم أو البريد الإلكتروني',
-    en: 'Enter your username or email',
-    ur: 'صارف کا نام یا ای میل درج کریں',
-  },
-  'login.password': { ar: 'كلمة المرور', en: 'Password', ur: 'پاس ورڈ' },
-  'login.passwordRequired': { ar: 'أدخل كلمة المرور', en: 'Enter your password', ur: 'پاس ورڈ درج کریں' },
-  'login.showPassword': { ar: 'إظهار كلمة المرور', en: 'Show password', ur: 'پاس ورڈ دکھائیں' },
-  'login.hidePassword': { ar: 'إخفاء كلمة المرور', en: 'Hide password', ur: 'پاس ورڈ چھپائیں' },
-  'login.help': {
-    ar: 'لوحة مخصصة لفريق قرمو سمبري\nللمساعدة في الدخول، تواصل مع مدير النظام.',
-    en: 'Dashboard for the Qarmo Sumbri team.\nContact the system manager for access.',
-    ur: 'قرمو سمبري کی ٹیم کے لیے کنٹرول پینل۔\nرسائی کے لیے نظام کے مدیر سے رابطہ کریں۔',
-  },
-  'login.passion': { ar: 'صنعناها بشغف', en: 'Made with passion', ur: 'شوق سے بنایا' },
-  'login.hero': {
-    ar: 'تفاصيل صغيرة.\nتجربة كبيرة.',
-    en: 'Small details.\nA great experience.',
-    ur: 'چھوٹی تفصیلات۔\nشاندار تجربہ۔',
-  },
-  'login.heroSubtitle': {
-    ar: 'من أول طلب إلى آخر قرمو،\nكل شيء تحت نظرك.',
-    en: 'From the first order to the final bite,\neverything is in view.',
-    ur: 'پہلے آرڈر سے آخری لقمے تک،\nسب کچھ آپ کی نظر میں۔',
-  },
-  'session.restoreError': {
-    ar: 'تعذر استعادة الجلسة. تحقق من الاتصال ثم حاول مجدداً.',
-    en: 'Could not restore your session. Check the connection and try again.',
-    ur: 'سیشن بحال نہیں ہو سکا۔ کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
-  },
 };
 
 /** Table 7: the record editor, the catalogue, settings and the order screens; keyed by the Arabic text. */

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { AppBranding } from '@shared/kit/app_branding.tsx';
 import { MobileAppScale } from '@shared/kit/mobile_app_scale.tsx';
 import { AppBackground } from '@shared/kit/app_background.tsx';
@@ -9,11 +8,10 @@ import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
 import { KitProvider, type KitAppearance, type KitAppearanceStore } from '@shared/kit/kit_context.tsx';
 import { useAppTheme } from '@shared/kit/theme.ts';
 import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
-import { AppNotifications } from '@shared/notices/app_notifications.ts';
 import { setAppLocale } from '@shared/maps/map_text.ts';
-import { AdminController, type Language } from '../controllers/admin_controller.ts';
-import { AdminPermissions } from '../services/admin_permissions.ts';
+import type { Language } from '../controllers/admin_controller.ts';
 import { AdminPermissionHost } from '../widgets/admin_permission_host.tsx';
+import type { AppStart } from './app_start.ts';
 import logo from '../assets/admin-logo.webp';
 
 export const APP_TITLES: Record<Language, string> = {
@@ -27,13 +25,16 @@ export const APP_TITLES: Record<Language, string> = {
  * follow it; the rest of the tree takes the colours from the theme's custom properties and never redraws for a
  * re-theme. Its subscription lives as long as a component holds it.
  */
+/** What the store reads: the start values until start-up hands over the controller, then the controller. */
+type AppearanceSource = Pick<AppStart, 'appearance' | 'dark' | 'effectiveAppearance'>;
+
 class AppearanceStore implements KitAppearanceStore {
   private readonly listeners = new Set<() => void>();
   private stop: (() => void) | null = null;
   /** The effective appearance of the applied record and the dark flag it was made for. */
   private cached: { record: unknown; dark: boolean; value: KitAppearance } | null = null;
 
-  constructor(private readonly controller: AdminController) {}
+  constructor(private readonly controller: AppearanceSource) {}
 
   /** The same object for as long as the applied record and the dark flag stay the same. */
   readonly get = (): KitAppearance => {
@@ -67,35 +68,37 @@ class AppearanceStore implements KitAppearanceStore {
  * re-theme reach the page as CSS custom properties.
  */
 const KitSettings = observer(function KitSettings({
-  controller,
+  start,
   children,
 }: {
-  controller: AdminController;
+  start: AppStart;
   children: ReactNode;
 }) {
-  const [appearance] = useState(() => new AppearanceStore(controller));
+  const [appearance] = useState(() => new AppearanceStore(start));
   // The shared controls pick their texts by this locale while they draw, so it is set before they do.
-  setAppLocale(controller.language);
+  setAppLocale(start.language);
   return (
-    <KitProvider language={controller.language} appearance={appearance}>
+    <KitProvider language={start.language} appearance={appearance}>
       {children}
     </KitProvider>
   );
 });
 
+/** The notice host, once start-up has registered the notice centre. */
+const Notices = observer(function Notices({ start, children }: { start: AppStart; children: ReactNode }) {
+  return <AppNotificationHost centre={start.notices}>{children}</AppNotificationHost>;
+});
+
 /** The chain of wrappers every page is drawn inside, from outside in; every overlay sits inside the scaled root. */
-export function PageWrapper({ registry, children }: { registry: ServiceRegistry; children?: ReactNode }) {
-  const controller = registry.get(AdminController);
+export function PageWrapper({ start, children }: { start: AppStart; children?: ReactNode }) {
   return (
     <AppBranding logo={logo}>
-      <KitSettings controller={controller}>
+      <KitSettings start={start}>
         <MobileAppScale>
           <OverlayRoot>
             <AppBackground>
-              <AdminPermissionHost service={registry.find(AdminPermissions)}>
-                <AppNotificationHost centre={registry.find(AppNotifications)}>
-                  {children ?? <div style={{ width: 0, height: 0 }} />}
-                </AppNotificationHost>
+              <AdminPermissionHost>
+                <Notices start={start}>{children ?? <div style={{ width: 0, height: 0 }} />}</Notices>
               </AdminPermissionHost>
             </AppBackground>
           </OverlayRoot>
@@ -105,18 +108,14 @@ export function PageWrapper({ registry, children }: { registry: ServiceRegistry;
   );
 }
 
-/** The root of the interface: language, direction, title, theme and the page wrappers. */
-export const AdminApp = observer(function AdminApp({
-  registry,
-  page,
-}: {
-  registry: ServiceRegistry;
-  page: ReactNode;
-}) {
-  const controller = registry.get(AdminController);
-  const language = controller.language;
+/**
+ * The root of the interface: language, direction, title, theme and the page wrappers. It is drawn before
+ * start-up has finished, from the start values, and follows the controller once start-up hands it over.
+ */
+export const AdminApp = observer(function AdminApp({ start, page }: { start: AppStart; page: ReactNode }) {
+  const language = start.language;
 
-  useAppTheme(() => controller.effectiveAppearance, { transparentScaffold: true });
+  useAppTheme(() => start.effectiveAppearance, { transparentScaffold: true });
 
   useEffect(() => {
     const html = document.documentElement;
@@ -126,19 +125,19 @@ export const AdminApp = observer(function AdminApp({
   }, [language]);
 
   useEffect(() => {
-    controller.syncDisplayBrightness();
+    start.syncDisplayBrightness();
     const media = window.matchMedia?.('(prefers-color-scheme: dark)');
-    const onChange = () => controller.syncDisplayBrightness();
+    const onChange = () => start.syncDisplayBrightness();
     media?.addEventListener?.('change', onChange);
     const onVisible = () => {
-      if (document.visibilityState === 'visible') controller.syncDisplayBrightness();
+      if (document.visibilityState === 'visible') start.syncDisplayBrightness();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => {
       media?.removeEventListener?.('change', onChange);
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [controller]);
+  }, [start]);
 
-  return <PageWrapper registry={registry}>{page}</PageWrapper>;
+  return <PageWrapper start={start}>{page}</PageWrapper>;
 });

@@ -8,10 +8,16 @@ import { CourierTracking } from '@shared/maps/courier_tracking.ts';
 import { openPreferences, type PreferencesStore } from '@shared/platform/preferences.ts';
 import { sessionEncryptedStore } from '@shared/platform/encrypted_store.ts';
 import { AdminController } from '../controllers/admin_controller.ts';
+import { START_KEYS } from '../controllers/appearance_ops.ts';
 import { OrderMonitoringNotifications } from '../services/order_monitoring_notifications.ts';
 import { AdminPermissions } from '../services/admin_permissions.ts';
 import { openOrder } from '../screens/open_order.ts';
 import { appNavigation } from '../routes/navigation.ts';
+
+/** The notice centre start-up registered, if any; the root app's notice host shows it. */
+export function registeredNotices(registry: ServiceRegistry): AppNotifications | undefined {
+  return registry.find(AppNotifications);
+}
 
 export interface StartUpDeps {
   registry: ServiceRegistry;
@@ -25,7 +31,8 @@ export interface StartUpDeps {
 
 /**
  * Starts the long-lived services in their fixed order and connects those that follow the session. Answers
- * the controller; the caller then shows the root app.
+ * the controller once the restore has begun; the root app is drawn before, from the start values, and is
+ * handed the controller then.
  */
 export async function startUp(deps: StartUpDeps): Promise<AdminController> {
   const { registry } = deps;
@@ -36,7 +43,7 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
   }
   // The encrypted store opens beside the preferences, so the session restore does not wait for it.
   const [preferences] = await Promise.all([
-    (deps.openPreferences ?? openPreferences)(),
+    (deps.openPreferences ?? (() => openPreferences(undefined, { keys: START_KEYS })))(),
     (deps.prepareSecureStore ?? (() => sessionEncryptedStore().prepare()))(),
   ]);
 

@@ -1,4 +1,4 @@
-import { isServerId } from '@shared/core/paths.ts';
+import { isServerId } from '@shared/core/server_id.ts';
 
 /**
  * The order named by the start address: its fragment is read as an address whose query parameter

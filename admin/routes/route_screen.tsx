@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
@@ -7,12 +7,12 @@ import { TextButton } from '@shared/kit/buttons.tsx';
 import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { useShown } from '@shared/kit/use_shown.ts';
 import { ProgressRing } from '@shared/kit/progress.tsx';
-import { PrivacyPolicyScreen } from '@shared/privacy/privacy_policy_screen.tsx';
+import { PrivacyPolicyPage } from '@shared/privacy/privacy_policy_page.tsx';
 import { SessionUnlockScreen } from '@shared/session/session_unlock_screen.tsx';
 import { AdminController } from '../controllers/admin_controller.ts';
 import { AppInfoScreen } from '../screens/app_info_screen.tsx';
-import { DashboardScreen } from '../screens/dashboard_screen.tsx';
 import { LoginScreen, type LoginController } from '../screens/login_screen.tsx';
+import { loadSignedIn, signedInNow } from '../main/signed_in_loader.ts';
 import { AdminRoutes } from './admin_routes.ts';
 import { AdminNavigator } from './navigator.ts';
 import { launchOrderId, startAddress } from './launch_order.ts';
@@ -266,8 +266,33 @@ function GatePage({
   );
 }
 
-export interface RouteScreenProps {
-  registry: ServiceRegistry;
+/** The workspace frame while its code is still on its way. */
+function WorkspaceLoading() {
+  return (
+    <GatePage data-key="route-workspace-loading">
+      <ProgressRing />
+    </GatePage>
+  );
+}
+
+const LazyDashboardScreen = lazy(() => loadSignedIn().then((part) => ({ default: part.DashboardScreen })));
+
+/**
+ * The workspace frame of the signed-in part of the app. It decides once how it draws the frame: the frame
+ * itself when that part is loaded, otherwise through a lazy step that shows progress until it is.
+ */
+function SignedInWorkspace() {
+  const [Screen] = useState<ComponentType>(() => signedInNow()?.DashboardScreen ?? LazyDashboardScreen);
+  return (
+    <Suspense fallback={<WorkspaceLoading />}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+export interface AppRouterProps {
+  /** What the gate reads and calls. */
+  gate: GateController;
   /** The page stack; by default one over the browser history, made when the screen is first shown. */
   navigation?: Navigation;
   launchOrder?: LaunchOrder;
@@ -275,18 +300,27 @@ export interface RouteScreenProps {
   workspace?: ReactNode;
 }
 
+export interface RouteScreenProps extends Omit<AppRouterProps, 'gate'> {
+  registry: ServiceRegistry;
+}
+
+/** The router view over the application's controller, as the registry holds it. */
+export function RouteScreen({ registry, ...rest }: RouteScreenProps) {
+  return <AppRouter gate={registry.get(AdminController)} {...rest} />;
+}
+
 /**
  * The router view of the app: resolves the page of the current route and shows the about page, the
  * privacy page or the gate of the route's tab. It hands the page stack to the screens below it and to
- * the controller's tab changes.
+ * the controller's tab changes. It reads the controller only through the gate, so it can be drawn before
+ * start-up has made the controller.
  */
-export const RouteScreen = observer(function RouteScreen({
-  registry,
+export const AppRouter = observer(function AppRouter({
+  gate: controller,
   navigation,
   launchOrder = appLaunchOrder,
-  workspace = <DashboardScreen />,
-}: RouteScreenProps) {
-  const controller: GateController = registry.get(AdminController);
+  workspace = <SignedInWorkspace />,
+}: AppRouterProps) {
   const [nav] = useState<Navigation>(() => navigation ?? new AdminNavigator());
 
   useEffect(() => {
@@ -303,7 +337,7 @@ export const RouteScreen = observer(function RouteScreen({
   if (page.kind === 'about') {
     content = <AppInfoScreen language={controller.language} onBack={back} />;
   } else if (page.kind === 'privacy') {
-    content = <PrivacyPolicyScreen app="admin" language={controller.language} onBack={back} />;
+    content = <PrivacyPolicyPage app="admin" language={controller.language} onBack={back} />;
   } else {
     content = (
       // One gate for every tab route, which runs the start step of each: the workspace frame stays mounted

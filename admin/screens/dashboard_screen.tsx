@@ -164,6 +164,8 @@ const Header = observer(function Header({
           tabIndex={-1}
           className="workspace-title kit-focus-target"
           data-key="workspace-title"
+          // The browser's element timing reports when the workspace was first drawn.
+          {...({ elementtiming: 'admin-workspace-title' } as object)}
         >
           {title}
         </h1>
@@ -177,13 +179,7 @@ const Header = observer(function Header({
         icon={<RefreshGlyph />}
         onClick={() => void c._loadTab(QUIET_REFRESH_TABS.has(c.currentTab))}
       />
-      <AppearanceModeButton
-        data-key="admin-display-mode"
-        isDark={c.dark}
-        language={c.language}
-        mode={c.displayMode}
-        onMode={(mode) => void c.setDisplayMode(mode)}
-      />
+      <DisplayModeSwitch controller={c} />
       <AppLanguageButton
         data-key="admin-language"
         language={c.language}
@@ -192,6 +188,26 @@ const Header = observer(function Header({
       <span className="workspace-gap-account" aria-hidden="true" />
       <AccountMenu controller={c} compact={compact} />
     </header>
+  );
+});
+
+/**
+ * The display-mode button on its own, so that a change of the mode or of the brightness redraws this button
+ * alone: the colours themselves change through the theme's custom properties.
+ */
+const DisplayModeSwitch = observer(function DisplayModeSwitch({
+  controller: c,
+}: {
+  controller: FrameController;
+}) {
+  return (
+    <AppearanceModeButton
+      data-key="admin-display-mode"
+      isDark={c.dark}
+      language={c.language}
+      mode={c.displayMode}
+      onMode={(mode) => void c.setDisplayMode(mode)}
+    />
   );
 });
 

@@ -94,6 +94,7 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
             </span>
             <TextField
               data-key="admin-login-user"
+              timing="admin-login-user"
               label={c.t('login.username')}
               value={username}
               onChange={setUsername}

@@ -152,6 +152,21 @@ function darkVariantOf(color: string): string {
   return DARK_FALLBACK;
 }
 
+type Derived = 'isDark' | 'subtle' | 'border' | 'onPrimary' | 'primaryText' | 'light' | 'dark';
+
+/**
+ * What a record derives from its fields, worked out once per record: a record never changes, and the theme and
+ * the kit ask for these on every redraw.
+ */
+const derivedOf = new WeakMap<CustomerAppearance, Partial<Record<Derived, unknown>>>();
+
+function remembered<T>(record: CustomerAppearance, name: Derived, work: () => T): T {
+  let known = derivedOf.get(record);
+  if (!known) derivedOf.set(record, (known = {}));
+  if (!(name in known)) known[name] = work();
+  return known[name] as T;
+}
+
 export class CustomerAppearance {
   readonly template: string;
   /** Colour texts "#RRGGBB". */
@@ -238,48 +253,57 @@ export class CustomerAppearance {
 
   /**
    * The record to draw in a light or a dark app: the plain record itself when its own surface already
-   * has that brightness, otherwise a variant derived afresh from the plain record.
+   * has that brightness, otherwise a variant derived from the plain record (once: the same one later).
    */
   forBrightness(brightness: Brightness): CustomerAppearance {
     const base = this.source ?? this;
+    return remembered(base, brightness, () => base.variantFor(brightness));
+  }
+
+  /** The variant of this plain record for a brightness, derived afresh. */
+  private variantFor(brightness: Brightness): CustomerAppearance {
     const dark = brightness === 'dark';
-    if (base.isDark === dark) return base;
+    if (this.isDark === dark) return this;
     const colors = dark
       ? {
           surface: DARK_SURFACE,
           background: DARK_BACKGROUND,
           text: DARK_TEXT,
-          primary: darkVariantOf(base.primary),
-          accent: darkVariantOf(base.accent),
+          primary: darkVariantOf(this.primary),
+          accent: darkVariantOf(this.accent),
         }
       : {
           surface: LIGHT_SURFACE,
           background: LIGHT_BACKGROUND,
           text: LIGHT_TEXT,
-          primary: base.primary,
-          accent: base.accent,
+          primary: this.primary,
+          accent: this.accent,
         };
-    return new CustomerAppearance({ ...base.fieldsOf(), ...colors }, base);
+    return new CustomerAppearance({ ...this.fieldsOf(), ...colors }, this);
   }
 
   /** The surface is dark (luminance below 0.35). */
   get isDark(): boolean {
-    return luminance(parseColor(this.surface)) < 0.35;
+    return remembered(this, 'isDark', () => luminance(parseColor(this.surface)) < 0.35);
   }
 
   /** Secondary text, hints and icons: the text colour at 0.63 over the surface. */
   get subtle(): string {
-    return hexOf(over(parseColor(this.text), 0.63, parseColor(this.surface)));
+    return remembered(this, 'subtle', () =>
+      hexOf(over(parseColor(this.text), 0.63, parseColor(this.surface))),
+    );
   }
 
   /** Outlines and dividers: the text colour at 0.12 over the surface. */
   get border(): string {
-    return hexOf(over(parseColor(this.text), 0.12, parseColor(this.surface)));
+    return remembered(this, 'border', () =>
+      hexOf(over(parseColor(this.text), 0.12, parseColor(this.surface))),
+    );
   }
 
   /** Text on a primary fill. */
   get onPrimary(): string {
-    return hexOf(onColor(parseColor(this.primary)));
+    return remembered(this, 'onPrimary', () => hexOf(onColor(parseColor(this.primary))));
   }
 
   /**
@@ -287,14 +311,16 @@ export class CustomerAppearance {
    * in steps of 10 %, that reaches 4.5; the unmixed primary is never answered. Failing all, the text colour.
    */
   get primaryText(): string {
-    const primary = parseColor(this.primary);
-    const text = parseColor(this.text);
-    const surface = parseColor(this.surface);
-    for (let i = 2; i <= 10; i++) {
-      const candidate = mix(primary, text, i / 10);
-      if (contrast(candidate, surface) >= 4.5) return hexOf(candidate);
-    }
-    return this.text;
+    return remembered(this, 'primaryText', () => {
+      const primary = parseColor(this.primary);
+      const text = parseColor(this.text);
+      const surface = parseColor(this.surface);
+      for (let i = 2; i <= 10; i++) {
+        const candidate = mix(primary, text, i / 10);
+        if (contrast(candidate, surface) >= 4.5) return hexOf(candidate);
+      }
+      return this.text;
+    });
   }
 
   /** The corner radius as a CSS length, the same on all four corners. */

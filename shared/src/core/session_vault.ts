@@ -1,5 +1,6 @@
 /**
- * The stored session: the refresh token in the encrypted store and a signed-out flag in the preferences.
+ * The stored session: the refresh token in the encrypted store and a signed-out flag in the preferences,
+ * with the hint beside the preferences that a token may be stored (see session_hint.ts).
  *
  * Writes and clears run one after another in the order they were asked for; reads wait for them, so a
  * read sees the latest write or clear. The signed-out flag is set before the token is deleted, so a token
@@ -7,8 +8,9 @@
  */
 import type { PreferencesStore } from '../platform/preferences.ts';
 import { sessionEncryptedStore, type EncryptedStore } from '../platform/encrypted_store.ts';
+import { DEVICE_SESSION_KEY, storedSessionHint } from './session_hint.ts';
 
-export const DEVICE_SESSION_KEY = 'admin_refresh_token';
+export { DEVICE_SESSION_KEY };
 
 /** The token under the device-session key of the encrypted store; null when there is none. */
 export function readDeviceSession(
@@ -68,21 +70,23 @@ export class SessionVault {
     return `${this.key}.signed_out`;
   }
 
-  /** The stored refresh token, or null when signed out or never signed in. */
+  /** The stored refresh token, or null when signed out or never signed in. The hint follows what it found. */
   async read(): Promise<string | null> {
     await this._chain.idle;
-    if (this._preferences.getBool(this.signedOutKey) === true) return null;
+    if (this._preferences.getBool(this.signedOutKey) === true) return this._found(null);
     const token = await readDeviceSession(this._storage, this.key);
-    if (token) return token;
+    if (token) return this._found(token);
     // An older version kept the token as plain text in the preferences: move it into the encrypted store.
     const legacy = this._preferences.getString(this.key);
-    if (!legacy) return null;
+    if (!legacy) return this._found(null);
     await this.write(legacy);
     return legacy;
   }
 
   write(token: string): Promise<void> {
     return this._serialize(async () => {
+      // The hint goes first: a hint that a session may be there when none is costs only a moment of progress.
+      this._hint(true);
       await writeDeviceSession(token, this._storage, this.key);
       await this._preferences.remove(this.key);
       await this._preferences.remove(this.signedOutKey);
@@ -90,6 +94,9 @@ export class SessionVault {
   }
 
   clear(): Promise<void> {
+    // The next start draws the login from now on; the hint is set again below once the clearing is done, in
+    // case a write queued before this one set it meanwhile.
+    this._hint(false);
     return this._serialize(async () => {
       // The deletion and the removal of the legacy text are tried even when the flag could not be stored,
       // so a failed flag write never leaves the token of a signed-out user behind.
@@ -106,7 +113,17 @@ export class SessionVault {
       }
       await this._preferences.remove(this.key);
       if (flagError !== null) throw flagError;
+      this._hint(false);
     });
+  }
+
+  private _found(token: string | null): string | null {
+    this._hint(token !== null);
+    return token;
+  }
+
+  private _hint(stored: boolean): void {
+    this._preferences.setHint(storedSessionHint(this.key), stored);
   }
 
   _serialize<T>(operation: () => Promise<T>): Promise<T> {

@@ -88,9 +88,13 @@ export function Brand({
       const room = width(block);
       setFit(natural > 0 && room < natural ? room / natural : 1);
     };
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The scale is drawn with a transform, which changes neither size: no observer loop.
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
+    // The observer reports both sizes once the first layout is done, before that frame is drawn: measuring
+    // then costs no layout of its own. The scale is drawn with a transform, which changes neither size: no
+    // observer loop.
     const observer = new ResizeObserver(update);
     observer.observe(block);
     observer.observe(lines);

@@ -60,4 +60,25 @@ describe('mobile app scale', () => {
     expect(screen.getByTestId('class').textContent).toBe('wide');
     expect(renders).toBe(settled + 1);
   });
+
+  it('is sized from the window before its first frame and not restyled for a box a fraction of a pixel off', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const { container } = render(
+      <MobileAppScale>
+        <span />
+      </MobileAppScale>,
+    );
+    const scaled = container.querySelector<HTMLElement>('[data-key="app-scale-root"]')!;
+    const guess = Number.parseFloat(scaled.style.getPropertyValue('--app-block-size'));
+    const width = Number.parseFloat(scaled.style.getPropertyValue('--app-inline-size'));
+    expect(guess).toBeCloseTo(document.documentElement.clientHeight / 0.7, 3);
+    // No keyboard inset is written while the keyboard is away.
+    expect(scaled.style.getPropertyValue('--keyboard-inset')).toBe('');
+
+    const writes = vi.spyOn(scaled.style, 'setProperty');
+    act(() => FakeResizeObserver.resize(width + 0.01, guess - 0.02));
+    expect(writes).not.toHaveBeenCalled();
+    act(() => FakeResizeObserver.resize(width, guess + 40));
+    expect(scaled.style.getPropertyValue('--app-block-size')).toBe(`${guess + 40}px`);
+  });
 });

@@ -38,6 +38,11 @@ function sameSize(a: AppSize, b: AppSize): boolean {
   return a.width === b.width && a.height === b.height;
 }
 
+/** Sizes within half a logical pixel of each other. */
+function nearSize(a: AppSize, b: AppSize): boolean {
+  return Math.abs(a.width - b.width) < 0.5 && Math.abs(a.height - b.height) < 0.5;
+}
+
 function newScaleState(factor: number): ScaleState {
   return { root: new ValueStore<HTMLElement | null>(null), size: new ValueStore(windowSize(factor)) };
 }
@@ -73,11 +78,27 @@ export function MobileAppScale({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     state.root.set(root);
     if (!root) return;
+    // Each custom property is written only when its text changes: a write on the root restyles the whole app.
+    const written = new Map<string, string>();
+    const write = (name: string, value: string) => {
+      if (written.get(name) === value) return;
+      written.set(name, value);
+      root.style.setProperty(name, value);
+    };
+    let shown: AppSize | null = null;
+    const writeSize = (size: AppSize) => {
+      shown = size;
+      write('--app-inline-size', `${size.width}px`);
+      write('--app-block-size', `${size.height}px`);
+    };
     const measure = (size: AppSize) => {
       if (!sameSize(size, state.size.get())) state.size.set(size);
-      root.style.setProperty('--app-inline-size', `${size.width}px`);
-      root.style.setProperty('--app-block-size', `${size.height}px`);
+      // The observer's box differs from the window's guess by a fraction of a pixel; that keeps the guess,
+      // so the first frame is not styled and laid out a second time for it.
+      if (shown === null || !nearSize(size, shown)) writeSize(size);
     };
+    // The window's guess goes in before the first frame, so that frame is laid out with it.
+    writeSize(state.size.get());
     // The root's own box is measured in its zoomed pixels, which are the logical ones. The observer
     // reports the first size before the first frame is drawn.
     let observer: ResizeObserver | null = null;
@@ -96,11 +117,22 @@ export function MobileAppScale({ children }: { children: ReactNode }) {
     }
 
     const viewport = window.visualViewport;
-    const keyboard = () => root.style.setProperty('--keyboard-inset', `${keyboardInset() / APP_SCALE}px`);
-    keyboard();
+    // No inset is written while there is none (the style's fallback is 0).
+    written.set('--keyboard-inset', '0px');
+    const keyboard = () => write('--keyboard-inset', `${keyboardInset() / APP_SCALE}px`);
+    // Measured once the first frame is drawn, when its layout is there to read: reading the viewport while
+    // mounting, or in the frame before its layout, would lay the page out once more before it is first drawn.
+    let first: ReturnType<typeof setTimeout> | null = null;
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => (first = setTimeout(keyboard, 0)))
+        : null;
+    if (frame === null) keyboard();
     viewport?.addEventListener('resize', keyboard);
     viewport?.addEventListener('scroll', keyboard);
     return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (first !== null) clearTimeout(first);
       observer?.disconnect();
       viewport?.removeEventListener('resize', keyboard);
       viewport?.removeEventListener('scroll', keyboard);

@@ -1,41 +1,78 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { autoUpdate, flip, offset, shift, size, useFloating, type Placement } from '@floating-ui/react-dom';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { Placement } from '@floating-ui/react-dom';
+import type * as Placing from './popup_placement.ts';
 
 export interface PopupPosition {
   setFloating: (element: HTMLElement | null) => void;
   floatingStyles: CSSProperties;
 }
 
+let placing: Promise<typeof Placing> | null = null;
+
+/** The placement code, fetched when the first popup opens. */
+function loadPlacing(): Promise<typeof Placing> {
+  placing ??= import('./popup_placement.ts').catch((error: unknown) => {
+    placing = null;
+    throw error;
+  });
+  return placing;
+}
+
+function pixelRatio(element: HTMLElement): number {
+  return (element.ownerDocument.defaultView ?? window).devicePixelRatio || 1;
+}
+
+/** A position rounded to whole device pixels, so that text in the popup stays crisp. */
+function onDevicePixels(element: HTMLElement, value: number): number {
+  const ratio = pixelRatio(element);
+  return Math.round(value * ratio) / ratio;
+}
+
 /**
  * Places a popup at its anchor. The popup is fixed-positioned in the popup layer, which lies inside
  * the zoomed app root; the positioning reads the popup's CSS zoom, so the anchor's viewport box is
  * turned into the popup's own (unzoomed) pixels and the popup lands on its anchor at any scale.
- * "start" and "end" placements follow the writing direction.
+ * "start" and "end" placements follow the writing direction. The popup stays transparent until it has
+ * its first position (the placement code may still be on its way when the first popup opens).
  */
 export function usePopupPosition(
   anchor: HTMLElement | null,
   { placement = 'bottom-start', matchWidth = false }: { placement?: Placement; matchWidth?: boolean } = {},
 ): PopupPosition {
-  const { refs, floatingStyles } = useFloating({
-    open: anchor !== null,
-    strategy: 'fixed',
-    placement,
-    elements: { reference: anchor },
-    middleware: [
-      offset(4),
-      flip({ padding: 8 }),
-      shift({ padding: 8 }),
-      size({
-        padding: 8,
-        apply({ rects, availableHeight, elements }) {
-          elements.floating.style.maxBlockSize = `${Math.max(120, Math.floor(availableHeight))}px`;
-          if (matchWidth) elements.floating.style.minInlineSize = `${rects.reference.width}px`;
-        },
-      }),
-    ],
-    whileElementsMounted: autoUpdate,
-  });
-  return { setFloating: refs.setFloating, floatingStyles };
+  const [popup, setPopup] = useState<HTMLElement | null>(null);
+  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+
+  useLayoutEffect(() => {
+    if (!anchor || !popup) return;
+    let following = true;
+    let stop: (() => void) | null = null;
+    void loadPlacing().then(({ followAnchor }) => {
+      if (!following) return;
+      stop = followAnchor(anchor, popup, { placement, matchWidth }, (x, y) => {
+        if (following) setAt((last) => (last && last.x === x && last.y === y ? last : { x, y }));
+      });
+    });
+    return () => {
+      following = false;
+      stop?.();
+      setAt(null);
+    };
+  }, [anchor, popup, placement, matchWidth]);
+
+  const fixed: CSSProperties = { position: 'fixed', left: 0, top: 0 };
+  let floatingStyles: CSSProperties = fixed;
+  if (popup && at) {
+    const x = onDevicePixels(popup, at.x);
+    const y = onDevicePixels(popup, at.y);
+    floatingStyles = {
+      ...fixed,
+      transform: `translate(${x}px, ${y}px)`,
+      ...(pixelRatio(popup) >= 1.5 && { willChange: 'transform' }),
+    };
+  } else if (popup) {
+    floatingStyles = { ...fixed, opacity: 0 };
+  }
+  return { setFloating: setPopup, floatingStyles };
 }
 
 /** Calls `onOutside` when a pointer goes down outside the popup and its anchor. */

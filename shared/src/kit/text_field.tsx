@@ -26,6 +26,8 @@ export interface TextFieldProps extends NativeInput {
   trailing?: ReactNode;
   multiline?: boolean;
   rows?: number;
+  /** Names the label for the browser's element timing, so the first paint of the field can be read later. */
+  timing?: string;
   'data-key'?: string;
 }
 
@@ -41,6 +43,7 @@ export function TextField({
   trailing,
   multiline,
   rows = 3,
+  timing,
   className,
   id: givenId,
   onFocus,
@@ -86,7 +89,11 @@ export function TextField({
             {leading}
           </span>
         )}
-        <label htmlFor={id} className="kit-field-label">
+        <label
+          htmlFor={id}
+          className="kit-field-label"
+          {...(timing ? ({ elementtiming: timing } as object) : {})}
+        >
           {label}
         </label>
         {multiline ? <textarea {...common} rows={rows} /> : <input {...common} />}

@@ -122,6 +122,31 @@ export function appearanceTheme(appearance: CustomerAppearance, options: ThemeOp
   };
 }
 
+/** The last few themes made, by the record's content: switching back and forth computes nothing again. */
+const recentThemes = new Map<string, AppTheme>();
+const RECENT_THEMES = 8;
+
+function themeOf(appearance: CustomerAppearance, options: ThemeOptions): AppTheme {
+  const { primary, accent, background, surface, text, cornerRadius, cardShadow } = appearance;
+  const key = [
+    options.transparentScaffold === true,
+    primary,
+    accent,
+    background,
+    surface,
+    text,
+    cornerRadius,
+    cardShadow,
+  ].join('|');
+  let theme = recentThemes.get(key);
+  if (theme === undefined) {
+    theme = appearanceTheme(appearance, options);
+    if (recentThemes.size >= RECENT_THEMES) recentThemes.delete(recentThemes.keys().next().value!);
+    recentThemes.set(key, theme);
+  }
+  return theme;
+}
+
 /**
  * Writes the theme of an appearance onto an element as custom properties (and its colour scheme, so
  * that scroll bars and native controls follow). Only properties whose value changed are written.
@@ -131,13 +156,20 @@ export function applyTheme(
   appearance: CustomerAppearance,
   options: ThemeOptions = {},
 ): void {
-  const theme = appearanceTheme(appearance, options);
+  const theme = themeOf(appearance, options);
+  const before = applied.get(element);
+  if (before === theme) return;
   const style = element.style;
   for (const [name, value] of Object.entries(theme.tokens)) {
-    if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
+    const was = before ? before.tokens[name as keyof ThemeTokens] : style.getPropertyValue(name);
+    if (was !== value) style.setProperty(name, value);
   }
-  if (style.colorScheme !== theme.brightness) style.colorScheme = theme.brightness;
+  if (before?.brightness !== theme.brightness) style.colorScheme = theme.brightness;
+  applied.set(element, theme);
 }
+
+/** The theme last written onto each element: the next one is compared with it, not read back from the page. */
+const applied = new WeakMap<HTMLElement, AppTheme>();
 
 /**
  * Keeps an element themed from an observable appearance: `read` is tracked, and every change of what it
@@ -163,7 +195,11 @@ export function useAppTheme(
   );
 }
 
+let darkQuery: MediaQueryList | null = null;
+
 /** Whether the device asks for a dark appearance now. */
 export function platformPrefersDark(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  darkQuery ??= matchMedia('(prefers-color-scheme: dark)');
+  return darkQuery.matches;
 }

@@ -10,6 +10,7 @@
  * finger. Without PRF the copy is kept as it is, and only the verification gates it.
  */
 import type { PreferencesStore } from './preferences.ts';
+import { platformAuthenticatorAvailable, webAuthnAvailable } from './webauthn_presence.ts';
 
 /** What the caller asks of the check. The browser cannot honour every setting; the platform does its best. */
 export interface BiometricRequest {
@@ -293,12 +294,8 @@ function resultOf(
 
 /** The browser's WebAuthn. */
 export const browserWebAuthn: WebAuthnCalls = {
-  available: () =>
-    typeof PublicKeyCredential !== 'undefined' &&
-    typeof navigator !== 'undefined' &&
-    navigator.credentials !== undefined &&
-    globalThis.isSecureContext !== false,
-  platformAuthenticator: () => PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable(),
+  available: webAuthnAvailable,
+  platformAuthenticator: platformAuthenticatorAvailable,
   async create(publicKey) {
     const credential = (await navigator.credentials.create({ publicKey })) as PublicKeyCredential | null;
     const response = credential?.response as AuthenticatorAttestationResponse | undefined;

@@ -5,7 +5,8 @@ import { ChoiceChips, type ChoiceChipOption } from '@shared/kit/choice_chips.tsx
 import { KitProvider, useKit } from '@shared/kit/kit_context.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { useLauncher } from '@shared/platform/launcher.ts';
-import { InfoBody, InfoTopBar } from './info_page.tsx';
+import { InfoBody } from './info_page.tsx';
+import { PrivacyFrame } from './privacy_frame.tsx';
 import { loadPolicyDocument, policyLanguage, policyView, type PolicyDocument } from './policy_document.ts';
 import { OpenInNewIcon } from './privacy_icons.tsx';
 import { privacyText } from './privacy_text.ts';
@@ -110,20 +111,9 @@ export function PrivacyPolicyScreen({ app, language: initialLanguage, onBack }: 
 
   return (
     <KitProvider language={language} appearance={appearance}>
-      <div
-        className="info-page"
-        data-key={`${app}-privacy-page`}
-        dir={language === 'en' ? 'ltr' : 'rtl'}
-        lang={language}
-      >
-        <InfoTopBar
-          title={title}
-          backLabel={privacyText(language, 'back')}
-          onBack={onBack}
-          backKey={`${app}-privacy-back`}
-        />
+      <PrivacyFrame app={app} language={language} onBack={onBack}>
         {body}
-      </div>
+      </PrivacyFrame>
     </KitProvider>
   );
 }
