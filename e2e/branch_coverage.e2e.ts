@@ -148,6 +148,12 @@ describe('the branch coverage panel', () => {
       permissions: ['geolocation'],
       geolocation: { latitude: 27.5, longitude: 41.69 },
     });
+    // With location allowed the system manager's courier tracking opens a position stream, and the browser's
+    // emulated position answers only the first request; the stream is left out so that the button gets it.
+    await page.addInitScript(() => {
+      navigator.geolocation.watchPosition = () => 0;
+    });
+    await page.reload();
     await signIn(page);
     await openCoverage(page, true);
     expect(await page.$(`${sel(MAP)} [data-map-id="my_location"]`)).toBeNull();

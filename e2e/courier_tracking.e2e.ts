@@ -153,7 +153,8 @@ describe('courier on the road', () => {
   });
 
   it('asks for location access when it is not granted', async () => {
-    const page = await app.newPage({ path: '/delivery' });
+    // Location keeps the browser's own first state here (the pages of other tests have it granted).
+    const page = await app.newPage({ path: '/delivery', grants: ['notifications'] });
     await signIn(page, 'courier', 'courier123');
     await page.waitForSelector(sel('courier-tracking-allow'));
     expect(await page.textContent(sel('courier-tracking-status'))).toBe(

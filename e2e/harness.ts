@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { launchChromium } from '../scripts/chromium.ts';
 import { listen, type RunningStandIn } from '../server/listen.ts';
@@ -9,6 +9,8 @@ import type { LoggedRequest } from '../server/test_controls.ts';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
+/** The device permissions a new page has granted unless a test names its own. */
+export const DEFAULT_GRANTS = ['notifications', 'geolocation'];
 
 export interface AppSession {
   server: RunningStandIn;
@@ -17,7 +19,7 @@ export interface AppSession {
    * A fresh browser context and page on the app, in Saudi time, that fails the test on any page error or
    * breach of the content policy.
    */
-  newPage(options?: BrowserContextOptions & { path?: string }): Promise<Page>;
+  newPage(options?: BrowserContextOptions & { path?: string; grants?: string[] }): Promise<Page>;
   /** The uncaught errors and content policy violations of this session's pages so far; forgets them. */
   takePageErrors(): string[];
   /**
@@ -42,6 +44,7 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
+  let browserCdp: CDPSession | null = null;
   const closePages = async () => {
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
   };
@@ -50,7 +53,11 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
     server,
     browser,
     async newPage(opts = {}) {
-      const { path = '/overview', ...contextOptions } = opts;
+      // The app asks for notifications and location after sign-in; unless a test says otherwise (`grants`)
+      // they are granted, so that the permission card stays away from screens that are not about it.
+      // They are set one by one, as the site settings would: a context's own permission list would refuse
+      // every permission it does not name (the camera, say).
+      const { path = '/overview', grants = DEFAULT_GRANTS, ...contextOptions } = opts;
       const context = await browser.newContext({
         viewport: PHONE,
         timezoneId: 'Asia/Riyadh',
@@ -73,6 +80,27 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
       });
       const page = await context.newPage();
       page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`));
+      if (grants.length > 0) {
+        // Set through the browser's own session, which lives as long as the browser: the settings made
+        // through a page's session go when that session does.
+        const pageCdp = await context.newCDPSession(page);
+        const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
+        await pageCdp.detach();
+        browserCdp ??= await browser.newBrowserCDPSession();
+        // Tests of WebAuthn open the app under the loopback name, another origin of the same server.
+        const loopback = new URL(server.url);
+        loopback.hostname = 'localhost';
+        for (const origin of [new URL(server.url).origin, loopback.origin]) {
+          for (const name of grants) {
+            await browserCdp.send('Browser.setPermission', {
+              permission: { name },
+              setting: 'granted',
+              origin,
+              browserContextId: targetInfo.browserContextId,
+            });
+          }
+        }
+      }
       await page.goto(server.url + path);
       return page;
     },

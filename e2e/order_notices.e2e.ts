@@ -98,17 +98,14 @@ describe('new-order notices, alarm and push', () => {
     await signIn(page, 'cashier', 'cashier123');
 
     const bell = sel('company-notifications');
-    await page.waitForSelector(`${bell}[data-state="disabled"]`);
-    expect(await page.getAttribute(bell, 'aria-label')).toBe(
-      'الإشعارات: فعّل إشعارات الطلبات والعروض على هذا الجهاز',
-    );
+    // Notifications are allowed already, so the device-permission service brings push up after sign-in
+    // without asking again.
+    await page.waitForSelector(`${bell}[data-state="enabled"]`);
     await page.click(bell);
     await page.waitForSelector(sel('push-settings-dialog'));
-    expect(await page.textContent(sel('push-status'))).toBe('فعّل إشعارات طلبات الشركة على هذا الجهاز');
-    await expectAccessible(page, 'the push settings, turned off');
-    await app.screenshot(page, 'push-settings-ar-phone');
-    await page.click(sel('push-enable'));
     await page.waitForSelector(sel('push-test'));
+    await expectAccessible(page, 'the push settings, turned on');
+    await app.screenshot(page, 'push-settings-ar-phone');
     expect(await page.textContent(sel('push-status'))).toBe('الإشعارات مفعّلة على هذا الجهاز');
     const bound = (await requestLog(app.server)).filter((r) => r.path === '/push/devices');
     expect(bound).toHaveLength(1);
@@ -156,8 +153,9 @@ describe('new-order notices, alarm and push', () => {
     await page.reload();
     await signIn(page, 'cashier', 'cashier123');
     await choose(page, 'admin-language', 'language-en');
+    // Notifications are allowed already: push comes up after sign-in by itself.
+    await page.waitForSelector(`${sel('company-notifications')}[data-state="enabled"]`);
     await page.click(sel('company-notifications'));
-    await page.click(sel('push-enable'));
     await page.waitForSelector(sel('push-test'));
     expect(await page.textContent(sel('push-status'))).toBe('Notifications are enabled on this device');
     await expectAccessible(page, 'the push settings, turned on');

@@ -76,8 +76,8 @@ export const orderEntries: OrderEntries = {
     openPageInHistory(() =>
       import('@shared/chat/order_chat_screen.tsx').then((m) => m.openOrderChat(options)),
     ),
-  ContactActions: null,
-  editRevision: null,
+  ContactActions: lazy(() => import('@admin/widgets/order_contact_buttons.tsx')),
+  editRevision: (order) => import('./order_revision_editor.tsx').then((m) => m.editOrderRevision(order)),
   CourierTrackingCard: lazy(() =>
     import('@shared/maps/courier_tracking_card.tsx').then((m) => ({
       default: () => <m.CourierTrackingCard />,
