@@ -11,6 +11,7 @@ import {
   TABLET,
 } from './harness.ts';
 import { drawnPhoto, withOrientation } from './fixtures/photo_fixtures.ts';
+import { switchToEnglish } from './workspace_helpers.ts';
 
 const PUBLIC_UPLOAD = /^\/uploads\/[a-f0-9]{32}\.png$/;
 
@@ -27,12 +28,6 @@ async function openEditor(page: Page): Promise<void> {
   await page.click(sel('admin-account-menu'));
   await page.click(sel('admin-profile'));
   await page.waitForSelector(`${sel('profile-photo-edit')}:not([disabled])`);
-}
-
-async function switchToEnglish(page: Page): Promise<void> {
-  await page.click(sel('admin-account-menu'));
-  await page.click(sel('admin-menu-language-en'));
-  await page.waitForFunction(() => document.documentElement.lang === 'en');
 }
 
 describe('profile photo', () => {

@@ -55,4 +55,39 @@ describe('settings workspace', () => {
       await onTab(page, 'dashboard');
     },
   );
+
+  it('opens every settings section from its card, and back walks up through detail, section and page', async () => {
+    const page = await app.newPage({ path: '/settings', viewport: TABLET });
+    await signIn(page);
+    await onTab(page, 'settings');
+    const cards = await page.$$eval('[data-key^="settings-card-"]', (els) =>
+      els.map((el) => el.getAttribute('data-key')!.slice('settings-card-'.length)),
+    );
+    for (const tab of cards) {
+      await page.click(sel(`settings-card-${tab}`));
+      await onTab(page, tab);
+      await page.waitForSelector(sel('settings-navigation'));
+      const title = await page.textContent(sel('workspace-title'));
+      expect(await page.textContent(sel('settings-breadcrumb-current')), tab).toBe(title);
+      await expectAccessible(page, `settings section ${tab}`);
+      await page.click(sel('settings-breadcrumb-settings'));
+      await onTab(page, 'settings');
+    }
+
+    await page.click(sel('settings-card-branch-reviews'));
+    await page.click(sel('review-details-6eec4241-2905-4d34-b3a3-21e01322b6f8'));
+    await page.waitForSelector(sel('settings-breadcrumb-detail'));
+    expect(await page.isDisabled(sel('settings-breadcrumb-current'))).toBe(false);
+    expect(await page.isDisabled(sel('settings-breadcrumb-detail'))).toBe(true);
+    await app.screenshot(page, 'settings-detail-ar-tablet');
+    // Back closes the detail and stays on the section.
+    await page.click(sel('admin-settings-back'));
+    await page.waitForSelector(sel('review-entities-list'));
+    expect(await page.$(sel('settings-breadcrumb-detail'))).toBeNull();
+    await onTab(page, 'branch-reviews');
+    await page.click(sel('admin-settings-back'));
+    await onTab(page, 'settings');
+    await page.click(sel('admin-settings-back'));
+    await onTab(page, 'dashboard');
+  });
 });

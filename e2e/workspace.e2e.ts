@@ -13,6 +13,7 @@ import {
   startApp,
   TABLET,
 } from './harness.ts';
+import { offeredTabs } from './workspace_helpers.ts';
 
 interface SeedRole {
   role: string;
@@ -29,25 +30,6 @@ function expectedRows(role: string): string[] {
   return allowedTabs({ role, permissions, permissionsLoaded: true }).filter(
     (tab) => tab !== 'reports' && !cardMembers.has(tab),
   );
-}
-
-async function dataKeys(page: Page, prefix: string): Promise<string[]> {
-  return page.$$eval(
-    `[data-key^="${prefix}"]`,
-    (els, p) => els.map((el) => el.getAttribute('data-key')!.slice(p.length)),
-    prefix,
-  );
-}
-
-/** Every tab row the sidebar offers, unfolding each group header in turn. */
-async function offeredTabs(page: Page): Promise<string[]> {
-  const seen = new Set(await dataKeys(page, 'sidebar-tab-'));
-  for (const group of await dataKeys(page, 'sidebar-group-')) {
-    const header = page.locator(sel(`sidebar-group-${group}`));
-    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-    for (const tab of await dataKeys(page, 'sidebar-tab-')) seen.add(tab);
-  }
-  return [...seen].sort();
 }
 
 async function expectTab(page: Page, tab: string, path: string): Promise<void> {

@@ -953,6 +953,32 @@ export const customerCatalogueTexts: Readonly<Record<string, TextEntry>> = {
 };
 
 // ---------- End of the customers ----------
+// ---------- Staff, own account and role permissions ----------
+// The staff users list and editor, the own account profile and the role permissions view; searched after the
+// tables above. The Arabic-keyed rows give the English and the Urdu.
+
+/** The catalogue entries of the staff screens. */
+export const staffTexts: Readonly<Record<string, TextEntry>> = {
+  بحث: { en: 'Search', ur: 'تلاش کریں' },
+  الصلاحية: { en: 'Role', ur: 'کردار' },
+  'لا توجد بيانات بعد': { en: 'No data yet', ur: 'ابھی کوئی ڈیٹا نہیں' },
+  'الملف الشخصي': { en: 'Profile', ur: 'پروفائل' },
+  'الاسم الكامل': { en: 'Full name', ur: 'پورا نام' },
+  'الاسم مطلوب': { en: 'Name is required', ur: 'نام ضروری ہے' },
+  'اسم المستخدم': { en: 'Username', ur: 'صارف کا نام' },
+  'اسم المستخدم 3 أحرف على الأقل': {
+    en: 'Username must have at least 3 characters',
+    ur: 'صارف کے نام میں کم از کم 3 حروف ہوں',
+  },
+  'البريد الإلكتروني (اختياري)': { en: 'Email (optional)', ur: 'ای میل (اختیاری)' },
+  'أدخل بريداً صحيحاً': { en: 'Enter a valid email', ur: 'درست ای میل درج کریں' },
+  'كلمة مرور جديدة (اختياري)': { en: 'New password (optional)', ur: 'نیا پاس ورڈ (اختیاری)' },
+  '4 أحرف على الأقل': { en: 'At least 4 characters', ur: 'کم از کم 4 حروف' },
+  'permissions.assignedBranch': { ar: 'الفرع المعيّن فقط', en: 'Assigned branch only', ur: 'صرف مقررہ شاخ' },
+  'permissions.allBranches': { ar: 'كل الفروع', en: 'All branches', ur: 'تمام شاخیں' },
+};
+
+// ---------- End of the staff, own account and role permissions ----------
 
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */
 export const pairTables: readonly Readonly<Record<string, TextPair>>[] = [
@@ -973,6 +999,7 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   accessibilityTexts,
   accountPhotoTexts,
   customerCatalogueTexts,
+  staffTexts,
 ];
 
 /** The Arabic titles of the workspace tabs other than the monitoring tabs. */

@@ -6,7 +6,12 @@ import { registry } from '@shared/core/registry.ts';
 import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
 import { showDialog } from '@shared/kit/modal.tsx';
 import { CustomerPhotoSource } from '@shared/photo/customer_photo_source.ts';
-import { AccountProfileDialog, type AccountProfileController } from './account_profile.tsx';
+import { t } from '../localization/texts.ts';
+import {
+  AccountProfileDialog,
+  accountFieldErrors,
+  type AccountProfileController,
+} from './account_profile.tsx';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -26,7 +31,10 @@ function pending<T>(): Pending<T> {
 
 const UPLOADED = '/uploads/0123456789abcdef0123456789abcdef.png';
 
-/** The stand-in's account and media endpoints as a scripted fetch; `putStatus` decides the save's answer. */
+/**
+ * The stand-in's account and media endpoints as a scripted fetch; `putStatus` decides the save's answer and
+ * `passwordChanged` what a save with a password reports.
+ */
 function accountServer() {
   const server = { calls: [] as string[], bodies: [] as unknown[], putStatus: 200 };
   const reply = (status: number, body: unknown) =>
@@ -36,14 +44,28 @@ function accountServer() {
     fetch: (async (input: RequestInfo | URL, init: RequestInit = {}) => {
       const call = `${init.method ?? 'GET'} ${new URL(String(input)).pathname.replace('/api', '')}`;
       server.calls.push(call);
-      if (typeof init.body === 'object' && init.body instanceof Uint8Array)
-        server.bodies.push(JSON.parse(new TextDecoder().decode(init.body)));
+      const body =
+        typeof init.body === 'object' && init.body instanceof Uint8Array
+          ? (JSON.parse(new TextDecoder().decode(init.body)) as Record<string, unknown>)
+          : null;
+      if (body) server.bodies.push(body);
       if (call === 'GET /admin/auth/me')
-        return reply(200, { fullName: 'Sara Admin', userName: 'sara', email: '', gender: 'female' });
+        return reply(200, {
+          fullName: 'Sara Admin',
+          userName: 'sara',
+          email: '',
+          role: 'SuperAdmin',
+          gender: 'female',
+        });
       if (call === 'POST /admin/media/profile-images') return reply(200, { url: UPLOADED });
       if (call === 'PUT /admin/auth/me')
         return server.putStatus === 200
-          ? reply(200, { fullName: 'Sara Admin', profileImageUrl: UPLOADED, gender: 'female' })
+          ? reply(200, {
+              fullName: body?.fullName,
+              profileImageUrl: body?.profileImageUrl ?? null,
+              gender: 'female',
+              passwordChanged: body?.password !== '',
+            })
           : reply(server.putStatus, { message: 'الحفظ مرفوض' });
       return reply(204, null);
     }) as typeof fetch,
@@ -60,8 +82,8 @@ class OnePicture extends CustomerPhotoSource {
 
 /** A controller whose biometric calls wait until the test answers them. */
 class FakeProfileController implements AccountProfileController {
-  displayName = 'Sara Admin';
   role = 'SuperAdmin';
+  gender = 'female';
   language = 'en';
   biometricSupported = true;
   biometricEnabled = false;
@@ -89,11 +111,7 @@ class FakeProfileController implements AccountProfileController {
   }
 
   t(key: string): string {
-    const english: Record<string, string> = {
-      'common.profile': 'Profile',
-      'تم تحديث الملف الشخصي.': 'Profile updated.',
-    };
-    return english[key] ?? key;
+    return t(this.language, key);
   }
 
   applyOwnAccount(reply: Readonly<Record<string, Json>>): void {
@@ -116,32 +134,44 @@ class FakeProfileController implements AccountProfileController {
     return this.disableAnswer.promise;
   }
 
+  async logout(): Promise<void> {
+    this.calls.push('logout');
+  }
+
   notify(message: string): void {
     this.notices.push(message);
   }
 }
 
-function open(state: ConstructorParameters<typeof FakeProfileController>[0] = {}) {
+/** Opens the dialog and waits until the own account has loaded into it. */
+async function open(state: ConstructorParameters<typeof FakeProfileController>[0] = {}) {
   const c = new FakeProfileController(state);
   render(<OverlayRoot>{null}</OverlayRoot>);
   act(() => {
     void showDialog<void>((close) => <AccountProfileDialog controller={c} onClose={() => close()} />);
   });
   const q = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  await waitFor(() => expect(q('account-biometric-switch')).not.toBeNull());
   const toggle = () => q('account-biometric-switch')!;
   const checked = () => toggle().getAttribute('aria-checked');
-  return { c, q, toggle, checked };
+  const type = (key: string, value: string) => fireEvent.change(q(key)!, { target: { value } });
+  return { c, q, toggle, checked, type };
 }
 
 /** Lets the answered promise's continuations run. */
 const settle = () => act(async () => {});
 
 describe('account profile dialog', () => {
-  it('shows the name and role of the signed-in user', () => {
-    const { q } = open();
+  it('loads the own account into the form: name, read-only user name and e-mail, and the role line', async () => {
+    const { q } = await open();
     expect(q('account-profile-dialog')!.querySelector('h2')!.textContent).toBe('Profile');
-    expect(q('account-profile-name')!.textContent).toBe('Sara Admin');
-    expect(q('account-profile-role')!.textContent).toBe('label of SuperAdmin');
+    const input = (key: string) => q(key) as HTMLInputElement;
+    await waitFor(() => expect(input('profile-full-name').value).toBe('Sara Admin'));
+    expect(input('profile-user-name').value).toBe('sara');
+    expect(input('profile-user-name').readOnly).toBe(true);
+    expect(input('profile-email').readOnly).toBe(true);
+    expect(input('profile-full-name').readOnly).toBe(false);
+    expect(q('account-profile-role')!.textContent).toBe('Role: label of SuperAdmin');
   });
 
   it.each([
@@ -169,8 +199,8 @@ describe('account profile dialog', () => {
       title: 'بایومیٹرکس',
       subtitle: 'چہرے یا فنگر پرنٹ سے محفوظ اکاؤنٹ کھولیں',
     },
-  ])('switch in $language, supported $supported', ({ language, supported, title, subtitle }) => {
-    const { q, toggle, c } = open({ language, biometricSupported: supported });
+  ])('switch in $language, supported $supported', async ({ language, supported, title, subtitle }) => {
+    const { q, toggle, c } = await open({ language, biometricSupported: supported });
     expect(q('admin-profile-biometric')!.querySelector('.account-profile-biometric-title')!.textContent).toBe(
       title,
     );
@@ -180,8 +210,8 @@ describe('account profile dialog', () => {
     expect(c.calls).toEqual(supported ? ['enableBiometrics'] : []);
   });
 
-  it('follows the controller: the subtitle and the enabled state change with support', () => {
-    const { c, q, toggle } = open({ biometricSupported: false });
+  it('follows the controller: the subtitle and the enabled state change with support', async () => {
+    const { c, q, toggle } = await open({ biometricSupported: false });
     act(() => runInAction(() => (c.biometricSupported = true)));
     expect(q('account-biometric-subtitle')!.textContent).toBe(
       'Unlock your saved account with face or fingerprint',
@@ -190,7 +220,7 @@ describe('account profile dialog', () => {
   });
 
   it('turning it on moves the switch only when the controller switched biometrics on', async () => {
-    const { c, toggle, checked } = open();
+    const { c, toggle, checked } = await open();
     fireEvent.click(toggle());
     expect(checked()).toBe('false');
     // A second tap while the confirmation runs asks nothing more.
@@ -213,7 +243,7 @@ describe('account profile dialog', () => {
   });
 
   it('a refused confirmation leaves the switch off with the cancelled notice; a new tap asks again', async () => {
-    const { c, toggle, checked } = open();
+    const { c, toggle, checked } = await open();
     fireEvent.click(toggle());
     c.enableAnswer!.resolve(false);
     await settle();
@@ -239,7 +269,7 @@ describe('account profile dialog', () => {
   ])(
     'a failure while $name shows the error notice and keeps the flag',
     async ({ enabled, language, notice }) => {
-      const { c, toggle, checked } = open({ biometricEnabled: enabled, language });
+      const { c, toggle, checked } = await open({ biometricEnabled: enabled, language });
       fireEvent.click(toggle());
       (enabled ? c.disableAnswer! : c.enableAnswer!).reject(new Error('store refused'));
       await settle();
@@ -254,7 +284,7 @@ describe('account photo', () => {
 
   async function choosePhoto() {
     registry.put(CustomerPhotoSource, new OnePicture());
-    const view = open();
+    const view = await open();
     await waitFor(() => expect(view.q('profile-photo-edit')).not.toBeNull());
     fireEvent.click(view.q('profile-photo-edit')!);
     await act(async () => fireEvent.click(view.q('photo-source-gallery')!));
@@ -283,8 +313,11 @@ describe('account photo', () => {
         profileImageUrl: UPLOADED,
       },
     ]);
-    expect(c.accounts).toEqual([{ fullName: 'Sara Admin', profileImageUrl: UPLOADED, gender: 'female' }]);
+    expect(c.accounts).toEqual([
+      { fullName: 'Sara Admin', profileImageUrl: UPLOADED, gender: 'female', passwordChanged: false },
+    ]);
     expect(c.notices).toEqual(['Profile updated.']);
+    expect(c.calls).toEqual([]);
   });
 
   it('sends nothing for a chosen photo that is never saved', async () => {
@@ -304,5 +337,54 @@ describe('account photo', () => {
     await act(async () => fireEvent.click(q('account-profile-cancel')!));
     await waitFor(() => expect(c.remote.server.calls.at(-1)).toBe('POST /admin/media/discard'));
     expect(c.remote.server.bodies.at(-1)).toEqual({ url: UPLOADED });
+  });
+});
+
+describe('account form', () => {
+  afterEach(() => registry.closeAll());
+
+  const fields = { fullName: 'Sara', userName: 'sara', email: '', password: '' };
+  it.each([
+    ['passes as loaded, with an empty password', {}, {}],
+    ['needs a name', { fullName: '  ' }, { fullName: 'Name is required' }],
+    [
+      'needs a user name of 3',
+      { userName: ' ab ' },
+      { userName: 'Username must have at least 3 characters' },
+    ],
+    ['needs an "@" in an e-mail', { email: 'sara.example.com' }, { email: 'Enter a valid email' }],
+    ['counts the password as typed', { password: 'abc' }, { password: 'At least 4 characters' }],
+    ['takes four blanks as a password', { password: '    ' }, {}],
+  ])('%s', (_name, change, errors) => {
+    expect(accountFieldErrors({ ...fields, ...change }, (key) => t('en', key))).toEqual(errors);
+  });
+
+  it('sends the new name trimmed and the password as typed, then signs out without a notice', async () => {
+    const { c, q, type } = await open();
+    type('profile-full-name', '  Sara A.  ');
+    type('profile-password', 'new pass ');
+    await act(async () => fireEvent.click(q('account-profile-save')!));
+    await waitFor(() => expect(q('account-profile-dialog')).toBeNull());
+    await waitFor(() => expect(c.calls).toEqual(['logout']));
+    expect(c.remote.server.bodies).toEqual([
+      {
+        fullName: 'Sara A.',
+        userName: 'sara',
+        email: '',
+        password: 'new pass ',
+        gender: 'female',
+        profileImageUrl: null,
+      },
+    ]);
+    expect(c.notices).toEqual([]);
+  });
+
+  it('shows the check under the field and sends nothing while a check fails', async () => {
+    const { c, q, type } = await open();
+    type('profile-password', 'abc');
+    await act(async () => fireEvent.click(q('account-profile-save')!));
+    const note = q('profile-password')!.getAttribute('aria-describedby')!;
+    expect(document.getElementById(note)!.textContent).toBe('At least 4 characters');
+    expect(c.remote.server.calls).toEqual(['GET /admin/auth/me']);
   });
 });

@@ -130,8 +130,10 @@ describe('panel area', () => {
   });
 
   it('keeps the last panel under the banner of a failed background refresh', async () => {
-    const { c, q } = renderFrame({ currentTab: 'permissions' });
-    const panel = await screen.findByText('Permission management', { selector: '.kit-empty-title' });
+    const { c, q } = renderFrame({ currentTab: 'company-settings' });
+    const panel = await screen.findByText('Company settings — coming later', {
+      selector: '.kit-empty-title',
+    });
     expect(q('workspace-error-banner')).toBeNull();
 
     act(() => c.set({ backgroundError: '<b>x</b>' }));

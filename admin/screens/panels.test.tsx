@@ -62,6 +62,9 @@ const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
   FinancialReportsPanel: (tab) => `financial-report-${tab}`,
   MenuDiscountsPanel: () => 'md-panel',
   CustomersPanel: () => 'customers-panel',
+  UsersPanel: () => 'users-panel',
+  PermissionsPanel: () => 'permissions-panel',
+  ReviewsPanel: () => 'reviews-panel',
 };
 
 // The report panels find the application's controller in the registry.
@@ -145,7 +148,7 @@ describe('panel identity across tabs', { timeout: 20_000 }, () => {
 
   it.each([
     ['sales-detailed', 'sales-summary', 'financial-report-sales-detailed', 'financial-report-sales-summary'],
-    ['branch-reviews', 'courier-reviews', 'panel-reviews-panel', 'panel-reviews-panel'],
+    ['branch-reviews', 'courier-reviews', 'reviews-panel', 'reviews-panel'],
     ['products', 'categories', 'panel-catalog-panel', 'panel-catalog-panel'],
   ])('builds a new panel from %s to %s', async (from, to, key, nextKey) => {
     const { c, rerender } = renderPanel(from);

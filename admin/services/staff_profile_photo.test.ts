@@ -54,4 +54,37 @@ describe('staff profile photo', () => {
     await expect(photo.upload()).rejects.toThrow();
     expect(photo.url).toBeNull();
   });
+
+  type Step = 'choose' | 'upload' | 'save' | 'refuse' | 'close';
+  it.each<[string, Step[], string[]]>([
+    ['a picture chosen and the editor closed sends nothing', ['choose', 'close'], []],
+    [
+      'a refused save and closing discard the upload',
+      ['choose', 'upload', 'refuse', 'close'],
+      ['upload /admin/media/profile-images', 'discard /uploads/1.png'],
+    ],
+    [
+      'a saved picture is never discarded, nor the photo it replaced',
+      ['choose', 'upload', 'save', 'close'],
+      ['upload /admin/media/profile-images'],
+    ],
+    [
+      'a second picture after a refused save discards the first upload',
+      ['choose', 'upload', 'refuse', 'choose', 'upload', 'save', 'close'],
+      ['upload /admin/media/profile-images', 'upload /admin/media/profile-images', 'discard /uploads/1.png'],
+    ],
+  ])('%s', async (_name, steps, calls) => {
+    const client = mediaClient();
+    const photo = new StaffProfilePhoto(client);
+    photo.url = '/uploads/old.png';
+    for (const step of steps) {
+      if (step === 'choose') photo.bytes = new Uint8Array([1]);
+      else if (step === 'upload') await photo.upload();
+      else if (step === 'save') await photo.saving(async () => 'stored');
+      else if (step === 'refuse')
+        await photo.saving(() => Promise.reject(new Error('refused'))).catch(() => {});
+      else photo.dispose();
+    }
+    expect(client.calls).toEqual(calls);
+  });
 });

@@ -17,6 +17,7 @@ import { orderChatArea } from './order_chat.ts';
 import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
 import { pushArea } from './push.ts';
+import { reviewsArea } from './reviews.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -38,4 +39,5 @@ export const areas: Area[] = [
   customersArea,
   customerAuthArea,
   pushArea,
+  reviewsArea,
 ];

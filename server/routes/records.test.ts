@@ -243,6 +243,56 @@ describe('staff users', () => {
     expect((await api.access(session.accessToken)).status).toBe(200);
   });
 
+  it('refuses a change of one’s own role, and keeps the rest of the own account’s save', async () => {
+    const { as, standIn } = await standInWith('superadmin', 'manager');
+    const users = standIn.ctx.store.table<Row>('users');
+    const own = (login: string) => users.find((u) => u.userName === login)!;
+    const self = (login: string, extra: Row) =>
+      account({ ...own(login), password: '', permissions: undefined, ...extra });
+    const admin = own('superadmin');
+    const raised = await as.superadmin(
+      'PUT',
+      `/admin/users/${admin.id}`,
+      self('superadmin', { role: 'Admin' }),
+    );
+    expect(raised.status).toBe(403);
+    expect(raised.json.message).toBe('لا يمكنك تغيير صلاحية حسابك.');
+    expect(own('superadmin').role).toBe('SuperAdmin');
+    const manager = await as.manager(
+      'PUT',
+      `/admin/users/${own('manager').id}`,
+      self('manager', { role: 'Cashier' }),
+    );
+    expect(manager.status).toBe(403);
+    expect(own('manager').role).toBe('BranchManager');
+    const renamed = await as.superadmin(
+      'PUT',
+      `/admin/users/${admin.id}`,
+      self('superadmin', { fullName: 'اسم جديد', isActive: false }),
+    );
+    expect(renamed.status).toBe(200);
+    expect(own('superadmin')).toMatchObject({ fullName: 'اسم جديد', role: 'SuperAdmin', isActive: true });
+  });
+
+  it('keeps the stored state and gender of an account when a save leaves them out', async () => {
+    const { as, standIn } = await standInWith('superadmin');
+    const former = standIn.ctx.store.table<Row>('users').find((u) => u.userName === 'former')!;
+    former.gender = null;
+    const { isActive: _a, gender: _g, ...rest } = account({ userName: 'former', email: null, password: '' });
+    const saved = await as.superadmin('PUT', `/admin/users/${former.id}`, {
+      ...rest,
+      branchId: branch.nakheel,
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.json).toMatchObject({ isActive: false, gender: null });
+    const created = await as.superadmin('POST', '/admin/users', {
+      ...account(),
+      isActive: null,
+      gender: null,
+    });
+    expect(created.json).toMatchObject({ isActive: true, gender: null });
+  });
+
   it('shows a branch manager the accounts of his branch only', async () => {
     const { as } = await standInWith('manager');
     const users: Row[] = (await as.manager('GET', '/admin/users')).json;

@@ -200,6 +200,9 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
 
   const role = text(body.role);
   if (!(ROLES as readonly string[]).includes(role)) stop(400, 'الصلاحية غير صحيحة.');
+  const own = existing !== null && existing.id === viewer.id;
+  // Nobody changes his own role: whoever may edit accounts would otherwise raise his own rights.
+  if (own && role !== existing.role) stop(403, 'لا يمكنك تغيير صلاحية حسابك.');
   // Only a system manager makes or changes system managers.
   if ((role === 'SuperAdmin' || existing?.role === 'SuperAdmin') && viewer.role !== 'SuperAdmin')
     stop(403, 'ليست لديك صلاحية لهذا الإجراء.');
@@ -212,7 +215,6 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
     assertBranch(viewer, branchId);
   }
 
-  const own = existing !== null && existing.id === viewer.id;
   const fields: Row = {
     fullName,
     userName,
@@ -220,8 +222,8 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
     phone: optionalText(body.phone),
     role,
     branchId,
-    // Nobody switches his own account off.
-    isActive: own ? true : bool(body.isActive, true),
+    // Nobody switches his own account off; a save that leaves the state out keeps the account's.
+    isActive: own ? true : bool(body.isActive, existing?.isActive ?? true),
     gender:
       body.gender === 'female' ? 'female' : body.gender === 'male' ? 'male' : (existing?.gender ?? null),
     profileImageUrl: optionalText(body.profileImageUrl),
