@@ -18,6 +18,7 @@ import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
 import { pushArea } from './push.ts';
 import { reviewsArea } from './reviews.ts';
+import { orderMonitoringArea } from './order_monitoring.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -40,4 +41,5 @@ export const areas: Area[] = [
   customerAuthArea,
   pushArea,
   reviewsArea,
+  orderMonitoringArea,
 ];
