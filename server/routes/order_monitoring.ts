@@ -548,8 +548,8 @@ export const orderMonitoringArea: Area = (api, ctx) => {
 };
 
 /**
- * Test controls: raise an alert now for an open order (the first late one unless an order id is given), and
- * set the health reply the server answers (null goes back to the computed one).
+ * Test controls: raise an alert now for an open order (the first late one unless an order id is given), mark
+ * every alert read, and set the health reply the server answers (null goes back to the computed one).
  */
 export function orderMonitoringControls(ctx: ServerContext): Hono {
   const r = new Hono();
@@ -565,6 +565,11 @@ export function orderMonitoringControls(ctx: ServerContext): Hono {
     const alert = newAlert(ctx, target, body.kind === 'late' ? 'late' : 'approaching');
     alerts(ctx).push(alert);
     return c.json({ id: alert.id, orderId: alert.orderId, orderNumber: alert.orderNumber });
+  });
+  // Marks every alert read, as a supervisor who has seen them all would.
+  r.post('/monitoring-alerts-read', (c) => {
+    for (const alert of alerts(ctx)) alert.readAtUtc ??= iso(ctx.now());
+    return c.json({ ok: true });
   });
   r.post('/operations-health', async (c) => {
     const body = (await c.req.json().catch(() => undefined)) as unknown;
