@@ -123,7 +123,7 @@ describe('analytics overview', () => {
     expect(first).toMatch(/^order-row-/);
     await page.click(`${sel('overview-recent-orders')} tbody tr`);
     await page.waitForSelector(sel('order-detail'));
-    expect(await page.getAttribute(sel('order-detail-id'), 'data-order-id')).toBe(
+    expect(await page.getAttribute(sel('order-detail'), 'data-order-id')).toBe(
       first!.replace('order-row-', ''),
     );
     await page.keyboard.press('Escape');

@@ -103,7 +103,7 @@ describe('customers', () => {
       .sort((a, b) => b.createdAtUtc.localeCompare(a.createdAtUtc))[0]!;
     await page.click(sel(`customer-order-open-${newest.id}`));
     await page.waitForSelector(sel('order-detail'));
-    expect(await page.getAttribute(sel('order-detail-id'), 'data-order-id')).toBe(newest.id);
+    expect(await page.getAttribute(sel('order-detail'), 'data-order-id')).toBe(newest.id);
     await page.keyboard.press('Escape');
     await page.waitForSelector(sel('order-detail'), { state: 'detached' });
     expect(await page.isVisible(sel('managed-customer-account'))).toBe(true);

@@ -101,8 +101,8 @@ describe('orders panel', () => {
 
     await page.click(sel(`order-row-${fresh[0]!.id}`));
     await page.waitForSelector(sel('order-detail'));
-    expect(await page.getAttribute(sel('order-detail-id'), 'data-order-id')).toBe(fresh[0]!.id);
-    expect(await page.getAttribute(sel('order-detail-id'), 'data-monitoring')).toBe('false');
+    expect(await page.getAttribute(sel('order-detail'), 'data-order-id')).toBe(fresh[0]!.id);
+    expect(await page.getAttribute(sel('order-detail'), 'data-monitoring')).toBe('false');
     await expectAccessible(page, 'order detail');
     await app.screenshot(page, 'orders-detail-phone-ar');
     await page.click(sel('order-detail-close'));
@@ -205,7 +205,7 @@ describe('orders panel', () => {
 
     await page.click(sel(`order-open-${found[0]!.id}`));
     await page.waitForSelector(sel('order-detail'));
-    expect(await page.getAttribute(sel('order-detail-id'), 'data-order-id')).toBe(found[0]!.id);
+    expect(await page.getAttribute(sel('order-detail'), 'data-order-id')).toBe(found[0]!.id);
     await page.keyboard.press('Escape');
     await page.waitForSelector(sel('order-detail'), { state: 'detached' });
   });

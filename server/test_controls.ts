@@ -115,19 +115,25 @@ export class TestControls {
       return ok(c);
     });
     r.get('/log', (c) => c.json(this.log));
-    // A customer places an order now: {branchId?, type?, status?, customerName?}; answers its id and number.
+    // A customer places an order now: {branchId?, type?, status?, customerName?, notes?, options?,
+    // paymentMethod?}; answers its id and number.
     r.post('/add-order', async (c) => {
       const body = await c.req.json<Record<string, unknown>>().catch(() => null);
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return c.json({ ok: false }, 400);
-      const { branchId, type, status, customerName } = body;
+      const { branchId, type, status, customerName, notes, options, paymentMethod } = body;
       const valid =
         (branchId === undefined || typeof branchId === 'string') &&
         (type === undefined || type === 1 || type === 2) &&
         (status === undefined ||
           (typeof status === 'number' && Number.isInteger(status) && status >= 1 && status <= 13)) &&
-        (customerName === undefined || typeof customerName === 'string');
+        (customerName === undefined || typeof customerName === 'string') &&
+        (notes === undefined || (typeof notes === 'string' && notes.length <= 2000)) &&
+        (options === undefined ||
+          (typeof options === 'number' && Number.isInteger(options) && options >= 0 && options <= 30)) &&
+        (paymentMethod === undefined || paymentMethod === 'cash' || paymentMethod === 'card');
       if (!valid) return c.json({ ok: false }, 400);
-      const order = addOrder(ctx, { branchId, type, status, customerName } as Parameters<typeof addOrder>[1]);
+      const placed = { branchId, type, status, customerName, notes, options, paymentMethod };
+      const order = addOrder(ctx, placed as Parameters<typeof addOrder>[1]);
       return c.json({ id: order.id, number: order.number });
     });
     // The server sends a push message to the devices bound to a user (by user name), or to every device:

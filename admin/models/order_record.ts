@@ -118,3 +118,8 @@ export function revisionState(revision: Json | undefined): RevisionState {
   const word = typeof status === 'string' ? status.toLowerCase() : '';
   return word === 'approved' || word === 'rejected' || word === 'cancelled' ? word : 'pending';
 }
+
+/** A value of the record written as text: a text as it is, a number by its digits, anything else empty. */
+export function valueText(value: Json | undefined): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

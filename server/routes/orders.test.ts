@@ -357,3 +357,100 @@ describe('the add-order test control', () => {
     expect(refused.status).toBe(400);
   });
 });
+
+describe('who may take each step', () => {
+  const OTHER_COURIER = 'c0ffee00-0000-4000-8000-000000000001';
+
+  it.each<[string, 'cashier' | 'courier' | 'manager' | 'superadmin', string, string, Row, Row]>([
+    [
+      'a cashier marks a delivery delivered',
+      'cashier',
+      'PUT',
+      'status',
+      { status: 8, reason: '' },
+      { status: 7 },
+    ],
+    ['a branch manager cancels', 'manager', 'PUT', 'status', { status: 10, reason: 'x' }, { status: 3 }],
+    [
+      'a courier starts the preparation',
+      'courier',
+      'PUT',
+      'status',
+      { status: 5, reason: '' },
+      { status: 4 },
+    ],
+    ['a courier refunds', 'courier', 'POST', 'refund', { reason: 'x' }, { status: 8 }],
+    ['a system manager proposes a change', 'superadmin', 'POST', 'revision', { items: [] }, { status: 3 }],
+    [
+      'a cashier without the assign right assigns',
+      'cashier',
+      'PUT',
+      'assignment',
+      { assigneeUserId: COURIER },
+      { status: 5 },
+    ],
+    [
+      'a courier takes another courier’s delivery',
+      'courier',
+      'POST',
+      'pickup',
+      {},
+      { status: 6, assignedUserId: OTHER_COURIER },
+    ],
+    [
+      'a courier delivers another courier’s delivery',
+      'courier',
+      'PUT',
+      'status',
+      { status: 8, reason: '' },
+      { status: 7, assignedUserId: OTHER_COURIER, courierPickedUpAtUtc: '2025-03-10T10:00:00.000Z' },
+    ],
+  ])('refuses with 403 when %s, changing nothing', async (_name, who, method, action, body, start) => {
+    const { as, ctx } = await standInWith(who);
+    const { status, ...extra } = start;
+    const o = placed(ctx, { status: status as number }, extra);
+    const before = JSON.stringify(o);
+    const r = await as[who](method, `/admin/orders/${o.id}/${action}`, body);
+    expect(r.status).toBe(403);
+    expect(typeof r.json.message).toBe('string');
+    expect(JSON.stringify(o)).toBe(before);
+  });
+
+  it.each<[string, string, string, Row, number]>([
+    ['a reason longer than 300 characters', 'PUT', 'status', { status: 10, reason: 'x'.repeat(301) }, 3],
+    ['a status left out', 'PUT', 'status', { reason: '' }, 4],
+    ['an assignment without its key', 'PUT', 'assignment', {}, 5],
+    ['an assignee that is no text', 'PUT', 'assignment', { assigneeUserId: 7 }, 5],
+    ['a proposal with an empty line', 'POST', 'revision', { items: [null] }, 3],
+    [
+      'a proposal price that is a text',
+      'POST',
+      'revision',
+      { items: [{ orderItemId: 'x', isAvailable: true, unitPrice: '1' }] },
+      3,
+    ],
+    ['a body that is a list', 'POST', 'accept', [], 3],
+  ])('refuses %s with 400 and its message', async (_name, method, action, body, status) => {
+    const { as, ctx } = await standInWith('cashier');
+    cashierMayAssign(ctx);
+    const o = placed(ctx, { status });
+    const before = JSON.stringify(o);
+    const r = await as.cashier(method, `/admin/orders/${o.id}/${action}`, body);
+    expect(r.status).toBe(400);
+    expect(r.json.message).toMatch(/\S/);
+    expect(JSON.stringify(o)).toBe(before);
+  });
+
+  it('places an order with a note and options on every line, its amounts following them', async () => {
+    const { ctx } = await standInWith();
+    const o = addOrder(ctx, { branchId: branch.olaya, type: 1, notes: 'بدون ملح', options: 3 });
+    expect(o.notes).toBe('بدون ملح');
+    for (const line of o.items as Row[]) {
+      expect(line.modifierDetails).toHaveLength(3);
+      expect(line.lineTotal).toBeCloseTo(line.unitPrice * line.quantity, 2);
+    }
+    const lines = (o.items as Row[]).reduce((sum, l) => sum + l.lineTotal, 0);
+    expect(o.subtotal).toBeCloseTo(lines, 2);
+    expect(o.grandTotal).toBeCloseTo(o.subtotal - o.discountTotal + o.deliveryFee, 2);
+  });
+});

@@ -8,6 +8,8 @@ import { MONITORING_TABS, type TabId } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, notAllowedText, requireSignIn, userCan, userOf, type StaffUser } from '../access.ts';
+import { readBody } from '../http.ts';
+import { f } from '../validation.ts';
 import { staffUsers } from '../auth/users.ts';
 import { placeOrder, type BranchInfo, type NewOrder, type ProductInfo } from '../seed/orders_generator.ts';
 import { counters, filteredOrders, inView, orderFilter } from './reports.ts';
@@ -190,25 +192,25 @@ function assertFrom(o: Row, from: readonly number[], expectedVersion: string | n
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Request bodies: each is checked whole before anything changes.
+// Request bodies: each is read whole through its schema before anything changes. A client may name the
+// version it acted on ("orderVersionUtc"); the app does not, so the workflow decides conflicts itself.
 
-async function jsonBody(c: Context): Promise<Row> {
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    stop(400, msg.badBody);
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) stop(400, msg.badBody);
-  return body as Row;
-}
+const versioned = { orderVersionUtc: f.text() };
+const bodies = {
+  version: versioned,
+  status: { ...versioned, status: f.integer(), reason: f.text(REASON_LIMIT) },
+  refund: { reason: f.text(REASON_LIMIT) },
+  revision: {
+    ...versioned,
+    reason: f.text(REASON_LIMIT),
+    items: f.list(f.object({ orderItemId: f.text(), isAvailable: f.boolean(), unitPrice: f.number() })),
+  },
+  assignment: { ...versioned, assigneeUserId: f.text() },
+  viewed: { orderVersionUtc: f.text() },
+} as const;
 
-/** An optional text of at most `limit` characters, trimmed; anything but a text or null is a 400. */
-function optionalText(value: unknown, limit: number): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > limit) stop(400, msg.badBody);
-  return value.trim();
-}
+/** An optional reason, trimmed; none counts as the empty text. */
+const reasonOf = (body: Row) => (typeof body.reason === 'string' ? body.reason.trim() : '');
 
 /** The version a client says it acted on, when it names one. */
 function expectedVersion(body: Row): string | null {
@@ -239,17 +241,14 @@ function viewedMarks(ctx: ServerContext): Record<string, Record<string, string>>
 }
 
 /** A new order placed now, as the test control and the seed place them; answers the stored record. */
-export function addOrder(
-  ctx: ServerContext,
-  options: { branchId?: string; type?: number; status?: number; customerName?: string },
-): Row {
+export function addOrder(ctx: ServerContext, options: { branchId?: string } & Partial<NewOrder>): Row {
   const branches = liveBranches(ctx);
   const branch = options.branchId ? branches.find((b) => String(b.id) === options.branchId) : branches[0];
   if (!branch) stop(400, 'الفرع غير موجود.');
   const all = tables.orders(ctx);
   const number = all.reduce((max, o) => Math.max(max, Number(o.number) || 0), 10000) + 1;
-  const placed: NewOrder = { status: options.status ?? 3, type: options.type ?? 1 };
-  if (options.customerName !== undefined) placed.customerName = options.customerName;
+  const { branchId: _, ...given } = options;
+  const placed: NewOrder = { ...given, status: options.status ?? 3, type: options.type ?? 1 };
   const couriers = staffUsers(ctx.store)
     .filter((u) => u.role === 'Courier' && u.isActive)
     .map((u) => ({
@@ -367,7 +366,7 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.post(`/admin/orders/:id${idPattern}/accept`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await jsonBody(c);
+    const body = await readBody(c, bodies.version);
     const version = expectedVersion(body);
     const o = orderFor(ctx, c, user);
     const byRight = userCan(ctx, user, 'orders', 'accept');
@@ -381,10 +380,10 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.put(`/admin/orders/:id${idPattern}/status`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await jsonBody(c);
+    const body = await readBody(c, bodies.status);
     const status = body.status;
-    if (typeof status !== 'number' || !Number.isInteger(status)) stop(400, msg.badBody);
-    const reason = optionalText(body.reason, REASON_LIMIT);
+    if (typeof status !== 'number') stop(400, msg.badBody);
+    const reason = reasonOf(body);
     const version = expectedVersion(body);
     const o = orderFor(ctx, c, user);
     const can = (action: string) => userCan(ctx, user, 'orders', action);
@@ -421,8 +420,8 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.post(`/admin/orders/:id${idPattern}/refund`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await jsonBody(c);
-    const reason = optionalText(body.reason, REASON_LIMIT);
+    const body = await readBody(c, bodies.refund);
+    const reason = reasonOf(body);
     const o = orderFor(ctx, c, user);
     refuse(userCan(ctx, user, 'orders', 'cancel'));
     if (o.status === 11) stop(409, msg.stale);
@@ -437,16 +436,15 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.post(`/admin/orders/:id${idPattern}/revision`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await jsonBody(c);
-    const reason = optionalText(body.reason, REASON_LIMIT);
-    if (!Array.isArray(body.items) || body.items.length === 0) stop(400, msg.revision);
+    const body = await readBody(c, bodies.revision);
+    const reason = reasonOf(body);
     const o = orderFor(ctx, c, user);
     refuse(userCan(ctx, user, 'orders', 'edit'));
+    const entries = (body.items ?? []) as Row[];
+    if (entries.length === 0) stop(400, msg.revision);
     const lines = new Map((o.items as Row[]).map((l) => [String(l.id), l]));
     const changes = new Map<string, { isAvailable: boolean; unitPrice: number | null }>();
-    for (const entry of body.items as unknown[]) {
-      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) stop(400, msg.badBody);
-      const { orderItemId, isAvailable, unitPrice } = entry as Row;
+    for (const { orderItemId, isAvailable, unitPrice } of entries) {
       if (typeof orderItemId !== 'string' || !lines.has(orderItemId) || changes.has(orderItemId))
         stop(400, msg.badBody);
       if (typeof isAvailable !== 'boolean') stop(400, msg.badBody);
@@ -479,10 +477,10 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.put(`/admin/orders/:id${idPattern}/assignment`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await jsonBody(c);
-    const assignee = body.assigneeUserId;
-    if (!('assigneeUserId' in body) || (assignee !== null && typeof assignee !== 'string'))
-      stop(400, msg.badBody);
+    const body = await readBody(c, bodies.assignment);
+    // The key must be there: null removes the assignment.
+    if (!('assigneeUserId' in body)) stop(400, msg.badBody);
+    const assignee = body.assigneeUserId as string | null;
     const o = orderFor(ctx, c, user);
     const byRight = userCan(ctx, user, 'orders', 'assign');
     // A system manager assigns in the branch's stead when nobody took the delivery, or when he took the order over.
@@ -517,7 +515,7 @@ export const ordersArea: Area = (api, ctx) => {
   // The courier records that he has taken the order from the branch.
   api.post(`/admin/orders/:id${idPattern}/pickup`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await jsonBody(c);
+    const body = await readBody(c, bodies.version);
     const o = orderFor(ctx, c, user);
     refuse(mayDeliver(ctx, user));
     if (o.assignedUserId !== user.id) stop(403, msg.notYours);
@@ -531,7 +529,7 @@ export const ordersArea: Area = (api, ctx) => {
   // The version of the order this user has seen.
   api.post(`/admin/orders/:id${idPattern}/viewed`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await jsonBody(c);
+    const body = await readBody(c, bodies.viewed);
     const version = body.orderVersionUtc;
     if (typeof version !== 'string' || parseInstant(version) === null) stop(400, msg.badBody);
     refuse(mayAny(ctx, user, readTabs));

@@ -255,16 +255,18 @@ function order(
     couponCode: coupon ? 'SAVE10' : null,
     items,
     timeline,
-    payments: cash
-      ? status === 8
-        ? [{ status: 3, provider: 'Cash' }]
-        : []
-      : [{ status: status === 11 ? 4 : status <= 2 ? 1 : 3, provider: 'Card' }],
+    payments: paymentsOf(cash, status),
     revision:
       status === 12 || status === 13
         ? revisionOf(items, grandTotal, status === 13 ? 'approved' : 'pending')
         : null,
   };
+}
+
+/** The payments of an order paid in cash or by card that has reached the status. */
+function paymentsOf(cash: boolean, status: number): Row[] {
+  if (cash) return status === 8 ? [{ status: 3, provider: 'Cash' }] : [];
+  return [{ status: status === 11 ? 4 : status <= 2 ? 1 : 3, provider: 'Card' }];
 }
 
 /** A change proposal of the first line's price, awaiting the customer or approved by him. */
@@ -295,6 +297,35 @@ export interface NewOrder {
   status: number;
   type: number;
   customerName?: string;
+  /** The customer's note on the whole order. */
+  notes?: string;
+  /** How many chosen options each line carries, each at 1.50 a meal. */
+  options?: number;
+  /** Cash on delivery or a card paid online; by its number when not given. */
+  paymentMethod?: 'cash' | 'card';
+}
+
+const optionNames = [
+  ['صوص حار', 'Hot sauce', 'گرم ساس'],
+  ['جبنة إضافية', 'Extra cheese', 'اضافی پنیر'],
+  ['بدون بصل', 'No onions', 'پیاز کے بغیر'],
+  ['خبز أسمر', 'Brown bread', 'بھوری روٹی'],
+  ['مخلل', 'Pickles', 'اچار'],
+] as const;
+
+/** The order with `count` options on each line, its amounts worked out again. */
+function withOptions(row: Row, count: number): Row {
+  const items = (row.items as Row[]).map((line, i) => {
+    const modifierDetails = Array.from({ length: count }, (_, k) => {
+      const [name, nameEn, nameUr] = optionNames[(i + k) % optionNames.length]!;
+      return { name, nameEn, nameUr, quantity: 1, unitPrice: 1.5, isFree: false };
+    });
+    const unitPrice = money((line.unitPrice as number) + 1.5 * count);
+    return { ...line, unitPrice, lineTotal: money(unitPrice * (line.quantity as number)), modifierDetails };
+  });
+  const subtotal = money(items.reduce((sum, l) => sum + (l.lineTotal as number), 0));
+  const grandTotal = money(subtotal - (row.discountTotal as number) + (row.deliveryFee as number));
+  return { ...row, items, subtotal, grandTotal, taxTotal: money((grandTotal * 15) / 115) };
 }
 
 /**
@@ -310,9 +341,15 @@ export function placeOrder(
   placed: NewOrder,
 ): Row {
   const menu = products.filter((p) => p.isActive);
-  const row = order(seededRandom(number), number, at, branch, menu, couriers, placed);
+  let row = order(seededRandom(number), number, at, branch, menu, couriers, placed);
   // An order under another name is a guest's: it belongs to no customer account.
-  return placed.customerName === undefined
-    ? row
-    : { ...row, customerId: null, customerName: placed.customerName };
+  if (placed.customerName !== undefined)
+    row = { ...row, customerId: null, customerName: placed.customerName };
+  if (placed.notes !== undefined) row = { ...row, notes: placed.notes };
+  if (placed.options) row = withOptions(row, placed.options);
+  if (placed.paymentMethod !== undefined) {
+    const cash = placed.paymentMethod === 'cash';
+    row = { ...row, paymentMethod: placed.paymentMethod, payments: paymentsOf(cash, placed.status) };
+  }
+  return row;
 }

@@ -34,8 +34,8 @@ function Metric({
   return (
     <div className={`monitor-tile tone-${tone}`} data-key={dataKey}>
       <span className="monitor-tile-label">{label}</span>
-      <span className="monitor-tile-value" dir="ltr">
-        {value}
+      <span className="monitor-tile-value">
+        <bdi dir="ltr">{value}</bdi>
       </span>
     </div>
   );
@@ -219,7 +219,7 @@ export const MonitoringReport = observer(function MonitoringReport({ state, c }:
           </div>
           {c.can('monitoring-live') && (
             <div>
-              <TextButton data-key="monitor-open-live" onClick={() => void c.openTab('monitoring-live')}>
+              <TextButton className="monitor-icon-text" data-key="monitor-open-live" onClick={() => void c.openTab('monitoring-live')}>
                 <Glyph d={timerGlyph} size={20} aria-hidden="true" />
                 {t('فتح الرقابة المباشرة', 'Open live monitoring', 'براہ راست نگرانی کھولیں')}
               </TextButton>
@@ -270,7 +270,7 @@ export const MonitoringReport = observer(function MonitoringReport({ state, c }:
           <Table head={orderHead} rows={orderRows} dataKey="monitor-items" />
         </>
       ) : state.error !== '' ? (
-        <TextButton data-key="monitor-report-retry" onClick={() => void state.load()}>
+        <TextButton className="monitor-icon-text" data-key="monitor-report-retry" onClick={() => void state.load()}>
           <Glyph d={refreshGlyph} size={20} aria-hidden="true" />
           {t(
             'تعذر تحميل إحصاءات الفترة. إعادة المحاولة',

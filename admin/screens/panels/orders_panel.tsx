@@ -41,7 +41,7 @@ function useScrollMemory(ref: RefObject<HTMLElement | null>, key: string, loadin
 /** The panel of the order tabs; it reads the application's controller (tests hand it one of their own). */
 export const OrdersPanel = observer(function OrdersPanel({ controller }: { controller?: AdminController }) {
   const c = controller ?? registry.get(AdminController);
-  if (c.currentTab === 'delivery') return <DeliveryPanel />;
+  if (c.currentTab === 'delivery') return <DeliveryPanel controller={c} />;
   return <OrderListPanel controller={c} />;
 });
 

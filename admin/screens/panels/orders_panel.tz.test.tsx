@@ -55,7 +55,7 @@ describe('the panel across the order tabs', () => {
     expect(key('orders-title')!.textContent).toBe('Order management dashboard');
     p.set({ currentTab: 'delivery' });
     expect(key('orders-panel')).toBeNull();
-    expect(key('panel-delivery-panel')).not.toBeNull();
+    expect(key('delivery-board')).not.toBeNull();
   });
 
   it('shows the empty state and still the pager on an empty page', () => {

@@ -1,4 +1,13 @@
-import { useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { currentHost, newOverlayId, OverlayContext, useOverlayLayer } from './overlay_host.ts';
 import './kit.css';
@@ -31,6 +40,8 @@ export interface ModalFrameProps {
   /** The id of the element that names the modal, or a name of its own. */
   labelledBy?: string;
   label?: string;
+  /** The colour of the scrim behind the modal, when not the kit's own. */
+  backdrop?: string;
   className?: string;
   'data-key'?: string;
   children: ReactNode;
@@ -48,6 +59,7 @@ export function ModalFrame({
   kind,
   labelledBy,
   label,
+  backdrop,
   className,
   children,
   ...rest
@@ -131,6 +143,7 @@ export function ModalFrame({
     <div
       ref={rootRef}
       className={`kit-modal kit-modal-${kind}`}
+      style={backdrop ? ({ '--kit-scrim': backdrop } as CSSProperties) : undefined}
       onPointerDown={(e) => {
         pressedOnScrim.current = e.target === e.currentTarget;
       }}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { t } from './texts.ts';
+
+// The texts of the order detail, its workflow actions and the delivery information as the screens quote them:
+// the Arabic text (the key), English, Urdu.
+const rows: readonly (readonly [string, string, string])[] = [
+  ['تفاصيل الطلب', 'Order details', 'آرڈر کی تفصیلات'],
+  ['الطلب', 'Order', 'آرڈر'],
+  ['إغلاق', 'Close', 'بند کریں'],
+  ['توصيل', 'Delivery', 'ڈیلیوری'],
+  ['استلام', 'Pickup', 'وصولی'],
+  ['دفع عند الاستلام', 'Cash on delivery', 'وصولی پر ادائیگی'],
+  ['دفع إلكتروني', 'Online payment', 'آن لائن ادائیگی'],
+  ['ملاحظات الطلب', 'Order notes', 'آرڈر کے نوٹس'],
+  ['فتح موقع العميل', 'Open customer location', 'صارف کا مقام کھولیں'],
+  ['المسؤول عن الطلب', 'Assigned staff member', 'آرڈر کا ذمہ دار'],
+  ['لم يُسند الطلب بعد', 'No one assigned yet', 'ابھی کسی کو تفویض نہیں کیا گیا'],
+  ['إسناد السائق', 'Assign driver', 'ڈرائیور تفویض کریں'],
+  ['تغيير الإسناد', 'Change assignment', 'تفویض تبدیل کریں'],
+  ['الأصناف والاختيارات', 'Items and options', 'آئٹمز اور اختیارات'],
+  ['ملاحظات للمطبخ', 'Kitchen notes', 'باورچی خانے کے لیے نوٹس'],
+  ['المجموع', 'Subtotal', 'ذیلی کل'],
+  ['الخصم', 'Discount', 'رعایت'],
+  ['التوصيل', 'Delivery', 'ڈیلیوری'],
+  ['الضريبة المضمنة', 'Included tax', 'شامل ٹیکس'],
+  ['الإجمالي', 'Total', 'کل'],
+  ['سجل الحالات', 'Status history', 'حالتوں کا ریکارڈ'],
+  ['تحديث الطلب', 'Refresh order', 'آرڈر تازہ کریں'],
+  ['وافق العميل على التعديل', 'Customer approved the changes', 'صارف نے تبدیلیاں منظور کر لیں'],
+  ['رفض العميل التعديل', 'Customer declined the changes', 'صارف نے تبدیلیاں مسترد کر دیں'],
+  ['ألغي مقترح التعديل', 'Change proposal cancelled', 'تبدیلی کی تجویز منسوخ ہو گئی'],
+  ['بانتظار موافقة العميل', 'Awaiting customer approval', 'صارف کی منظوری کا انتظار'],
+  ['سبب التعديل', 'Reason for changes', 'تبدیلی کی وجہ'],
+  ['غير متوفر', 'Unavailable', 'دستیاب نہیں'],
+  ['سعر الوحدة', 'Unit price', 'فی یونٹ قیمت'],
+  ['الإجمالي المقترح', 'Proposed total', 'مجوزہ کل'],
+  ['قبول الطلب', 'Accept order', 'آرڈر قبول کریں'],
+  ['تعديل الطلب', 'Edit order', 'آرڈر میں ترمیم کریں'],
+  ['تم التوصيل', 'Delivered', 'پہنچا دیا گیا'],
+  [
+    'أسند الطلب إلى مسؤول من الفرع قبل خروجه للتوصيل.',
+    'Assign a branch staff member before dispatching this order.',
+    'ڈیلیوری روانہ کرنے سے پہلے شاخ کے عملے کو آرڈر تفویض کریں۔',
+  ],
+  ['رفض الطلب', 'Reject order', 'آرڈر مسترد کریں'],
+  ['إلغاء الطلب', 'Cancel order', 'آرڈر منسوخ کریں'],
+  ['استرداد كامل', 'Full refund', 'مکمل واپسی'],
+  ['بدء التحضير', 'Start preparation', 'تیاری شروع کریں'],
+  ['جاهز للاستلام', 'Ready for pickup', 'وصولی کے لیے تیار'],
+  ['تم الاستلام', 'Picked up', 'وصول کر لیا گیا'],
+  ['استرداد المبلغ كاملاً', 'Refund the full amount', 'پوری رقم واپس کریں'],
+  [
+    'تغيرت حالة الطلب. حدّث التفاصيل وراجعها قبل أي إجراء جديد.',
+    'The order changed. Refresh and review it before taking another action.',
+    'آرڈر تبدیل ہو گیا ہے۔ اگلی کارروائی سے پہلے اسے تازہ کر کے دیکھیں۔',
+  ],
+  [
+    'تم تنفيذ الإجراء، لكن تعذر تحديث تفاصيل الطلب. حدّث الطلب قبل إجراء آخر.',
+    'The action succeeded, but order details could not refresh. Refresh before taking another action.',
+    'کارروائی مکمل ہوئی، مگر آرڈر کی تفصیلات تازہ نہیں ہو سکیں۔ اگلی کارروائی سے پہلے تازہ کریں۔',
+  ],
+  ['إلغاء', 'Cancel', 'منسوخ کریں'],
+  ['السبب', 'Reason', 'وجہ'],
+  ['رجوع', 'Back', 'واپس'],
+  ['تأكيد', 'Confirm', 'تصدیق کریں'],
+  ['إلغاء الإسناد', 'Remove assignment', 'تفویض ختم کریں'],
+  ['العنوان ومعلومات التوصيل', 'Address and delivery information', 'پتہ اور ڈیلیوری کی معلومات'],
+  ['العنوان', 'Address', 'پتہ'],
+  ['اسم العنوان', 'Address name', 'پتے کا نام'],
+  ['نوع العنوان', 'Address type', 'پتے کی قسم'],
+  ['عنوان سريع', 'Quick address', 'فوری پتہ'],
+  ['عنوان دائم', 'Permanent address', 'مستقل پتہ'],
+  ['تصنيف العنوان', 'Address category', 'پتے کی درجہ بندی'],
+  ['العمل', 'Work', 'دفتر'],
+  ['آخر', 'Other', 'دیگر'],
+  ['المنزل', 'Home', 'گھر'],
+  ['الحي والشارع', 'District and street', 'محلہ اور گلی'],
+  ['اسم أو رقم المبنى', 'Building name or number', 'عمارت کا نام یا نمبر'],
+  ['رقم الشقة', 'Apartment number', 'اپارٹمنٹ نمبر'],
+  ['الدور', 'Floor', 'منزل'],
+  ['تعليمات التوصيل', 'Delivery instructions', 'ڈیلیوری کی ہدایات'],
+  ['عدم قرع الجرس', 'Do not ring the bell', 'گھنٹی نہ بجائیں'],
+  ['اترك الطلب عند الباب', 'Leave the order at the door', 'آرڈر دروازے پر چھوڑ دیں'],
+  ['اتصل عند الوصول', 'Call on arrival', 'پہنچ کر کال کریں'],
+  ['رقم تواصل إضافي', 'Additional contact number', 'اضافی رابطہ نمبر'],
+  ['ملاحظات التوصيل', 'Delivery notes', 'ڈیلیوری نوٹس'],
+];
+
+describe('texts of the order detail', () => {
+  it.each(rows)('%s reads %s and %s', (ar, en, ur) => {
+    expect(t('ar', ar)).toBe(ar);
+    expect(t('en', ar)).toBe(en);
+    expect(t('ur', ar)).toBe(ur);
+  });
+});

@@ -1,0 +1,83 @@
+// The screens that the order detail dialog and the delivery board reach in other parts of the app: the receipt
+// preview, the order chat, the call and message buttons, the revision editor, the courier's tracking card and
+// delivery map, and the wrapper of order dialogs over a map view. Each entry stands here in its least form
+// until its screen is part of the app: an empty entry shows no control (the board lists the courier's own
+// deliveries itself). A screen plugs in by filling its entry below, loading its module on first use so that it
+// keeps its own chunk, as the receipt preview and the chat do; a page shown as a modal of its own module gets
+// its history entry through `openPageInHistory`, so that the back action closes it.
+import { Fragment, type ComponentType, type ReactNode } from 'react';
+import type { ApiClient } from '@shared/core/api_client.ts';
+import type { AppLifecycle } from '@shared/platform/lifecycle.ts';
+import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { OrderRecord } from '@admin/models/order_record.ts';
+import { openPageInHistory } from '@admin/routes/dialog_history.ts';
+
+/** What the call and message buttons are given by the dialog. */
+export interface OrderContactProps {
+  /** The customer's phone as stored (empty when absent). */
+  phone: string;
+  /** The buttons may be used (not once the order is completed). */
+  enabled: boolean;
+  /** The customer's name and the courier's, for the one-time introduction of the first message. */
+  customerName: string;
+  courierName: string;
+  /** What the introduction is remembered for: the assignee's id, "." and the order id. */
+  scope: string;
+}
+
+/** What the order chat is opened with: the REST client, the order, the page title and the app's life cycle. */
+export interface OrderChatEntryOptions {
+  api: ApiClient;
+  orderId: string;
+  /** The customer's name, or empty. */
+  title: string;
+  lifecycle?: AppLifecycle;
+}
+
+/** A change proposal as the revision editor answers it: its reason and its changed lines. */
+export type RevisionProposal = JsonRecord;
+
+export interface OrderEntries {
+  /** The receipt preview of the order in a language; completes when the preview is closed. */
+  readonly receipt: ((order: OrderRecord, language: string) => Promise<void>) | null;
+  /** The order chat as a page over the dialog; completes when the page is closed. */
+  readonly chat: ((options: OrderChatEntryOptions) => Promise<void>) | null;
+  /** The courier's call and message buttons beside the customer's name. */
+  readonly ContactActions: ComponentType<OrderContactProps> | null;
+  /** The revision editor over the dialog: the proposal to send, or null when left without sending. */
+  readonly editRevision: ((order: OrderRecord) => Promise<RevisionProposal | null>) | null;
+  /** The courier's location-sharing card in the dialog's courier block. */
+  readonly CourierTrackingCard: ComponentType | null;
+  /**
+   * The courier's delivery map of his own deliveries on the delivery board; until it is there the board lists
+   * them as cards that open each order.
+   */
+  readonly CourierDeliveryMap: ComponentType<CourierDeliveryMapProps> | null;
+  /** Wraps an order dialog so that pointer input over it never reaches a map view beneath. */
+  readonly MapOverlay: ComponentType<{ children: ReactNode }>;
+}
+
+export interface CourierDeliveryMapProps {
+  api: ApiClient;
+  rows: readonly OrderRecord[];
+  openOrder: (orderId: string) => void;
+}
+
+export const orderEntries: OrderEntries = {
+  receipt: (order, language) =>
+    openPageInHistory(() =>
+      import('@shared/receipts/order_receipt_preview.tsx').then((m) =>
+        m.showOrderReceiptPreview(order, language),
+      ),
+    ),
+  chat: (options) =>
+    openPageInHistory(() =>
+      import('@shared/chat/order_chat_screen.tsx').then((m) => m.openOrderChat(options)),
+    ),
+  ContactActions: null,
+  editRevision: null,
+  CourierTrackingCard: null,
+  CourierDeliveryMap: null,
+  // The app's dialogs are drawn in their own layer above every map, which already takes the pointer.
+  MapOverlay: Fragment,
+};
