@@ -139,7 +139,10 @@ describe('customers', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-key="managed-customer-name"]')?.textContent === 'هند سعد الرشيدي',
     );
-    const after = (await requestLog(app.server)).slice(before);
+    // The attention poll's timer may ask in between; it is no part of the save.
+    const after = (await requestLog(app.server))
+      .slice(before)
+      .filter((r) => r.path !== '/admin/orders/attention');
     expect(after.map((r) => `${r.method} ${r.path.split('?')[0]}`).slice(0, 2)).toEqual([
       `PUT /admin/settings/customers/${hind.id}`,
       `GET /admin/settings/customers/${hind.id}`,

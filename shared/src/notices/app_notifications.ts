@@ -1,8 +1,7 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { Service } from '../core/registry.ts';
 import { OrderAlarm } from '../notifications/order_alarm.ts';
 import { NativeNotifications } from '../notifications/native_notifications.ts';
-import { reaction } from 'mobx';
 
 /** One in-app notice. A notice with the id of an earlier one replaces it in place. */
 export interface AppNotice {

@@ -102,7 +102,15 @@ async function keepShell(): Promise<void> {
   if (!response.ok) return;
   const html = await response.clone().text();
   await (await caches.open(SHELL_CACHE)).put(SHELL_URL, response);
-  await (await caches.open(FILES_CACHE)).addAll(filesOf(html));
+  const files = await caches.open(FILES_CACHE);
+  const wanted = filesOf(html);
+  await files.addAll(wanted);
+  // The files of earlier builds go (their names carry their content hash, so they are never asked for
+  // again); the new build's lazy chunks are kept again as the page loads them.
+  const current = new Set(wanted);
+  for (const request of await files.keys()) {
+    if (!current.has(new URL(request.url).pathname)) await files.delete(request);
+  }
 }
 
 async function navigation(request: Request): Promise<Response> {
