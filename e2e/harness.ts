@@ -9,6 +9,8 @@ import type { LoggedRequest } from '../server/test_controls.ts';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
+/** The device permissions a new page has granted unless a test names its own. */
+export const DEFAULT_GRANTS = ['notifications', 'geolocation'];
 
 export interface AppSession {
   server: RunningStandIn;
@@ -17,7 +19,7 @@ export interface AppSession {
    * A fresh browser context and page on the app, in Saudi time, that fails the test on any page error or
    * breach of the content policy.
    */
-  newPage(options?: BrowserContextOptions & { path?: string }): Promise<Page>;
+  newPage(options?: BrowserContextOptions & { path?: string; grants?: string[] }): Promise<Page>;
   /** The uncaught errors and content policy violations of this session's pages so far; forgets them. */
   takePageErrors(): string[];
   /**
@@ -50,12 +52,15 @@ export async function startApp(options: Partial<StandInOptions> = {}): Promise<A
     server,
     browser,
     async newPage(opts = {}) {
-      const { path = '/overview', ...contextOptions } = opts;
+      // The app asks for notifications and location after sign-in; unless a test says otherwise (`grants`)
+      // they are granted, so that the permission card stays away from screens that are not about it.
+      const { path = '/overview', grants = DEFAULT_GRANTS, ...contextOptions } = opts;
       const context = await browser.newContext({
         viewport: PHONE,
         timezoneId: 'Asia/Riyadh',
         locale: 'ar-SA',
         ...contextOptions,
+        permissions: [...new Set([...grants, ...(contextOptions.permissions ?? [])])],
       });
       contexts.push(context);
       // Every breach of the server's content policy counts as a page error.

@@ -1047,6 +1047,42 @@ export const staffTexts: Readonly<Record<string, TextEntry>> = {
 
 // ---------- End of the staff, own account and role permissions ----------
 
+// ---------- Order revision editor ----------
+// The editor of a change proposal to the customer, keyed by the Arabic text; searched after the tables above.
+
+/** The labels and the checks of the revision editor. */
+export const orderRevisionTexts: Readonly<Record<string, TextEntry>> = {
+  'يُرسل التعديل للعميل للموافقة، ولا تتغير الأسعار قبل موافقته.': {
+    en: 'The customer will review the proposed changes. Prices stay the same until they approve.',
+    ur: 'مجوزہ تبدیلیاں صارف کی منظوری کے لیے جائیں گی۔ منظوری تک قیمتیں وہی رہیں گی۔',
+  },
+  'سعر الوحدة شامل الخيارات والضريبة': {
+    en: 'Unit price incl. options and tax',
+    ur: 'فی یونٹ قیمت، اضافوں اور ٹیکس سمیت',
+  },
+  'الصنف غير متوفر': { en: 'Item unavailable', ur: 'آئٹم دستیاب نہیں' },
+  'سبب التعديل (اختياري)': { en: 'Reason for changes (optional)', ur: 'تبدیلی کی وجہ (اختیاری)' },
+  'إرسال التعديل للعميل': { en: 'Send changes to customer', ur: 'تبدیلیاں صارف کو بھیجیں' },
+  'تعذر قراءة الصنف. حدّث الطلب وحاول مجددًا.': {
+    en: 'Could not read this item. Refresh the order and try again.',
+    ur: 'آئٹم پڑھا نہیں جا سکا۔ آرڈر تازہ کر کے دوبارہ کوشش کریں۔',
+  },
+  'سعر الوحدة من 0.01 إلى 10000 ريال بمنزلتين عشريتين.': {
+    en: 'Unit price must be SAR 0.01 to 10,000 with up to two decimal places.',
+    ur: 'فی یونٹ قیمت 0.01 سے 10000 ریال تک، زیادہ سے زیادہ دو اعشاری ہندسوں کے ساتھ ہو۔',
+  },
+  'يجب بقاء صنف واحد على الأقل في الطلب.': {
+    en: 'At least one item must remain in the order.',
+    ur: 'آرڈر میں کم از کم ایک آئٹم باقی رہنا چاہیے۔',
+  },
+  'غيّر سعر صنف أو حدده غير متوفر أولاً.': {
+    en: 'Change an item price or mark an item unavailable first.',
+    ur: 'پہلے آئٹم کی قیمت بدلیں یا اسے غیر دستیاب نشان زد کریں۔',
+  },
+};
+
+// ---------- End of the order revision editor ----------
+
 /** The tables keyed by Arabic text with (English, Urdu) pairs, in search order. */
 export const pairTables: readonly Readonly<Record<string, TextPair>>[] = [
   financialReportTexts,
@@ -1067,6 +1103,7 @@ export const entryTables: readonly Readonly<Record<string, TextEntry>>[] = [
   accountPhotoTexts,
   customerCatalogueTexts,
   staffTexts,
+  orderRevisionTexts,
 ];
 
 /** The Arabic titles of the workspace tabs other than the monitoring tabs. */

@@ -11,6 +11,7 @@ import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
 import { AppNotifications } from '@shared/notices/app_notifications.ts';
 import { setAppLocale } from '@shared/maps/map_text.ts';
 import { AdminController, type Language } from '../controllers/admin_controller.ts';
+import { AdminPermissions } from '../services/admin_permissions.ts';
 import { AdminPermissionHost } from '../widgets/admin_permission_host.tsx';
 import logo from '../assets/admin-logo.webp';
 
@@ -49,7 +50,7 @@ export function PageWrapper({ registry, children }: { registry: ServiceRegistry;
         <MobileAppScale>
           <OverlayRoot>
             <AppBackground>
-              <AdminPermissionHost>
+              <AdminPermissionHost service={registry.find(AdminPermissions)}>
                 <AppNotificationHost centre={registry.find(AppNotifications)}>
                   {children ?? <div style={{ width: 0, height: 0 }} />}
                 </AppNotificationHost>

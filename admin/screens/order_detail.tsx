@@ -142,7 +142,7 @@ export const OrderDetail = observer(function OrderDetail({
           onClick={close}
         />
       </header>
-      <div className="order-detail-body" data-key="order-detail-body" tabIndex={-1}>
+      <div className="order-detail-body" data-key="order-detail-body" tabIndex={0}>
         {order !== null ? (
           <OrderBody state={state} order={order} />
         ) : state.error !== '' ? (

@@ -5,7 +5,7 @@
 // deliveries itself). A screen plugs in by filling its entry below, loading its module on first use so that it
 // keeps its own chunk, as the receipt preview and the chat do; a page shown as a modal of its own module gets
 // its history entry through `openPageInHistory`, so that the back action closes it.
-import { Fragment, type ComponentType, type ReactNode } from 'react';
+import { Fragment, lazy, type ComponentType, type ReactNode } from 'react';
 import type { ApiClient } from '@shared/core/api_client.ts';
 import type { AppLifecycle } from '@shared/platform/lifecycle.ts';
 import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
@@ -74,8 +74,8 @@ export const orderEntries: OrderEntries = {
     openPageInHistory(() =>
       import('@shared/chat/order_chat_screen.tsx').then((m) => m.openOrderChat(options)),
     ),
-  ContactActions: null,
-  editRevision: null,
+  ContactActions: lazy(() => import('@admin/widgets/order_contact_buttons.tsx')),
+  editRevision: (order) => import('./order_revision_editor.tsx').then((m) => m.editOrderRevision(order)),
   CourierTrackingCard: null,
   CourierDeliveryMap: null,
   // The app's dialogs are drawn in their own layer above every map, which already takes the pointer.

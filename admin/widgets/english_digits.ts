@@ -1,8 +1,8 @@
 // Staff type on Arabic and Urdu keyboards, which produce Arabic-Indic or Persian digits, while the server and
 // every number field expect ASCII digits. These helpers rewrite such digits, in a text and in a field as it is typed.
 import { useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import { asciiDigits } from '@shared/core/ascii_digits.ts';
 
-const easternDigit = /[٠-٩۰-۹]/g;
 const arabicDecimalSeparator = /٫/g;
 
 /**
@@ -11,12 +11,7 @@ const arabicDecimalSeparator = /٫/g;
  * stays as it is.
  */
 export function englishDigits(text: string): string {
-  return text
-    .replace(easternDigit, (digit) => {
-      const code = digit.charCodeAt(0);
-      return String(code < 0x06f0 ? code - 0x0660 : code - 0x06f0);
-    })
-    .replace(arabicDecimalSeparator, '.');
+  return asciiDigits(text).replace(arabicDecimalSeparator, '.');
 }
 
 /** The state of a text field as an edit leaves it. */

@@ -36,6 +36,8 @@ const msg = {
   notYours: 'الطلب غير مسند إليك.',
   assignee: 'اختر مندوب توصيل من فرع الطلب.',
   revision: 'عدّل سعر صنف واحد على الأقل أو اجعله غير متوفر.',
+  revisionPrice: 'سعر الوحدة من 0.01 إلى 10000 ريال بمنزلتين عشريتين.',
+  revisionKept: 'يجب بقاء صنف واحد على الأقل في الطلب.',
 } as const;
 
 /** The longest reason a staff user may give. */
@@ -208,6 +210,16 @@ const bodies = {
   assignment: { ...versioned, assigneeUserId: f.text() },
   viewed: { orderVersionUtc: f.text() },
 } as const;
+
+/** A proposed unit price: from 0.01 to 10000 riyals in whole halalas. */
+function validRevisionPrice(price: unknown): price is number {
+  return (
+    typeof price === 'number' &&
+    price >= 0.01 &&
+    price <= 10000 &&
+    Math.abs(price * 100 - Math.round(price * 100)) < 1e-6
+  );
+}
 
 /** An optional reason, trimmed; none counts as the empty text. */
 const reasonOf = (body: Row) => (typeof body.reason === 'string' ? body.reason.trim() : '');
@@ -448,10 +460,10 @@ export const ordersArea: Area = (api, ctx) => {
       if (typeof orderItemId !== 'string' || !lines.has(orderItemId) || changes.has(orderItemId))
         stop(400, msg.badBody);
       if (typeof isAvailable !== 'boolean') stop(400, msg.badBody);
-      if (isAvailable && !(typeof unitPrice === 'number' && unitPrice >= 0.01 && unitPrice <= 10000))
-        stop(400, msg.badBody);
+      if (isAvailable && !validRevisionPrice(unitPrice)) stop(400, msg.revisionPrice);
       changes.set(orderItemId, { isAvailable, unitPrice: isAvailable ? unitPrice : null });
     }
+    if (![...lines.keys()].some((id) => changes.get(id)?.isAvailable !== false)) stop(400, msg.revisionKept);
     assertFrom(o, [3], expectedVersion(body));
     if (o.paymentMethod !== 'cash') stop(400, msg.refused);
     let total = Number(o.grandTotal) || 0;
