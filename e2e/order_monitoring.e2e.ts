@@ -73,6 +73,8 @@ describe('order monitoring', () => {
       await page.context().clock.pauseAt(Date.now() - 3_600_000 + 60_000);
       // One tick on the stopped clock redraws the countdown at the instant the message will be written.
       await page.context().clock.runFor(1_000);
+      // A reload that fell due on the jump sets the clock offset again once its reply is in.
+      await page.waitForTimeout(1_000);
       const shown = (await timer.textContent())!;
       const popup = page.context().waitForEvent('page');
       await page.click(sel(`monitor-whatsapp-branch-${id}`));
@@ -183,15 +185,22 @@ describe('order monitoring', () => {
     );
     await expectAccessible(page, 'monitoring notice');
     await page.click(`${notice} ${sel('notice-open')}`);
-    const detail = page.locator(sel('order-detail-id'));
+    const detail = page.locator(sel('order-detail'));
     await detail.waitFor();
     expect(await detail.getAttribute('data-order-id')).toBe(alert.orderId);
     expect(await detail.getAttribute('data-monitoring')).toBe('true');
     await page.waitForSelector(notice, { state: 'detached' });
-    const log = await requestLog(app.server);
-    expect(
-      log.some((r) => r.method === 'POST' && r.path === `/admin/order-monitoring/alerts/${alert.id}/read`),
-    ).toBe(true);
+    // The alert is marked read, and the detail in monitoring mode marks every alert of its order read.
+    const posts = async () =>
+      (await requestLog(app.server)).filter((r) => r.method === 'POST').map((r) => r.path);
+    await expect
+      .poll(posts)
+      .toEqual(
+        expect.arrayContaining([
+          `/admin/order-monitoring/alerts/${alert.id}/read`,
+          `/admin/order-monitoring/alerts/order/${alert.orderId}/read`,
+        ]),
+      );
   });
 
   it.each([

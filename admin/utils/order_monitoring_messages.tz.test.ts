@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '@shared/core/api_client.ts';
+import { orderWhatsAppUri } from '@shared/orders/order_contact_links.ts';
 import {
   monitoringDuration,
   monitoringUrgency,
@@ -203,6 +204,24 @@ describe('follow-up messages', () => {
         expect(monitoringWhatsAppMessage(order, language, NOW, 'cashier')).toBe(
           monitoringWhatsAppMessage(order, language, NOW, 'branch'),
         );
+      }
+    }
+  });
+
+  it('arrives in the chat link exactly as written, for every stage and language', () => {
+    const stages = [
+      acceptanceLate,
+      prep(120),
+      pickup({ courierName: 'عمر' }),
+      delivery({ deadlineUtc: ago(5) }),
+    ];
+    for (const language of ['ar', 'en', 'ur']) {
+      for (const order of [...stages, { number: 7, phase: { paused: true } }, { number: 7 }]) {
+        const message = monitoringWhatsAppMessage(order, language, NOW, 'branch');
+        const url = new URL(orderWhatsAppUri('0551234567', { message })!);
+        expect(url.hash).toBe('');
+        expect(url.pathname).toBe('/966551234567');
+        expect(url.searchParams.get('text')).toBe(message);
       }
     }
   });

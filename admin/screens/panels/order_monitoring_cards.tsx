@@ -18,8 +18,8 @@ import {
   monitoringWhatsAppMessage,
   type Audience,
 } from '@admin/utils/order_monitoring_messages.ts';
-import { orderWhatsAppUri } from '@admin/utils/order_whatsapp_uri.ts';
-import chatGlyph from '@material-symbols/svg-400/rounded/chat.svg?glyph';
+import { orderWhatsAppUri } from '@shared/orders/order_contact_links.ts';
+import { OrderWhatsAppIcon } from '@shared/orders/order_whatsapp_icon.tsx';
 import visibilityGlyph from '@material-symbols/svg-400/rounded/visibility.svg?glyph';
 import { branchName, phaseName, resultName, saudiDateTime, textOf } from './order_monitoring_labels.ts';
 import { listOf } from './order_monitoring_state.ts';
@@ -48,7 +48,7 @@ function whatsapp(
   phone: string,
 ) {
   const message = monitoringWhatsAppMessage(order, c.language, state.now, audience);
-  const link = orderWhatsAppUri(phone, message);
+  const link = orderWhatsAppUri(phone, { message });
   if (link === null) return;
   let opened: boolean;
   try {
@@ -103,7 +103,7 @@ function cashierWhatsApp(props: ContactProps, order: JsonRecord): void {
               <IconButton
                 data-key={`monitor-cashier-${i}`}
                 label={t('إرسال واتساب', 'Open WhatsApp', 'واٹس ایپ کھولیں')}
-                icon={<Glyph d={chatGlyph} size={20} />}
+                icon={<OrderWhatsAppIcon size={20} />}
                 disabled={!hasLink(phone)}
                 onClick={() => whatsapp(props, order, 'cashier', phone)}
               />
@@ -136,7 +136,7 @@ function ContactButton({
       disabled={!enabled}
       onClick={onPress}
     >
-      <Glyph d={chatGlyph} size={15} aria-hidden="true" />
+      <OrderWhatsAppIcon size={15} />
       <span>{label}</span>
     </OutlinedButton>
   );

@@ -219,7 +219,11 @@ export const MonitoringReport = observer(function MonitoringReport({ state, c }:
           </div>
           {c.can('monitoring-live') && (
             <div>
-              <TextButton className="monitor-icon-text" data-key="monitor-open-live" onClick={() => void c.openTab('monitoring-live')}>
+              <TextButton
+                className="monitor-icon-text"
+                data-key="monitor-open-live"
+                onClick={() => void c.openTab('monitoring-live')}
+              >
                 <Glyph d={timerGlyph} size={20} aria-hidden="true" />
                 {t('فتح الرقابة المباشرة', 'Open live monitoring', 'براہ راست نگرانی کھولیں')}
               </TextButton>
@@ -270,7 +274,11 @@ export const MonitoringReport = observer(function MonitoringReport({ state, c }:
           <Table head={orderHead} rows={orderRows} dataKey="monitor-items" />
         </>
       ) : state.error !== '' ? (
-        <TextButton className="monitor-icon-text" data-key="monitor-report-retry" onClick={() => void state.load()}>
+        <TextButton
+          className="monitor-icon-text"
+          data-key="monitor-report-retry"
+          onClick={() => void state.load()}
+        >
           <Glyph d={refreshGlyph} size={20} aria-hidden="true" />
           {t(
             'تعذر تحميل إحصاءات الفترة. إعادة المحاولة',
