@@ -125,7 +125,7 @@ describe('period reports', () => {
   });
 
   it('fills the order table by mode and result', () => {
-    const items = [
+    const items: JsonRecord[] = [
       { id: 'a', number: 1, excluded: true, phase: { result: 'late' } },
       {
         id: 'b',
