@@ -37,7 +37,7 @@ const saudiDay = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slic
 describe('order monitoring', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ monitoringAlerts: true });
   });
   afterAll(() => app.close());
   beforeEach(async () => {

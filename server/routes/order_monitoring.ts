@@ -506,6 +506,7 @@ export const orderMonitoringArea: Area = (api, ctx) => {
   }
 
   api.get('/admin/order-monitoring/alerts', anyView, (c) => {
+    if (ctx.options.monitoringAlerts === false) return c.json([]);
     const user = userOf(c);
     const list = alerts(ctx)
       .filter((a) => a.readAtUtc === null && inBranchScope(user, a.branchId))
