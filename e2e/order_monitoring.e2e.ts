@@ -59,10 +59,22 @@ describe('order monitoring', () => {
       const cardKey = (await late.getAttribute('data-key'))!;
       const id = cardKey.slice('monitor-card-'.length);
       const timer = page.locator(sel(`monitor-timer-${id}`));
+      // The device clock is an hour behind the server's; the countdown runs by the server's clock all the same.
+      const [response] = await Promise.all([
+        page.waitForResponse((r) => r.url().includes('/api/admin/order-monitoring/live?')),
+        page.click(sel('monitor-refresh')),
+      ]);
+      const reply = (await response.json()) as {
+        nowUtc: string;
+        items: { id: string; phase: { deadlineUtc: string } }[];
+      };
+      const phase = reply.items.find((o) => o.id === id)!.phase;
+      const serverSeconds = (Date.parse(phase.deadlineUtc) - Date.parse(reply.nowUtc)) / 1000;
+      await page.context().clock.runFor(1_000);
       const before = (await timer.textContent())!;
-      // The device clock is an hour behind; by the server's clock the order is some minutes late, not an hour early.
-      expect(before).toMatch(/^-\d{2}:\d{2}$/);
-      expect(Number(before.slice(1, 3))).toBeLessThan(60);
+      const match = /^-(\d{2,}):(\d{2})$/.exec(before)!;
+      expect(match).not.toBeNull();
+      expect(Math.abs(-(Number(match[1]) * 60 + Number(match[2])) - serverSeconds)).toBeLessThan(10);
       await page.context().clock.runFor(2_000);
       await expect.poll(() => timer.textContent()).not.toBe(before);
       await expectAccessible(page, `live monitoring (${language}, ${size})`);
@@ -83,7 +95,8 @@ describe('order monitoring', () => {
       expect(url.origin + url.pathname).toMatch(/^https:\/\/wa\.me\/96616320\d{4}$/);
       expect(url.hash).toBe('');
       const number = (await page.textContent(`${sel(cardKey)} .monitor-card-number bdi`))!;
-      const overdue = `${Number(shown.slice(1, 3))}:${shown.slice(4)}`;
+      const [, minutes, seconds] = /^-(\d+):(\d{2})$/.exec(shown)!;
+      const overdue = `${Number(minutes)}:${seconds}`;
       const text = url.searchParams.get('text')!;
       if (language === 'en') {
         expect(text).toMatch(
