@@ -223,7 +223,9 @@ describe('order detail and workflow', () => {
     expect(await courier.textContent(sel(`delivery-card-${order.id}`))).toContain(
       `#${order.number} · Sara Williams`,
     );
-    await courier.waitForSelector(sel(`delivery-stop-${order.id}`));
+    // His own sequence is his delivery map; a delivery not yet taken is not on its road yet.
+    await courier.waitForSelector(sel('courier-delivery-map'));
+    expect(await courier.$(sel(`courier-map-row-${order.id}`))).toBeNull();
     await expectAccessible(courier, 'delivery board (courier)');
     await app.screenshot(courier, 'delivery-board-phone-ar');
     await courier.click(sel(`delivery-card-${order.id}`));
@@ -256,7 +258,7 @@ describe('order detail and workflow', () => {
     await courier.click(sel('order-detail-close'));
     // Delivered, it leaves the board.
     await courier.waitForSelector(sel(`delivery-card-${order.id}`), { state: 'detached' });
-    await courier.waitForSelector(sel(`delivery-stop-${order.id}`), { state: 'detached' });
+    await courier.waitForSelector(sel(`courier-map-row-${order.id}`), { state: 'detached' });
     expect(await courier.url()).toMatch(/\/delivery$/);
   });
 

@@ -181,7 +181,7 @@ describe('new-order notices, alarm and push', () => {
     await waitForTags(page, (tags) => tags.includes(`tovik-update:${order.id}`));
 
     await tapNotification(page, `tovik-update:${order.id}`);
-    await page.waitForSelector(`${sel('order-detail-id')}[data-order-id="${order.id}"]`);
+    await page.waitForSelector(`${sel('order-detail')}[data-order-id="${order.id}"]`);
     await waitForTags(page, (tags) => !tags.includes(`tovik-update:${order.id}`));
     await expectAccessible(page, 'the order opened from a notification');
     await page.click(sel('order-detail-close'));
@@ -191,7 +191,7 @@ describe('new-order notices, alarm and push', () => {
     const payload = encodeURIComponent(JSON.stringify({ orderId: order.id }));
     const launched = await app.newPage({ viewport: PHONE, path: `/overview?notification=${payload}` });
     await signIn(launched, 'cashier', 'cashier123');
-    await launched.waitForSelector(`${sel('order-detail-id')}[data-order-id="${order.id}"]`);
+    await launched.waitForSelector(`${sel('order-detail')}[data-order-id="${order.id}"]`);
     expect(new URL(launched.url()).search).toBe('');
     await launched.context().close();
   });

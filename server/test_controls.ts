@@ -116,11 +116,12 @@ export class TestControls {
     });
     r.get('/log', (c) => c.json(this.log));
     // A customer places an order now: {branchId?, type?, status?, customerName?, notes?, options?,
-    // paymentMethod?}; answers its id and number.
+    // paymentMethod?, noLocation?}; answers its id and number. `noLocation` leaves a delivery without its
+    // customer's map position.
     r.post('/add-order', async (c) => {
       const body = await c.req.json<Record<string, unknown>>().catch(() => null);
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return c.json({ ok: false }, 400);
-      const { branchId, type, status, customerName, notes, options, paymentMethod } = body;
+      const { branchId, type, status, customerName, notes, options, paymentMethod, noLocation } = body;
       const valid =
         (branchId === undefined || typeof branchId === 'string') &&
         (type === undefined || type === 1 || type === 2) &&
@@ -130,10 +131,12 @@ export class TestControls {
         (notes === undefined || (typeof notes === 'string' && notes.length <= 2000)) &&
         (options === undefined ||
           (typeof options === 'number' && Number.isInteger(options) && options >= 0 && options <= 30)) &&
-        (paymentMethod === undefined || paymentMethod === 'cash' || paymentMethod === 'card');
+        (paymentMethod === undefined || paymentMethod === 'cash' || paymentMethod === 'card') &&
+        (noLocation === undefined || typeof noLocation === 'boolean');
       if (!valid) return c.json({ ok: false }, 400);
       const placed = { branchId, type, status, customerName, notes, options, paymentMethod };
       const order = addOrder(ctx, placed as Parameters<typeof addOrder>[1]);
+      if (noLocation === true) Object.assign(order, { latitude: null, longitude: null });
       return c.json({ id: order.id, number: order.number });
     });
     // The server sends a push message to the devices bound to a user (by user name), or to every device:

@@ -59,6 +59,7 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
       c.api,
       () => c.signedIn && c.canDeliverOrders,
       () => c.role === 'Courier',
+      { lifecycle: c.lifecycle ?? undefined },
     ),
   );
   reaction(

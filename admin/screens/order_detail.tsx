@@ -173,6 +173,11 @@ const OrderBody = observer(function OrderBody({
       <Badges controller={c} order={order} />
       {showsCourierBlock(c, order) && <CourierBlock state={state} order={order} />}
       <CustomerCard controller={c} order={order} />
+      {orderEntries.OrderCourierMap !== null && (
+        <Entry>
+          <orderEntries.OrderCourierMap order={order} />
+        </Entry>
+      )}
       {showsAssignmentCard(c, order) && <AssignmentCard state={state} order={order} />}
       {isMap(order.revision) && <RevisionCard controller={c} revision={order.revision} />}
       <Items controller={c} order={order} />

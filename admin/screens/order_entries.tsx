@@ -10,7 +10,7 @@ import type { ApiClient } from '@shared/core/api_client.ts';
 import type { AppLifecycle } from '@shared/platform/lifecycle.ts';
 import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
 import type { OrderRecord } from '@admin/models/order_record.ts';
-import { openPageInHistory } from '@admin/routes/dialog_history.ts';
+import { openPageInHistory, showHistoryDialog } from '@admin/routes/dialog_history.ts';
 
 /** What the call and message buttons are given by the dialog. */
 export interface OrderContactProps {
@@ -53,6 +53,8 @@ export interface OrderEntries {
    * them as cards that open each order.
    */
   readonly CourierDeliveryMap: ComponentType<CourierDeliveryMapProps> | null;
+  /** Where the courier of an order on its way is, in the order's detail. */
+  readonly OrderCourierMap: ComponentType<{ order: OrderRecord }> | null;
   /** Wraps an order dialog so that pointer input over it never reaches a map view beneath. */
   readonly MapOverlay: ComponentType<{ children: ReactNode }>;
 }
@@ -76,8 +78,26 @@ export const orderEntries: OrderEntries = {
     ),
   ContactActions: lazy(() => import('@admin/widgets/order_contact_buttons.tsx')),
   editRevision: (order) => import('./order_revision_editor.tsx').then((m) => m.editOrderRevision(order)),
-  CourierTrackingCard: null,
-  CourierDeliveryMap: null,
+  CourierTrackingCard: lazy(() =>
+    import('@shared/maps/courier_tracking_card.tsx').then((m) => ({
+      default: () => <m.CourierTrackingCard />,
+    })),
+  ),
+  CourierDeliveryMap: lazy(() =>
+    import('@shared/maps/courier_delivery_map.tsx').then((m) => ({
+      default: ({ api, rows, openOrder }: CourierDeliveryMapProps) => (
+        <m.CourierDeliveryMap
+          client={api}
+          orders={rows}
+          onOpenOrder={openOrder}
+          showPage={(build) => showHistoryDialog((close) => build(() => close()))}
+        />
+      ),
+    })),
+  ),
+  OrderCourierMap: lazy(() =>
+    import('@shared/maps/order_courier_map.tsx').then((m) => ({ default: m.OrderCourierMap })),
+  ),
   // The app's dialogs are drawn in their own layer above every map, which already takes the pointer.
   MapOverlay: Fragment,
 };

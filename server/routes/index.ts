@@ -19,6 +19,7 @@ import { customerAuthArea } from './customer_auth.ts';
 import { pushArea } from './push.ts';
 import { reviewsArea } from './reviews.ts';
 import { orderMonitoringArea } from './order_monitoring.ts';
+import { courierDeliveryArea } from './courier_delivery.ts';
 
 /** Every area of the API, in the order their routes are added. */
 export const areas: Area[] = [
@@ -42,4 +43,5 @@ export const areas: Area[] = [
   pushArea,
   reviewsArea,
   orderMonitoringArea,
+  courierDeliveryArea,
 ];

@@ -67,10 +67,8 @@ describe('delivery board', () => {
       '#10001 · Customer 1Street 1\nReady',
       '#10004 · Customer 4Street 4\n',
     ]);
-    expect(b.texts('[data-key="delivery-sequence"] .delivery-card-title')).toEqual([
-      '#10001 · Customer 1',
-      '#10002 · Customer 2',
-    ]);
+    // The user's own sequence is the courier's delivery map, loaded with its own module.
+    expect(b.texts('[data-key="delivery-sequence"] .delivery-card-title')).toEqual([]);
     expect(b.texts('[data-key="delivery-in-progress"] button')).toEqual([
       '#10003 · Customer 3Ali · Out for delivery',
     ]);

@@ -2,7 +2,7 @@
 // delivery sequence on the courier's delivery map, and the deliveries in progress. Every card opens the order.
 // The board keeps no state: it is drawn again from the controller's rows, and their loading, quiet refresh and
 // failure are the tab loading's.
-import { useId, type ReactNode } from 'react';
+import { Suspense, useId, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import riderIcon from '@material-symbols/svg-400/rounded/moped.svg?glyph';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?glyph';
@@ -47,11 +47,20 @@ export const DeliveryPanel = observer(function DeliveryPanel({
   const status = (row: OrderRecord) => orderStatusLabel((key) => c.t(key), row.status);
   const open = (row: OrderRecord) => void openOrder(valueText(row.id));
   const DeliveryMap = orderEntries.CourierDeliveryMap;
+  const TrackingCard = orderEntries.CourierTrackingCard;
   return (
     <section className="delivery-board" data-key="delivery-board" aria-labelledby={titleId}>
       <h2 id={titleId} className="delivery-board-title">
         {c.t3('التوصيل', 'Delivery', 'ڈیلیوری')}
       </h2>
+      {/* The delivery map carries the card itself. */}
+      {c.role === 'Courier' &&
+        TrackingCard !== null &&
+        (ownSequence.length === 0 || DeliveryMap === null) && (
+          <Suspense fallback={null}>
+            <TrackingCard />
+          </Suspense>
+        )}
       <BoardSection
         data-key="delivery-new"
         heading={c.t3('الطلبات الجديدة', 'New deliveries', 'نئی ڈیلیوریاں')}
@@ -74,7 +83,9 @@ export const DeliveryPanel = observer(function DeliveryPanel({
           heading={c.t3('ترتيب التوصيل', 'Delivery sequence', 'ڈیلیوری کی ترتیب')}
         >
           {DeliveryMap !== null ? (
-            <DeliveryMap api={c.api} rows={ownSequence} openOrder={(id) => void openOrder(id)} />
+            <Suspense fallback={null}>
+              <DeliveryMap api={c.api} rows={ownSequence} openOrder={(id) => void openOrder(id)} />
+            </Suspense>
           ) : (
             <DeliveryCards
               rows={ownSequence}

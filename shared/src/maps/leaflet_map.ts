@@ -43,6 +43,18 @@ function textElement(text: string): HTMLElement {
   return el;
 }
 
+/** A copy of a drawing at its display size (a canvas element can stand in one place only). */
+function drawnCopy(source: HTMLCanvasElement, width: number, height: number): HTMLCanvasElement {
+  const copy = document.createElement('canvas');
+  copy.width = source.width;
+  copy.height = source.height;
+  copy.style.width = `${width}px`;
+  copy.style.height = `${height}px`;
+  copy.setAttribute('aria-hidden', 'true');
+  copy.getContext('2d')?.drawImage(source, 0, 0);
+  return copy;
+}
+
 /** The Leaflet icon of a marker, built afresh (an element can stand in one place only). */
 function iconOf(spec: MapMarker): L.Icon | L.DivIcon {
   const [ax, ay] = spec.anchor ?? [0.5, 1];
@@ -54,6 +66,15 @@ function iconOf(spec: MapMarker): L.Icon | L.DivIcon {
   if (icon.kind === 'bitmap') {
     return L.icon({ iconUrl: icon.url, iconSize: [w, h], iconAnchor: anchor, popupAnchor });
   }
+  if (icon.kind === 'drawn') {
+    return L.divIcon({
+      html: drawnCopy(icon.canvas, w, h),
+      className: 'map-drawn',
+      iconSize: [w, h],
+      iconAnchor: anchor,
+      popupAnchor,
+    });
+  }
   return L.divIcon({
     html: pinElement(icon.hue),
     className: 'map-pin',
@@ -63,7 +84,14 @@ function iconOf(spec: MapMarker): L.Icon | L.DivIcon {
   });
 }
 
-const iconKey = (spec: MapMarker) => JSON.stringify([spec.icon ?? null, spec.anchor, spec.infoAnchor]);
+const iconKey = (spec: MapMarker) =>
+  JSON.stringify([
+    spec.icon?.kind === 'drawn'
+      ? ['drawn', spec.icon.key, spec.icon.width, spec.icon.height]
+      : (spec.icon ?? null),
+    spec.anchor,
+    spec.infoAnchor,
+  ]);
 const latLng = (p: MapPosition): L.LatLngTuple => [p.lat, p.lng];
 const position = (ll: L.LatLng): MapPosition => mapPosition(ll.lat, ll.lng);
 

@@ -15,6 +15,19 @@ export interface BitmapIcon {
   readonly height: number;
 }
 
+/**
+ * A picture drawn on a canvas, shown at a display size in logical pixels. It needs no image address (the
+ * app's content policy admits neither "data:" nor "blob:" images); `key` names the drawing, so that a marker
+ * whose drawing stays is not redrawn.
+ */
+export interface DrawnIcon {
+  readonly kind: 'drawn';
+  readonly key: string;
+  readonly canvas: HTMLCanvasElement;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** A point of the icon as fractions of its width and height from its top-left corner. */
 export type IconPoint = readonly [x: number, y: number];
 
@@ -22,7 +35,7 @@ export interface MapMarker {
   readonly id: string;
   readonly position: MapPosition;
   /** The untinted default pin when absent. */
-  readonly icon?: PinIcon | BitmapIcon;
+  readonly icon?: PinIcon | BitmapIcon | DrawnIcon;
   /** The icon point that stands on the position; the bottom centre when absent. */
   readonly anchor?: IconPoint;
   /** The icon point the information window opens at; the top centre when absent. */
