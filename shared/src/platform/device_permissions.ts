@@ -66,7 +66,7 @@ const queryNames: Partial<Record<DevicePermission, string>> = {
 };
 
 /** How long the position request that brings up the location prompt may take. */
-const POSITION_TIMEOUT = 30_000;
+const POSITION_TIMEOUT = 15_000;
 
 export class BrowserPermissions implements DevicePermissionPlatform {
   constructor(
@@ -115,14 +115,17 @@ export class BrowserPermissions implements DevicePermissionPlatform {
     return this.showSettingsHelp();
   }
 
-  /** A position request brings up the browser's prompt; its answer is read from the state afterwards. */
+  /**
+   * A position request brings up the browser's prompt; its answer is read from the state afterwards, so a
+   * position that cannot be found (no fix yet, a time-out) still leaves the permission as the user set it.
+   */
   private askPosition(): Promise<void> {
     const geolocation = this.browser.geolocation;
     if (!geolocation) return Promise.reject(new Error('Location is not supported'));
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       geolocation.getCurrentPosition(
         () => resolve(),
-        (error) => (error.code === error.PERMISSION_DENIED ? resolve() : reject(new Error(error.message))),
+        () => resolve(),
         { timeout: POSITION_TIMEOUT, maximumAge: Infinity },
       );
     });
