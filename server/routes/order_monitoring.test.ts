@@ -13,16 +13,27 @@ describe('order monitoring', () => {
     const items: Row[] = live.json.items;
     expect(items.length).toBe(live.json.total);
     const stages = new Set(items.map((o) => o.phase.stage));
-    expect(stages).toEqual(new Set(['acceptance', 'preparation', 'pickup', 'delivery']));
+    expect(stages).toEqual(new Set(['acceptance', 'preparation', 'delivery']));
     for (const o of items) {
       expect(o.phase.startedAtUtc).toMatch(Z);
       if (o.phase.deadlineUtc !== null) expect(o.phase.deadlineUtc).toMatch(Z);
     }
     const late = items[0]!;
     expect(Date.parse(late.phase.deadlineUtc)).toBeLessThan(Date.parse(live.json.nowUtc));
-    const pickup = items.find((o) => o.phase.stage === 'pickup')!;
-    expect(pickup.assignedUserId).not.toBeNull();
+
+    // A courier assigned to a delivery in the kitchen ends its preparation: it waits for him to collect it.
+    const orders = standIn.ctx.store.table('orders');
+    const cooking = orders.find((o) => o.type === 1 && o.status === 5 && !o.assignedUserId)!;
+    const courier = standIn.ctx.store.table('users').find((u) => u.role === 'Courier')!;
+    cooking.assignedUserId = courier.id;
+    const pickups = await as.monitoring(
+      'GET',
+      '/admin/order-monitoring/live?stage=pickup&page=1&pageSize=100',
+    );
+    const pickup = pickups.json.items.find((o: Row) => o.id === cooking.id);
+    expect(pickup).toMatchObject({ assignedUserId: courier.id, courierName: courier.fullName });
     expect(pickup.assignedAtUtc).toMatch(Z);
+    expect(pickup.phase.deadlineUtc).toBeNull();
 
     // Accepting a waiting order moves it out of acceptance.
     const waiting = items.find((o) => o.phase.stage === 'acceptance' && o.phase.paused === false)!;
