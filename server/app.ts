@@ -11,6 +11,7 @@ import { serveUploads } from './routes/media.ts';
 import { orderChatControls } from './routes/order_chat.ts';
 import { orderMonitoringControls } from './routes/order_monitoring.ts';
 import { tileHandler } from './tiles.ts';
+import { serveSiteAssets } from './site_assets.ts';
 
 export interface StandIn {
   app: Hono;
@@ -63,6 +64,8 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   app.route('/api', api);
   app.get('/tiles/:z/:x/:y', tileHandler);
   app.get('/uploads/*', serveUploads(ctx));
+  app.get('/uploads/banners/*', serveSiteAssets());
+  app.get('/website-assets/*', serveSiteAssets());
   const pageHeaders = appHeaders(opts.policySources);
   if (opts.distDir) app.get('*', pageHeaders, staticFiles(opts.distDir));
 

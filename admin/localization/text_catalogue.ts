@@ -246,6 +246,61 @@ export const themeTexts: Readonly<Record<string, TextEntry>> = {
     en: 'Company settings — coming later',
     ur: 'کمپنی کی ترتیبات — جلد',
   },
+  // ---- Customer themes panel ----
+  'theme.intro': {
+    ar: 'اختر قالبًا وعدّل مظهره ثم انشره مباشرة في تطبيقي العملاء ولوحة التحكم.',
+    en: 'Choose a template, customize it and publish directly to both apps.',
+    ur: 'قالب منتخب کریں، شکل تبدیل کریں اور دونوں ایپس میں براہ راست شائع کریں۔',
+  },
+  'theme.live': { ar: 'المنشور حاليًا', en: 'Currently published', ur: 'ابھی شائع شدہ' },
+  'theme.draft': { ar: 'تعديلات لم تُنشر', en: 'Unpublished changes', ur: 'غیر شائع شدہ تبدیلیاں' },
+  'theme.presets': { ar: 'القوالب المتاحة', en: 'Available templates', ur: 'دستیاب قالب' },
+  'theme.colors': { ar: 'الألوان', en: 'Colors', ur: 'رنگ' },
+  'theme.primary': { ar: 'اللون الرئيسي', en: 'Primary', ur: 'بنیادی رنگ' },
+  'theme.accent': { ar: 'اللون المساعد', en: 'Accent', ur: 'اضافی رنگ' },
+  'theme.background': { ar: 'خلفية التطبيق', en: 'App background', ur: 'ایپ کا پس منظر' },
+  'theme.surface': { ar: 'خلفية البطاقات', en: 'Card background', ur: 'کارڈ کا پس منظر' },
+  'theme.text': { ar: 'لون النص', en: 'Text', ur: 'متن کا رنگ' },
+  'theme.chooseColor': { ar: 'اختيار اللون', en: 'Choose color', ur: 'رنگ منتخب کریں' },
+  'theme.layout': { ar: 'شكل الأصناف', en: 'Product layout', ur: 'آئٹمز کی ترتیب' },
+  'theme.rows': { ar: 'قائمة أفقية', en: 'Horizontal list', ur: 'افقی فہرست' },
+  'theme.cards': { ar: 'بطاقات مصورة', en: 'Image cards', ur: 'تصویری کارڈ' },
+  'theme.categories': { ar: 'شكل الفئات', en: 'Category style', ur: 'زمروں کی شکل' },
+  'theme.circles': { ar: 'دوائر', en: 'Circles', ur: 'دائرے' },
+  'theme.pills': { ar: 'مستطيلات مستديرة', en: 'Rounded tiles', ur: 'گول کنارے والے خانے' },
+  'theme.radius': { ar: 'استدارة الزوايا', en: 'Corner radius', ur: 'کناروں کی گولائی' },
+  'theme.banner': { ar: 'أقصى عرض للبنر', en: 'Maximum banner width', ur: 'بینر کی زیادہ سے زیادہ چوڑائی' },
+  'theme.shadow': { ar: 'ظلال البطاقات', en: 'Card shadows', ur: 'کارڈ کے سائے' },
+  'theme.preview': { ar: 'معاينة مباشرة', en: 'Live preview', ur: 'براہ راست پیش منظر' },
+  'theme.previewNote': {
+    ar: 'المعاينة للتعديل فقط. يُطبّق المظهر في التطبيقين عند الضغط على نشر القالب.',
+    en: 'This is a preview. Changes reach both apps only after publishing.',
+    ur: 'یہ پیش منظر ہے۔ شائع کرنے کے بعد تبدیلیاں دونوں ایپس میں نظر آئیں گی۔',
+  },
+  'theme.restoreDefaults': {
+    ar: 'استعادة الافتراضي للقالب',
+    en: 'Restore template defaults',
+    ur: 'قالب کی اصل ترتیبات بحال کریں',
+  },
+  'theme.defaultsRestored': {
+    ar: 'تمت استعادة الإعدادات الافتراضية للقالب. اضغط نشر لتطبيقها.',
+    en: 'Template defaults restored. Publish to apply them.',
+    ur: 'قالب کی اصل ترتیبات بحال ہوگئیں۔ لاگو کرنے کے لیے شائع کریں۔',
+  },
+  'theme.publish': { ar: 'نشر القالب', en: 'Publish theme', ur: 'قالب شائع کریں' },
+  'theme.confirm': {
+    ar: 'سيُطبّق هذا المظهر في تطبيقي العملاء ولوحة التحكم خلال 30 ثانية.',
+    en: 'Both apps will show this appearance within 30 seconds.',
+    ur: 'دونوں ایپس میں یہ شکل 30 سیکنڈ کے اندر نظر آئے گی۔',
+  },
+  'theme.cancel': { ar: 'إلغاء', en: 'Cancel', ur: 'منسوخ' },
+  'theme.published': {
+    ar: 'تم نشر القالب لتطبيقي العملاء ولوحة التحكم بنجاح.',
+    en: 'Theme published successfully.',
+    ur: 'قالب کامیابی سے شائع ہوگیا۔',
+  },
+  'theme.invalidColor': { ar: 'استخدم #RRGGBB', en: 'Use #RRGGBB', ur: '#RRGGBB استعمال کریں' },
+  // ---- end of the customer themes panel ----
 };
 
 /** Table 4: the menu-discount editor ("md." keys); "@number" and "@quantity" are filled in by the caller. */
@@ -385,28 +440,118 @@ export const menuDiscountTexts: Readonly<Record<string, TextEntry>> = {
 
 /** Table 5: the advertisement editor ("ads." keys). */
 export const advertisementTexts: Readonly<Record<string, TextEntry>> = {
-  // ---- Promotion screens: texts the menu discount screens share with the advertisement screens ----
+  // ---- Advertisements list (the menu discount screens share some of these texts) ----
+  'ads.description': {
+    ar: 'إدارة صور وفيديو إعلانات العميل والفروع ومواعيد العرض.',
+    en: 'Manage banner images, video, branches and display dates.',
+    ur: 'بینر کی تصاویر، ویڈیو، شاخیں اور نمائش کی تاریخیں منظم کریں۔',
+  },
+  'ads.add': { ar: 'إضافة إعلان', en: 'Add advertisement', ur: 'اشتہار شامل کریں' },
+  'ads.search': { ar: 'بحث باسم الإعلان', en: 'Search advertisement name', ur: 'اشتہار کے نام سے تلاش' },
+  'ads.searchAction': { ar: 'بحث', en: 'Search', ur: 'تلاش' },
+  'ads.status': { ar: 'حالة الإعلان', en: 'Advertisement status', ur: 'اشتہار کی حالت' },
+  'ads.all': { ar: 'الكل', en: 'All', ur: 'سب' },
   'ads.active': { ar: 'مفعّل', en: 'Enabled', ur: 'فعال' },
   'ads.inactive': { ar: 'غير مفعّل', en: 'Disabled', ur: 'غیر فعال' },
-  'ads.all': { ar: 'الكل', en: 'All', ur: 'سب' },
-  'ads.searchAction': { ar: 'بحث', en: 'Search', ur: 'تلاش' },
-  'ads.enable': { ar: 'تفعيل', en: 'Enable', ur: 'فعال کریں' },
-  'ads.disable': { ar: 'إيقاف', en: 'Disable', ur: 'غیر فعال کریں' },
   'ads.start': { ar: 'تاريخ البداية', en: 'Start date', ur: 'آغاز کی تاریخ' },
   'ads.end': { ar: 'تاريخ النهاية', en: 'End date', ur: 'اختتام کی تاریخ' },
+  'ads.clear': { ar: 'مسح الفلاتر', en: 'Clear filters', ur: 'فلٹر صاف کریں' },
+  'ads.empty': { ar: 'لا توجد إعلانات', en: 'No advertisements', ur: 'کوئی اشتہار نہیں' },
   'ads.previous': { ar: 'السابق', en: 'Previous', ur: 'پچھلا' },
   'ads.next': { ar: 'التالي', en: 'Next', ur: 'اگلا' },
+  'ads.live': { ar: 'يعرض الآن', en: 'Showing now', ur: 'اب دکھایا جا رہا ہے' },
+  'ads.scheduled': { ar: 'مجدول', en: 'Scheduled', ur: 'مقرر شدہ' },
+  'ads.expired': { ar: 'منتهي', en: 'Expired', ur: 'ختم ہو چکا' },
+  'ads.allBranches': { ar: 'كل الفروع', en: 'All branches', ur: 'تمام شاخیں' },
+  'ads.specificBranches': { ar: 'فروع محددة', en: 'Selected branches', ur: 'منتخب شاخیں' },
+  'ads.video': { ar: 'فيديو', en: 'Video', ur: 'ویڈیو' },
+  'ads.view': { ar: 'عرض الإعلان', en: 'View advertisement', ur: 'اشتہار دیکھیں' },
+  'ads.enable': { ar: 'تفعيل', en: 'Enable', ur: 'فعال کریں' },
+  'ads.disable': { ar: 'إيقاف', en: 'Disable', ur: 'غیر فعال کریں' },
+  'ads.delete': { ar: 'حذف الإعلان', en: 'Delete advertisement', ur: 'اشتہار حذف کریں' },
+  'ads.deleteConfirm': {
+    ar: 'هل تريد حذف هذا الإعلان؟',
+    en: 'Delete this advertisement?',
+    ur: 'یہ اشتہار حذف کریں؟',
+  },
+  // ---- Advertisement editor ----
+  'ads.edit': { ar: 'تعديل الإعلان', en: 'Edit advertisement', ur: 'اشتہار میں ترمیم' },
+  'ads.nameAr': { ar: 'اسم الإعلان بالعربية', en: 'Arabic advertisement name', ur: 'اشتہار کا عربی نام' },
+  'ads.required': {
+    ar: 'أدخل اسم الإعلان بالعربية',
+    en: 'Enter the Arabic advertisement name',
+    ur: 'اشتہار کا عربی نام درج کریں',
+  },
+  'ads.scheduleHint': {
+    ar: 'يظهر الإعلان المفعّل خلال المدة المحددة فقط، حتى نهاية يوم الانتهاء بتوقيت السعودية.',
+    en: 'Enabled advertisements appear only within their date range, through the final day in Saudi time.',
+    ur: 'فعال اشتہارات صرف مقررہ تاریخوں میں سعودی وقت کے آخری دن تک دکھائی دیتے ہیں۔',
+  },
+  'ads.images': { ar: 'صور الإعلان', en: 'Advertisement images', ur: 'اشتہار کی تصاویر' },
+  'ads.imagesHint': {
+    ar: 'أضف حتى 20 صورة ورتبها حسب ظهورها للعميل. الصور تعرض كاملة داخل الإطار.',
+    en: 'Add up to 20 images in customer display order. Images fill the frame without cropping.',
+    ur: 'صارف کو دکھانے کی ترتیب میں 20 تک تصاویر شامل کریں۔ تصاویر کاٹے بغیر فریم میں دکھائی جائیں گی۔',
+  },
+  'ads.earlier': { ar: 'تقديم الصورة', en: 'Move image earlier', ur: 'تصویر پہلے کریں' },
+  'ads.later': { ar: 'تأخير الصورة', en: 'Move image later', ur: 'تصویر بعد میں کریں' },
+  'ads.removeImage': { ar: 'إزالة الصورة', en: 'Remove image', ur: 'تصویر ہٹائیں' },
+  'ads.upload': { ar: 'إضافة صور', en: 'Add images', ur: 'تصاویر شامل کریں' },
+  // The Arabic and Urdu texts hold the dimensions in a left-to-right isolate.
+  'ads.recommendedImageSize': {
+    ar: 'المقاس المستحسن: \u20661600 × 700\u2069 بكسل (العرض × الارتفاع).',
+    en: 'Recommended size: 1600 × 700 pixels (width × height).',
+    ur: 'تجویز کردہ سائز: \u20661600 × 700\u2069 پکسل (چوڑائی × اونچائی)۔',
+  },
+  'ads.uploadVideo': { ar: 'رفع فيديو', en: 'Upload video', ur: 'ویڈیو اپ لوڈ کریں' },
+  'ads.replaceVideo': { ar: 'استبدال الفيديو', en: 'Replace video', ur: 'ویڈیو تبدیل کریں' },
+  'ads.removeVideo': { ar: 'إزالة الفيديو', en: 'Remove video', ur: 'ویڈیو ہٹائیں' },
+  'ads.videoHint': {
+    ar: 'فيديو MP4 واحد، بحد أقصى 20 ميجابايت. الأبعاد المستحسنة: 1600 × 700 بكسل (أفقي).',
+    en: 'One MP4 video, maximum 20 MB. Recommended: 1600 × 700 pixels (landscape).',
+    ur: 'ایک MP4 ویڈیو، زیادہ سے زیادہ 20 میگابائٹ۔ تجویز کردہ: 1600 × 700 پکسل (افقی)۔',
+  },
   'ads.invalidDates': {
     ar: 'تاريخ النهاية يجب أن يكون في تاريخ البداية أو بعده.',
     en: 'The end date must be on or after the start date.',
     ur: 'اختتام کی تاریخ آغاز کی تاریخ یا اس کے بعد ہونی چاہیے۔',
+  },
+  'ads.branchRequired': {
+    ar: 'حدد فرعًا واحدًا على الأقل.',
+    en: 'Select at least one branch.',
+    ur: 'کم از کم ایک شاخ منتخب کریں۔',
+  },
+  'ads.mediaRequired': {
+    ar: 'اختر الصور أو الفيديو وأضف الملفات المطلوبة.',
+    en: 'Choose images or video and add the required media.',
+    ur: 'تصاویر یا ویڈیو منتخب کرکے مطلوبہ فائل شامل کریں۔',
+  },
+  'ads.imageRequired': {
+    ar: 'أضف صورة واحدة على الأقل للإعلان.',
+    en: 'Add at least one advertisement image.',
+    ur: 'اشتہار کی کم از کم ایک تصویر شامل کریں۔',
+  },
+  'ads.imageLimit': {
+    ar: 'الحد الأقصى 20 صورة، وحجم كل صورة 6 ميجابايت.',
+    en: 'Maximum 20 images, up to 6 MB each.',
+    ur: 'زیادہ سے زیادہ 20 تصاویر، ہر ایک 6 ایم بی تک۔',
+  },
+  'ads.videoLimit': {
+    ar: 'اختر فيديو MP4 واحدًا لا يتجاوز 20 ميجابايت.',
+    en: 'Choose one MP4 video up to 20 MB.',
+    ur: '20 میگابائٹ تک ایک MP4 ویڈیو منتخب کریں۔',
+  },
+  'ads.uploadFailed': {
+    ar: 'تعذر رفع الصورة. حاول مجدداً.',
+    en: 'Image upload failed. Try again.',
+    ur: 'تصویر اپ لوڈ نہیں ہوئی۔ دوبارہ کوشش کریں۔',
   },
   'ads.translationFailed': {
     ar: 'لم تكتمل الترجمة الإنجليزية والأردية. تحقق من الاتصال ثم أعد الحفظ للمحاولة مجددًا.',
     en: 'English and Urdu translations are incomplete. Check your connection and save again to retry.',
     ur: 'انگریزی اور اردو تراجم مکمل نہیں ہوئے۔ رابطہ چیک کریں اور دوبارہ محفوظ کرنے کی کوشش کریں۔',
   },
-  // ---- end of the shared promotion texts ----
+  // ---- end of the advertisement texts ----
 };
 
 /** Table 6: the app frame and shared texts. */

@@ -1,11 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { AppBranding } from '@shared/kit/app_branding.tsx';
 import { MobileAppScale } from '@shared/kit/mobile_app_scale.tsx';
 import { AppBackground } from '@shared/kit/app_background.tsx';
 import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
-import { KitProvider } from '@shared/kit/kit_context.tsx';
+import { KitProvider, type KitAppearance, type KitAppearanceStore } from '@shared/kit/kit_context.tsx';
 import { useAppTheme } from '@shared/kit/theme.ts';
 import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
 import { AppNotifications } from '@shared/notices/app_notifications.ts';
@@ -22,8 +23,48 @@ export const APP_TITLES: Record<Language, string> = {
 };
 
 /**
- * Hands the language and the effective appearance to the kit. Only this small observer re-renders on a
- * re-theme; the colours themselves reach the page as CSS custom properties.
+ * The effective appearance as the kit's store: the few kit components that choose between colours as values
+ * follow it; the rest of the tree takes the colours from the theme's custom properties and never redraws for a
+ * re-theme. Its subscription lives as long as a component holds it.
+ */
+class AppearanceStore implements KitAppearanceStore {
+  private readonly listeners = new Set<() => void>();
+  private stop: (() => void) | null = null;
+  /** The effective appearance of the applied record and the dark flag it was made for. */
+  private cached: { record: unknown; dark: boolean; value: KitAppearance } | null = null;
+
+  constructor(private readonly controller: AdminController) {}
+
+  /** The same object for as long as the applied record and the dark flag stay the same. */
+  readonly get = (): KitAppearance => {
+    const c = this.controller;
+    const cached = this.cached;
+    if (cached && cached.record === c.appearance && cached.dark === c.dark) return cached.value;
+    const value = c.effectiveAppearance;
+    this.cached = { record: c.appearance, dark: c.dark, value };
+    return value;
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.stop ??= reaction(
+      () => [this.controller.appearance, this.controller.dark],
+      () => {
+        for (const l of [...this.listeners]) l();
+      },
+    );
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.stop?.();
+      this.stop = null;
+    };
+  };
+}
+
+/**
+ * Hands the language and the effective appearance to the kit. It redraws for a new language only; the colours of a
+ * re-theme reach the page as CSS custom properties.
  */
 const KitSettings = observer(function KitSettings({
   controller,
@@ -32,10 +73,11 @@ const KitSettings = observer(function KitSettings({
   controller: AdminController;
   children: ReactNode;
 }) {
+  const [appearance] = useState(() => new AppearanceStore(controller));
   // The shared controls pick their texts by this locale while they draw, so it is set before they do.
   setAppLocale(controller.language);
   return (
-    <KitProvider language={controller.language} appearance={controller.effectiveAppearance}>
+    <KitProvider language={controller.language} appearance={appearance}>
       {children}
     </KitProvider>
   );

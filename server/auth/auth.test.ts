@@ -187,14 +187,19 @@ describe('token lifetime and rotation', () => {
     const first = (await api.login('courier', demo.courier)).json;
     standIn.advanceClock(120_000);
     // The stale bearer the client still sends does not matter.
+    const floorSecond = (ms: number) => ms - (ms % 1000);
+    const before = floorSecond(standIn.ctx.now());
     const second = await api.refresh(first.refreshToken, first.accessToken);
+    const after = floorSecond(standIn.ctx.now());
     expect(second.status).toBe(200);
     expect(second.json.refreshToken).not.toBe(first.refreshToken);
     expect(second.json.accessToken).not.toBe(first.accessToken);
     expect(second.json.role).toBe('Courier');
-    expect(Date.parse(second.json.expiresAtUtc)).toBe(
-      standIn.ctx.now() - (standIn.ctx.now() % 1000) + 60_000,
-    );
+    // Whole seconds from the moment of the refresh, which the real clock may carry over a second.
+    const expiresAt = Date.parse(second.json.expiresAtUtc);
+    expect(expiresAt % 1000).toBe(0);
+    expect(expiresAt).toBeGreaterThanOrEqual(before + 60_000);
+    expect(expiresAt).toBeLessThanOrEqual(after + 60_000);
     expect((await api.access(second.json.accessToken)).status).toBe(200);
 
     const third = await api.refresh(second.json.refreshToken);

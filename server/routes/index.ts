@@ -14,6 +14,7 @@ import { branchCoverageArea } from './branch_coverage.ts';
 import { mapsArea } from './maps.ts';
 import { accountArea } from './account.ts';
 import { orderChatArea } from './order_chat.ts';
+import { storefrontArea } from './storefront.ts';
 import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
 import { pushArea } from './push.ts';
@@ -38,6 +39,7 @@ export const areas: Area[] = [
   mapsArea,
   accountArea,
   orderChatArea,
+  storefrontArea,
   customersArea,
   customerAuthArea,
   pushArea,

@@ -208,3 +208,101 @@ describe('own account', () => {
     expect((await client(m.standIn).login('manager', 'new-pass')).status).toBe(200);
   });
 });
+
+/** The first bytes of an MP4 file: its "ftyp" box of 24 bytes, then some media data. */
+function mp4(size = 64): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0, 0, 0, 24, ...new TextEncoder().encode('ftypisom'), 0, 0, 2, 0]);
+  for (let i = 24; i < size; i++) bytes[i] = i % 251;
+  return bytes;
+}
+
+describe('banner videos', () => {
+  async function videos() {
+    const s = await standInWith('marketing', 'admin');
+    const token = async (login: 'marketing' | 'admin') =>
+      (await s.anonymous('POST', '/api/admin/auth/login', { login, password: demo[login] })).json.accessToken;
+    const tokens = { marketing: await token('marketing'), admin: await token('admin') };
+    const upload = async (
+      bytes: Uint8Array,
+      name = 'banner.mp4',
+      who: 'marketing' | 'admin' = 'marketing',
+    ) => {
+      const form = new FormData();
+      form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], name));
+      const res = await s.standIn.app.request('/api/admin/media/videos', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${tokens[who]}` },
+        body: form,
+      });
+      return { status: res.status, json: await res.json() };
+    };
+    return { ...s, upload };
+  }
+
+  it('stores an MP4 by its content and serves it whole or by byte range', async () => {
+    const { upload, standIn } = await videos();
+    const bytes = mp4(1000);
+    const r = await upload(bytes);
+    expect(r.status).toBe(201);
+    expect(r.json.url).toMatch(/^\/api\/media\/uploads\/[0-9a-f-]{36}\.mp4$/);
+
+    const whole = await standIn.app.request(r.json.url);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+
+    const cases: [string, number, string, Uint8Array][] = [
+      ['bytes=0-', 206, 'bytes 0-999/1000', bytes],
+      ['bytes=100-199', 206, 'bytes 100-199/1000', bytes.slice(100, 200)],
+      ['bytes=900-5000', 206, 'bytes 900-999/1000', bytes.slice(900)],
+      ['bytes=-10', 206, 'bytes 990-999/1000', bytes.slice(990)],
+    ];
+    for (const [range, status, contentRange, body] of cases) {
+      const res = await standIn.app.request(r.json.url, { headers: { range } });
+      expect([range, res.status, res.headers.get('content-range')]).toEqual([range, status, contentRange]);
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(body);
+    }
+    const outside = await standIn.app.request(r.json.url, { headers: { range: 'bytes=1000-' } });
+    expect(outside.status).toBe(416);
+    expect(outside.headers.get('content-range')).toBe('bytes */1000');
+  });
+
+  it.each([
+    ['a picture named .mp4', PNG, 'clip.mp4', 'marketing', 400],
+    [
+      'a WebM file named .mp4',
+      new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0, 0, 0, 0, 0, 0]),
+      'clip.mp4',
+      'marketing',
+      400,
+    ],
+    ['a user who edits no banners', mp4(), 'clip.mp4', 'admin', 403],
+    ['a video one byte above 20 MiB', mp4(20 * 1024 * 1024 + 1), 'clip.mp4', 'marketing', 413],
+  ] as const)('refuses %s', async (_name, bytes, name, who, status) => {
+    const { upload } = await videos();
+    const r = await upload(bytes, name, who);
+    expect(r.status).toBe(status);
+    expect(typeof r.json.message).toBe('string');
+  });
+
+  it('takes a video of exactly 20 MiB', async () => {
+    const { upload } = await videos();
+    expect((await upload(mp4(20 * 1024 * 1024))).status).toBe(201);
+  });
+
+  it('serves the seeded banner pictures and clip, the clip by range', async () => {
+    const { standIn } = await videos();
+    const picture = await standIn.app.request('/uploads/banners/banner-2.webp');
+    expect(picture.headers.get('content-type')).toBe('image/webp');
+    const clip = await standIn.app.request('/uploads/banners/banner-1.mp4', {
+      headers: { range: 'bytes=0-11' },
+    });
+    expect(clip.status).toBe(206);
+    expect(clip.headers.get('content-type')).toBe('video/mp4');
+    expect(new TextDecoder().decode((await clip.arrayBuffer()).slice(4, 8))).toBe('ftyp');
+    expect(
+      (await standIn.app.request('/website-assets/hero-shawarma.webp')).headers.get('content-type'),
+    ).toBe('image/webp');
+  });
+});

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { KitProvider, defaultKitAppearance, type KitAppearance } from './kit_context.tsx';
 import { Money } from './money.tsx';
-import { pillColors } from './pill.tsx';
+import { pillStyle } from './pill.tsx';
 import { statusColor } from './colors.ts';
 import { FoodImage, foodImageDecodeWidth, foodImageSource } from './food_image.tsx';
 import { BusyButton } from './busy_button.tsx';
@@ -57,8 +57,12 @@ describe('Money', () => {
     expect(mark.style.fontSize).toBe('13px');
   });
 
+  it("draws the stock text colour in the theme's text colour, which a re-theme changes without a redraw", () => {
+    const { money } = renderMoney({ amount: 1, color: '#242424' }, 'en', darkAppearance);
+    expect(money.style.color).toBe('var(--c-text)');
+  });
+
   it.each([
-    ['the stock text colour as the text colour', '#242424', darkAppearance, '#F0F2F4'],
     ['the current primary as the readable primary', '#0055AA', bluePrimary, '#0F4C8A'],
     ['the stock primary unchanged when the primary is another colour', '#F3611E', bluePrimary, '#F3611E'],
     ['any other colour unchanged', '#287454', darkAppearance, '#287454'],
@@ -71,23 +75,19 @@ describe('Money', () => {
 describe('pill colours', () => {
   it.each([
     [
-      'stock primary on the default appearance',
+      "the stock primary as the theme's primary, its label readable",
       '#F3611E',
-      defaultKitAppearance,
-      '#B54F20',
-      'rgba(243, 97, 30, 0.09)',
+      'var(--c-primary-text)',
+      'color-mix(in srgb, var(--c-primary) 9%, transparent)',
     ],
-    ['stock primary on another primary', '#F3611E', bluePrimary, '#0F4C8A', 'rgba(0, 85, 170, 0.09)'],
-    ['green on a light appearance', '#287454', defaultKitAppearance, '#287454', 'rgba(40, 116, 84, 0.09)'],
     [
-      'green on a dark appearance, mixed 35 % toward the text',
+      'any other colour as it is, its label mixed toward the text on a dark theme',
       '#287454',
-      darkAppearance,
-      '#6EA08C',
+      'color-mix(in srgb, #287454, var(--c-text) calc(35% * var(--is-dark, 0)))',
       'rgba(40, 116, 84, 0.09)',
     ],
-  ])('%s', (_, color, appearance, foreground, background) => {
-    expect(pillColors(color, appearance)).toEqual({ foreground, background });
+  ])('%s', (_, color, foreground, background) => {
+    expect(pillStyle(color)).toEqual({ color: foreground, background });
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 /** The interface language as the kit reads it: "en" English, "ur" Urdu, anything else Arabic. */
 export type KitLanguage = string;
@@ -25,29 +25,69 @@ export const defaultKitAppearance: KitAppearance = {
   isDark: false,
 };
 
+/**
+ * Where the kit reads the current appearance: its value now, and a subscription to its changes. A re-theme
+ * changes the theme's custom properties; only the few components that choose between colours as values follow
+ * this store, so the rest of the tree never redraws for it.
+ */
+export interface KitAppearanceStore {
+  get(): KitAppearance;
+  subscribe(listener: () => void): () => void;
+}
+
+const noSubscription = () => () => {};
+
+/** A store that always answers one appearance. */
+export function fixedAppearance(appearance: KitAppearance): KitAppearanceStore {
+  return { get: () => appearance, subscribe: noSubscription };
+}
+
+const defaultStore = fixedAppearance(defaultKitAppearance);
+
 export interface KitSettings {
   readonly language: KitLanguage;
+  /** The appearance at this moment; components that must follow its changes read `useKitAppearance`. */
   readonly appearance: KitAppearance;
 }
 
-const KitContext = createContext<KitSettings>({ language: 'ar', appearance: defaultKitAppearance });
+interface KitValue {
+  readonly language: KitLanguage;
+  readonly appearance: KitAppearanceStore;
+}
 
-/** Hands the interface language and the effective appearance to every kit component below. */
+const KitContext = createContext<KitValue>({ language: 'ar', appearance: defaultStore });
+
+/**
+ * Hands the interface language and the effective appearance to every kit component below: the appearance as a
+ * value (a subtree drawn in an appearance of its own) or as a store that follows the app's.
+ */
 export function KitProvider({
   language,
   appearance = defaultKitAppearance,
   children,
 }: {
   language: KitLanguage;
-  appearance?: KitAppearance;
+  appearance?: KitAppearance | KitAppearanceStore;
   children: ReactNode;
 }) {
-  const value = useMemo(() => ({ language, appearance }), [language, appearance]);
+  const store = useMemo(
+    () => ('subscribe' in appearance ? appearance : fixedAppearance(appearance)),
+    [appearance],
+  );
+  const value = useMemo(() => ({ language, appearance: store }), [language, store]);
   return <KitContext.Provider value={value}>{children}</KitContext.Provider>;
 }
 
+/** The language, and the appearance as it is now (not followed: read `useKitAppearance` for that). */
 export function useKit(): KitSettings {
-  return useContext(KitContext);
+  const { language, appearance } = useContext(KitContext);
+  return { language, appearance: appearance.get() };
+}
+
+/** The current appearance, redrawing the caller when it changes. */
+export function useKitAppearance(): KitAppearance {
+  const store = useContext(KitContext).appearance;
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
 /** Picks the text of a language: "en" English, "ur" Urdu, anything else Arabic. */

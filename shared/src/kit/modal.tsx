@@ -1,4 +1,5 @@
 import {
+  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -27,6 +28,23 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => !el.closest('[hidden],[inert]') && el.tabIndex >= 0,
   );
+}
+
+/** The id of the modal that holds the components below; none outside every modal. */
+const ModalIdContext = createContext<number | null>(null);
+
+/**
+ * Whether the page that holds the caller is the one in use now, asked when needed (nothing redraws when it
+ * changes): inside a modal, whether that modal is the top one; outside every modal, whether none is open.
+ */
+export function useIsCurrentPage(): () => boolean {
+  const host = useContext(OverlayContext);
+  const id = useContext(ModalIdContext);
+  return useCallback(() => {
+    if (!host) return true;
+    const modals = host.modals.get();
+    return id === null ? modals.length === 0 : modals[modals.length - 1] === id;
+  }, [host, id]);
 }
 
 export interface ModalFrameProps {
@@ -163,7 +181,7 @@ export function ModalFrame({
         tabIndex={-1}
         className={`kit-modal-panel kit-${kind}${className ? ` ${className}` : ''}`}
       >
-        {children}
+        <ModalIdContext.Provider value={id}>{children}</ModalIdContext.Provider>
       </div>
     </div>,
     layer,

@@ -1,5 +1,5 @@
 import type { HTMLAttributes } from 'react';
-import { pick3, useKit, type KitLanguage } from './kit_context.tsx';
+import { pick3, useKit, useKitAppearance, type KitLanguage } from './kit_context.tsx';
 import { sameColor, STOCK_TEXT } from './colors.ts';
 import { formatAmount } from './amount.ts';
 import './kit.css';
@@ -19,14 +19,10 @@ export interface MoneyProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'color
   color?: string;
 }
 
-/** An amount in riyals: bold digits in the Latin family followed by the smaller mark of the language. */
-export function Money({ amount, size = 16, color = STOCK_TEXT, className, style, ...rest }: MoneyProps) {
-  const { language, appearance } = useKit();
-  const shown = sameColor(color, STOCK_TEXT)
-    ? appearance.text
-    : sameColor(color, appearance.primary)
-      ? appearance.primaryText
-      : color;
+type AmountProps = Omit<MoneyProps, 'color'> & { shown: string };
+
+function Amount({ amount, size = 16, shown, className, style, ...rest }: AmountProps) {
+  const { language } = useKit();
   return (
     <span
       {...rest}
@@ -41,4 +37,19 @@ export function Money({ amount, size = 16, color = STOCK_TEXT, className, style,
       </span>
     </span>
   );
+}
+
+/** An amount in a colour of its own: the appearance's primary colour stands for its readable primary text colour. */
+function TintedAmount({ color, ...rest }: Omit<MoneyProps, 'color'> & { color: string }) {
+  const appearance = useKitAppearance();
+  return <Amount {...rest} shown={sameColor(color, appearance.primary) ? appearance.primaryText : color} />;
+}
+
+/**
+ * An amount in riyals: bold digits in the Latin family followed by the smaller mark of the language. In the stock
+ * text colour it is drawn in the theme's text colour, so a re-theme recolours it without drawing it again.
+ */
+export function Money({ color = STOCK_TEXT, ...rest }: MoneyProps) {
+  if (sameColor(color, STOCK_TEXT)) return <Amount {...rest} shown="var(--c-text)" />;
+  return <TintedAmount {...rest} color={color} />;
 }

@@ -1,21 +1,24 @@
-import type { HTMLAttributes, ReactNode } from 'react';
-import { useKit, type KitAppearance } from './kit_context.tsx';
-import { mixColors, sameColor, STOCK_PRIMARY, withOpacity } from './colors.ts';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import { sameColor, STOCK_PRIMARY, withOpacity } from './colors.ts';
 import './kit.css';
 
-/** The tint, label colour and fill of a pill of colour `color` in an appearance. */
-export function pillColors(
-  color: string,
-  appearance: KitAppearance,
-): { foreground: string; background: string } {
-  const stock = sameColor(color, STOCK_PRIMARY);
-  const tint = stock ? appearance.primary : color;
-  const foreground = stock
-    ? appearance.primaryText
-    : appearance.isDark
-      ? mixColors(tint, appearance.text, 0.35)
-      : tint;
-  return { foreground, background: withOpacity(tint, 0.09) };
+/**
+ * How a pill of colour `color` is drawn: the stock primary #F3611E stands for the appearance's primary, with its
+ * label in the readable primary text colour; any other colour tints the pill as it is, its label mixed 35 %
+ * toward the text colour on a dark appearance. Drawn from the theme's custom properties, so a re-theme recolours
+ * every pill without drawing it again.
+ */
+export function pillStyle(color: string): CSSProperties {
+  if (sameColor(color, STOCK_PRIMARY)) {
+    return {
+      color: 'var(--c-primary-text)',
+      background: 'color-mix(in srgb, var(--c-primary) 9%, transparent)',
+    };
+  }
+  return {
+    color: `color-mix(in srgb, ${color}, var(--c-text) calc(35% * var(--is-dark, 0)))`,
+    background: withOpacity(color, 0.09),
+  };
 }
 
 export interface PillProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'color' | 'children'> {
@@ -28,13 +31,11 @@ export interface PillProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'color'
 
 /** A small tinted label, for example an order's status. */
 export function Pill({ label, color = STOCK_PRIMARY, icon, className, style, ...rest }: PillProps) {
-  const { appearance } = useKit();
-  const { foreground, background } = pillColors(color, appearance);
   return (
     <span
       {...rest}
       className={`kit-pill${className ? ` ${className}` : ''}`}
-      style={{ ...style, color: foreground, background }}
+      style={{ ...style, ...pillStyle(color) }}
     >
       {icon !== undefined && <span className="kit-pill-icon">{icon}</span>}
       <span className="kit-pill-label">{label}</span>

@@ -417,6 +417,9 @@ export class LeafletMapView implements MapViewHandle {
   destroy(): void {
     this.resize?.disconnect();
     this.map.remove();
+    // A zoom animation under way ends on a timer that the map cannot cancel; after the removal it
+    // would reach for the removed panes and throw. Marked finished, the timer returns at once.
+    Object.assign(this.map, { _animatingZoom: false });
     this.markers.clear();
     this.paths.clear();
   }

@@ -19,6 +19,16 @@ describe('browser file picker', () => {
     expect(document.querySelector('[data-key="file-picker-input"]')).toBeNull();
   });
 
+  it("picks several files in the chooser's order, leaving out those of other kinds", async () => {
+    const picking = new BrowserFilePicker(document).pickFiles({ extensions: ['png', 'jpg'] });
+    const input = openInput();
+    expect(input.multiple).toBe(true);
+    const files = ['b.PNG', 'notes.txt', 'a.jpg'].map((name) => new File(['x'], name));
+    Object.defineProperty(input, 'files', { value: files });
+    input.dispatchEvent(new Event('change'));
+    expect((await picking).map((f) => f.name)).toEqual(['b.PNG', 'a.jpg']);
+  });
+
   it.each([
     ['refused', async () => ({ state: 'denied' }), false],
     ['undecided, left to the system camera', async () => ({ state: 'prompt' }), true],

@@ -19,6 +19,11 @@ export interface FilePicker {
    */
   pickFile(options: { extensions: readonly string[] }): Promise<PickedFile | null>;
   /**
+   * Lets the user pick one or several files with one of the extensions, in the order the chooser gives them;
+   * answers an empty list when the chooser was closed without a choice.
+   */
+  pickFiles(options: { extensions: readonly string[] }): Promise<PickedFile[]>;
+  /**
    * Lets the user pick a photo from the library, or take one with the camera, preferring the lens given;
    * answers null when the library or the camera was closed without a photo.
    */
@@ -75,14 +80,20 @@ export class BrowserFilePicker implements FilePicker {
   ) {}
 
   async pickFile(options: { extensions: readonly string[] }): Promise<PickedFile | null> {
-    const file = await this.choose(acceptList(options.extensions), null);
+    const [file] = await this.choose(acceptList(options.extensions), null);
     // A choice whose name has none of the extensions counts as no choice.
     return file && hasExtension(file.name, options.extensions) ? pickedFromFile(file) : null;
   }
 
+  async pickFiles(options: { extensions: readonly string[] }): Promise<PickedFile[]> {
+    const files = await this.choose(acceptList(options.extensions), null, true);
+    // Files whose names have none of the extensions are left out.
+    return files.filter((f) => hasExtension(f.name, options.extensions)).map(pickedFromFile);
+  }
+
   async pickPhoto(options: { camera?: CameraLens }): Promise<PickedFile | null> {
     const capture = options.camera === undefined ? null : options.camera === 'front' ? 'user' : 'environment';
-    const file = await this.choose('image/*', capture);
+    const [file] = await this.choose('image/*', capture);
     return file ? pickedFromFile(file) : null;
   }
 
@@ -98,21 +109,22 @@ export class BrowserFilePicker implements FilePicker {
     }
   }
 
-  private choose(accept: string, capture: string | null): Promise<File | null> {
+  private choose(accept: string, capture: string | null, multiple = false): Promise<File[]> {
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     if (capture !== null) input.setAttribute('capture', capture);
     input.hidden = true;
     input.dataset.key = 'file-picker-input';
     this.doc.body.append(input);
     return new Promise((resolve) => {
-      const finish = (file: File | null) => {
+      const finish = (files: File[]) => {
         input.remove();
-        resolve(file);
+        resolve(files);
       };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
+      input.addEventListener('change', () => finish([...(input.files ?? [])]));
+      input.addEventListener('cancel', () => finish([]));
       input.click();
     });
   }
@@ -140,7 +152,8 @@ export function fakeFile(
  * queue is empty; the camera permission as set.
  */
 export class FakeFilePicker implements FilePicker {
-  readonly queue: (PickedFile | null | Error)[] = [];
+  /** One answer per call: a file (a list of files for `pickFiles`), none, or an error to throw. */
+  readonly queue: (PickedFile | readonly PickedFile[] | null | Error)[] = [];
   readonly requests: { extensions: readonly string[] }[] = [];
   readonly photoRequests: { camera?: CameraLens }[] = [];
   cameraAllowed = true;
@@ -156,6 +169,14 @@ export class FakeFilePicker implements FilePicker {
     return this.next();
   }
 
+  async pickFiles(options: { extensions: readonly string[] }): Promise<PickedFile[]> {
+    this.requests.push(options);
+    const answer = this.queue.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    if (answer === null) return [];
+    return Array.isArray(answer) ? [...answer] : [answer as PickedFile];
+  }
+
   async pickPhoto(options: { camera?: CameraLens }): Promise<PickedFile | null> {
     this.photoRequests.push(options);
     return this.next();
@@ -169,7 +190,7 @@ export class FakeFilePicker implements FilePicker {
   private next(): PickedFile | null {
     const answer = this.queue.shift() ?? null;
     if (answer instanceof Error) throw answer;
-    return answer;
+    return Array.isArray(answer) ? (answer[0] ?? null) : (answer as PickedFile | null);
   }
 }
 

@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 /** The app's life cycle: in front (resumed) or in the background (paused). */
 export type LifecycleState = 'resumed' | 'paused';
 export type LifecycleListener = (state: LifecycleState) => void;
@@ -71,4 +73,19 @@ export class FakeLifecycle implements AppLifecycle {
     this.state = state;
     this.set.emit(state);
   }
+}
+
+let browserLifecycle: BrowserLifecycle | null = null;
+
+/**
+ * The life cycle of the components below: the one the provider above hands down (the app's own, which its
+ * tests can force), else one shared browser life cycle.
+ */
+export const LifecycleContext = createContext<AppLifecycle | null>(null);
+
+export function useLifecycle(): AppLifecycle {
+  const provided = useContext(LifecycleContext);
+  if (provided) return provided;
+  browserLifecycle ??= new BrowserLifecycle();
+  return browserLifecycle;
 }

@@ -6,6 +6,11 @@ export interface VisibilityOptions {
   root?: Element | null;
   /** How far outside the root's box an element already counts as shown, in pixels. */
   margin?: number;
+  /**
+   * The fraction of the element that must be in view, beyond which it counts as shown (0.1: more than a
+   * tenth of it); absent, any part of it in view counts.
+   */
+  threshold?: number;
 }
 
 /** Tells when an element comes into or near view, and when it leaves it. */
@@ -26,17 +31,26 @@ export class BrowserVisibility implements VisibilityWatcher {
       return () => {};
     }
     const margin = `${Math.round(options.margin ?? 0)}px`;
+    const threshold = options.threshold;
     let last: boolean | null = null;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
         if (!entry) return;
-        const visible = entry.isIntersecting;
+        const visible =
+          threshold === undefined
+            ? entry.isIntersecting
+            : entry.isIntersecting && entry.intersectionRatio > threshold;
         if (visible === last) return;
         last = visible;
         onChange(visible);
       },
-      { root: options.root ?? null, rootMargin: `${margin} ${margin}` },
+      {
+        root: options.root ?? null,
+        rootMargin: `${margin} ${margin}`,
+        // Reported when the fraction crosses the threshold, and again just beyond it.
+        ...(threshold === undefined ? {} : { threshold: [0, threshold, Math.min(1, threshold + 0.01)] }),
+      },
     );
     observer.observe(element);
     return () => observer.disconnect();

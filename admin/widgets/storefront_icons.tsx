@@ -1,0 +1,57 @@
+// The glyphs of the storefront screens (advertisements, the customer themes, the public website), from the
+// outlined symbol set, one file each.
+import { symbolGlyph } from '@shared/kit/symbol_glyph.tsx';
+import viewCarouselSvg from '@material-symbols/svg-400/outlined/view_carousel.svg?glyph';
+import videocamSvg from '@material-symbols/svg-400/outlined/videocam.svg?glyph';
+import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?glyph';
+import pauseSvg from '@material-symbols/svg-400/outlined/pause.svg?glyph';
+import playArrowSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?glyph';
+import photoLibrarySvg from '@material-symbols/svg-400/outlined/photo_library.svg?glyph';
+import addPhotoSvg from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?glyph';
+import historySvg from '@material-symbols/svg-400/outlined/history.svg?glyph';
+import publishSvg from '@material-symbols/svg-400/outlined/publish.svg?glyph';
+import openInNewSvg from '@material-symbols/svg-400/outlined/open_in_new.svg?glyph';
+import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?glyph';
+import imageSvg from '@material-symbols/svg-400/outlined/image.svg?glyph';
+import restaurantSvg from '@material-symbols/svg-400/outlined/restaurant.svg?glyph';
+import menuBookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?glyph';
+import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?glyph';
+import lunchDiningSvg from '@material-symbols/svg-400/outlined/lunch_dining.svg?glyph';
+import homeSvg from '@material-symbols/svg-400/outlined/home-fill.svg?glyph';
+import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?glyph';
+import personSvg from '@material-symbols/svg-400/outlined/person.svg?glyph';
+import shoppingBagSvg from '@material-symbols/svg-400/outlined/shopping_bag.svg?glyph';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?glyph';
+import listSvg from '@material-symbols/svg-400/outlined/list.svg?glyph';
+import gridViewSvg from '@material-symbols/svg-400/outlined/grid_view.svg?glyph';
+import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?glyph';
+import saveSvg from '@material-symbols/svg-400/outlined/save.svg?glyph';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?glyph';
+
+export const CarouselGlyph = symbolGlyph('CarouselGlyph', viewCarouselSvg);
+export const VideoGlyph = symbolGlyph('VideoGlyph', videocamSvg);
+export const ViewGlyph = symbolGlyph('ViewGlyph', visibilitySvg);
+export const PauseGlyph = symbolGlyph('PauseGlyph', pauseSvg);
+export const PlayGlyph = symbolGlyph('PlayGlyph', playArrowSvg);
+export const PhotoLibraryGlyph = symbolGlyph('PhotoLibraryGlyph', photoLibrarySvg);
+export const AddPhotoGlyph = symbolGlyph('AddPhotoGlyph', addPhotoSvg);
+export const RestoreGlyph = symbolGlyph('RestoreGlyph', historySvg);
+export const PublishGlyph = symbolGlyph('PublishGlyph', publishSvg);
+export const OpenInNewGlyph = symbolGlyph('OpenInNewGlyph', openInNewSvg);
+export const PaletteGlyph = symbolGlyph('PaletteGlyph', paletteSvg);
+export const ImageGlyph = symbolGlyph('ImageGlyph', imageSvg);
+export const RestaurantGlyph = symbolGlyph('RestaurantGlyph', restaurantSvg);
+export const MenuGlyph = symbolGlyph('MenuGlyph', menuBookSvg);
+export const OfferGlyph = symbolGlyph('OfferGlyph', sellSvg);
+export const MealGlyph = symbolGlyph('MealGlyph', lunchDiningSvg);
+export const HomeGlyph = symbolGlyph('HomeGlyph', homeSvg);
+export const ReceiptGlyph = symbolGlyph('ReceiptGlyph', receiptSvg);
+export const PersonGlyph = symbolGlyph('PersonGlyph', personSvg);
+export const ShoppingBagGlyph = symbolGlyph('ShoppingBagGlyph', shoppingBagSvg);
+export const CheckCircleGlyph = symbolGlyph('CheckCircleGlyph', checkCircleSvg);
+export const ListGlyph = symbolGlyph('ListGlyph', listSvg);
+export const GridGlyph = symbolGlyph('GridGlyph', gridViewSvg);
+export const RefreshGlyph = symbolGlyph('RefreshGlyph', refreshSvg);
+export const SaveGlyph = symbolGlyph('SaveGlyph', saveSvg);
+/** Points back against the reading direction; the stylesheet mirrors it in right-to-left layouts. */
+export const BackGlyph = symbolGlyph('BackGlyph', arrowBackSvg);

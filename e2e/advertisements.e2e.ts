@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  type AppSession,
+  control,
+  expectAccessible,
+  PHONE,
+  requestLog,
+  sel,
+  signIn,
+  startApp,
+  TABLET,
+} from './harness.ts';
+import { bannerClip, bannerPicture, chooseFiles, picturesLoaded } from './storefront_helpers.ts';
+
+const OLAYA = '6eec4241-2905-4d34-b3a3-21e01322b6f8';
+
+async function openAdvertisements(app: AppSession, viewport = TABLET, language?: 'en'): Promise<Page> {
+  const page = await app.newPage({ path: '/advertisements', viewport });
+  await signIn(page, 'marketing', 'market123');
+  await page.waitForSelector(`${sel('admin-workspace')}[data-tab="advertisements"]`);
+  if (language) {
+    await page.click(sel('admin-language'));
+    await page.click(sel(`language-${language}`));
+  }
+  await page.waitForSelector(`${sel('advertisements-panel')} ${sel('ads-grid')}`);
+  return page;
+}
+
+describe('advertisements', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await control(app.server, 'reset');
+  });
+  afterEach(() => app.expectNoPageErrors());
+
+  it('creates a banner with two images and a video for one branch; images switched off and on again are all still there', async () => {
+    const page = await openAdvertisements(app);
+    await expectAccessible(page, 'advertisements list');
+    await page.click(sel('ad-add'));
+    await page.waitForSelector(sel('ad-editor'));
+    await expectAccessible(page, 'new advertisement');
+
+    await page.fill(sel('ad-name-ar'), 'عرض الشاورما العائلي');
+    await page.click(sel('ad-specific-branches'));
+    await page.click(sel(`ad-branch-${OLAYA}`));
+    await chooseFiles(page, () => page.click(sel('ad-upload-images')), [
+      { name: 'first.webp', mimeType: 'image/webp', buffer: bannerPicture(1) },
+      { name: 'second.webp', mimeType: 'image/webp', buffer: bannerPicture(2) },
+    ]);
+    await page.waitForSelector(sel('ad-image-1'));
+    await page.click(sel('ad-video-type'));
+    await chooseFiles(page, () => page.click(sel('ad-upload-video')), [
+      { name: 'banner.mp4', mimeType: 'video/mp4', buffer: bannerClip() },
+    ]);
+    await page.waitForSelector(`${sel('ad-banner-video')}[data-state="paused"]`);
+    await expectAccessible(page, 'advertisement with images and a video');
+    await app.screenshot(page, 'ad-editor-ar-tablet');
+    const images = await page.$$eval('[data-key^="ad-image-"][data-url]', (els) =>
+      els.map((el) => el.getAttribute('data-url')!),
+    );
+    expect(images).toHaveLength(2);
+
+    // Images off, then save: the record keeps both images, and neither upload is discarded.
+    await page.click(sel('ad-images-type'));
+    await page.click(sel('ad-save'));
+    await page.waitForSelector(sel('ad-editor'), { state: 'detached' });
+    const log = await requestLog(app.server);
+    const saved = JSON.parse(
+      log.find((r) => r.method === 'POST' && r.path === '/admin/advertisements')!.body!,
+    );
+    expect(saved).toMatchObject({
+      nameAr: 'عرض الشاورما العائلي',
+      nameEn: expect.any(String),
+      imageUrls: images,
+      allBranches: false,
+      branchIds: [OLAYA],
+      imagesEnabled: false,
+      videoEnabled: true,
+    });
+    expect(log.filter((r) => r.path === '/admin/media/discard')).toEqual([]);
+
+    // The new banner is the first card; editing it and switching the images on shows both, served.
+    const card = page.locator('[data-key^="ad-card-"]').first();
+    expect(await card.textContent()).toContain('عرض الشاورما العائلي');
+    await card.locator('[data-key^="ad-edit-"]').click();
+    await page.waitForSelector(sel('ad-editor'));
+    await page.click(sel('ad-images-type'));
+    await page.waitForSelector(sel('ad-image-1'));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-key="ad-images"] img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    expect(await picturesLoaded(page, sel('ad-images'))).toEqual([true, true]);
+    for (const url of images) expect((await fetch(`${app.server.url}${url}`)).status).toBe(200);
+  });
+
+  it('plays the banner video only after the play button, and pauses it while it is scrolled out of view', async () => {
+    // A low phone screen, so that the form scrolls.
+    const page = await openAdvertisements(app, { width: 390, height: 560 });
+    const card = page
+      .locator('[data-key^="ad-card-"]')
+      .filter({ has: page.locator(sel('ad-card-video')) })
+      .first();
+    await card.locator('[data-key^="ad-edit-"]').click();
+    const banner = sel('ad-banner-video');
+    await page.waitForSelector(`${banner}[data-state="paused"]`);
+    await expectAccessible(page, 'advertisement editor with a video');
+    await app.screenshot(page, 'ad-editor-video-ar-phone');
+    const video = async () =>
+      page.$eval(`${banner} video`, (v) => {
+        const media = v as HTMLVideoElement;
+        return { paused: media.paused, time: media.currentTime };
+      });
+    await page.waitForTimeout(700);
+    expect((await video()).paused).toBe(true);
+
+    // Images above the video make the form longer than the screen.
+    await page.click(sel('ad-images-type'));
+    await chooseFiles(
+      page,
+      () => page.click(sel('ad-upload-images')),
+      [1, 2, 3, 4].map((n) => ({ name: `p${n}.webp`, mimeType: 'image/webp', buffer: bannerPicture(n) })),
+    );
+    await page.waitForSelector(sel('ad-image-3'));
+    await page.$eval(banner, (el) => el.scrollIntoView({ block: 'center' }));
+    await page.click(sel('banner-video-play'));
+    await page.waitForSelector(`${banner}[data-state="playing"]`);
+    const started = (await video()).time;
+    await page.waitForFunction(
+      ({ selector, time }) => (document.querySelector(selector) as HTMLVideoElement).currentTime > time,
+      { selector: `${banner} video`, time: started },
+    );
+
+    // Scrolled out of the form's view: paused; back in view: playing again.
+    await page.$eval(sel('ad-editor-body'), (body) => body.scrollTo({ top: 0 }));
+    const outOfView = await page.$eval(banner, (el) => {
+      const body = el.closest('[data-key="ad-editor-body"]')!.getBoundingClientRect();
+      return el.getBoundingClientRect().top >= body.bottom;
+    });
+    expect(outOfView).toBe(true);
+    await page.waitForSelector(`${banner}[data-state="paused"]`);
+    expect((await video()).paused).toBe(true);
+    await page.$eval(banner, (el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForSelector(`${banner}[data-state="playing"]`);
+    expect((await video()).paused).toBe(false);
+
+    // A dialog over the editor (the calendar of the start day) pauses it; closing the dialog plays it on.
+    await page.$eval(sel('ad-start'), (el) => el.scrollIntoView({ block: 'start' }));
+    await page.click(sel('ad-start'));
+    await page.waitForSelector(sel('date-picker'));
+    await page.waitForSelector(`${banner}[data-state="paused"]`);
+    await page.click(sel('date-picker-cancel'));
+    await page.$eval(banner, (el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForSelector(`${banner}[data-state="playing"]`);
+  });
+
+  it.each([
+    ['ar', 'phone', PHONE],
+    ['en', 'phone', PHONE],
+    ['ar', 'tablet', TABLET],
+    ['en', 'tablet', TABLET],
+  ] as const)('shows the list in %s on a %s', async (language, name, viewport) => {
+    const page = await openAdvertisements(app, viewport, language === 'en' ? 'en' : undefined);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-key="ads-grid"] img')]
+        .slice(0, 2)
+        .every((img) => img.complete),
+    );
+    await expectAccessible(page, `advertisements in ${language} on a ${name}`);
+    await app.screenshot(page, `ads-list-${language}-${name}`);
+
+    // Viewing a banner opens the editor read-only: every control off, no save.
+    await page.locator('[data-key^="ad-view-"]').first().click();
+    await page.waitForSelector(sel('ad-editor'));
+    expect(await page.$(sel('ad-save'))).toBeNull();
+    expect(await page.getAttribute(sel('ad-name-ar'), 'readonly')).not.toBeNull();
+    expect(await page.isDisabled(sel('ad-images-type'))).toBe(true);
+    expect(await page.$(sel('ad-upload-images'))).toBeNull();
+    await expectAccessible(page, `advertisement view in ${language} on a ${name}`);
+    await app.screenshot(page, `ad-view-${language}-${name}`);
+    await page.click(sel('ad-cancel'));
+    await page.waitForSelector(sel('ad-editor'), { state: 'detached' });
+  });
+});
