@@ -39,8 +39,15 @@ export interface AppSession {
  */
 export async function startApp(options: Partial<StandInOptions> = {}): Promise<AppSession> {
   const distDir = resolve(process.env.DIST_DIR ?? 'dist');
-  // The order notices stand over the top bar: only the tests of the notices ask for the attention list.
-  const server = await listen(0, { testMode: true, distDir, attentionList: false, ...options });
+  // The order notices stand over the top bar: only the tests of the notices ask for the attention list, and
+  // only those of monitoring for the monitoring alerts.
+  const server = await listen(0, {
+    testMode: true,
+    distDir,
+    attentionList: false,
+    monitoringAlerts: false,
+    ...options,
+  });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];

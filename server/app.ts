@@ -9,6 +9,7 @@ import type { Area, ServerContext, StandInOptions } from './context.ts';
 import { areas } from './routes/index.ts';
 import { serveUploads } from './routes/media.ts';
 import { orderChatControls } from './routes/order_chat.ts';
+import { orderMonitoringControls } from './routes/order_monitoring.ts';
 import { tileHandler } from './tiles.ts';
 import { serveSiteAssets } from './site_assets.ts';
 
@@ -58,6 +59,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
     app.use('/__test/*', limitBodies());
     app.route('/__test', controls.routes(reset, ctx));
     app.route('/__test', orderChatControls(ctx));
+    app.route('/__test', orderMonitoringControls(ctx));
   }
   app.route('/api', api);
   app.get('/tiles/:z/:x/:y', tileHandler);

@@ -24,6 +24,11 @@ export interface StandInOptions {
    * meant to; browser tests of other screens turn it off, those of the notices leave it on (the default).
    */
   attentionList?: boolean;
+  /**
+   * False answers the monitoring alerts empty, for the same reason: their notices would cover the top bar in
+   * browser tests of other screens. The monitoring tests leave it on (the default).
+   */
+  monitoringAlerts?: boolean;
 }
 
 export interface ServerContext {

@@ -68,6 +68,8 @@ const BUILT: Partial<Record<PanelName, (tab: string) => string>> = {
   UsersPanel: () => 'users-panel',
   PermissionsPanel: () => 'permissions-panel',
   ReviewsPanel: () => 'reviews-panel',
+  OrderMonitoringPanel: () => 'monitoring-panel',
+  OperationsPanel: () => 'operations-panel',
 };
 
 // The report panels find the application's controller in the registry.

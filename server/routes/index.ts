@@ -19,6 +19,7 @@ import { customersArea } from './customers.ts';
 import { customerAuthArea } from './customer_auth.ts';
 import { pushArea } from './push.ts';
 import { reviewsArea } from './reviews.ts';
+import { orderMonitoringArea } from './order_monitoring.ts';
 import { courierDeliveryArea } from './courier_delivery.ts';
 
 /** Every area of the API, in the order their routes are added. */
@@ -43,5 +44,6 @@ export const areas: Area[] = [
   customerAuthArea,
   pushArea,
   reviewsArea,
+  orderMonitoringArea,
   courierDeliveryArea,
 ];
