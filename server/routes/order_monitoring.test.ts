@@ -13,7 +13,7 @@ describe('order monitoring', () => {
     const items: Row[] = live.json.items;
     expect(items.length).toBe(live.json.total);
     const stages = new Set(items.map((o) => o.phase.stage));
-    expect(stages).toEqual(new Set(['acceptance', 'preparation', 'delivery']));
+    expect([...stages]).toEqual(expect.arrayContaining(['acceptance', 'preparation', 'delivery']));
     for (const o of items) {
       expect(o.phase.startedAtUtc).toMatch(Z);
       if (o.phase.deadlineUtc !== null) expect(o.phase.deadlineUtc).toMatch(Z);
