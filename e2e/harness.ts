@@ -195,6 +195,7 @@ export async function expectAccessible(page: Page, label = page.url()): Promise<
     const axe = (
       window as unknown as {
         axe: {
+          _running: boolean;
           run: (
             context: Document,
             options: object,
@@ -204,7 +205,17 @@ export async function expectAccessible(page: Page, label = page.url()): Promise<
         };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // Now and then, on a busy machine, a run never settles; a stuck run is set aside and the page
+    // checked afresh, so the check itself cannot hang the test.
+    let result = null;
+    for (let attempt = 0; attempt < 3 && result === null; attempt++) {
+      result = await Promise.race([
+        axe.run(document, { resultTypes: ['violations'] }),
+        new Promise<null>((done) => setTimeout(() => done(null), 12_000)),
+      ]);
+      if (result === null) axe._running = false;
+    }
+    if (result === null) throw new Error('the accessibility check did not finish');
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
