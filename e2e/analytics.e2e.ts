@@ -10,6 +10,7 @@ import {
   signIn,
   startApp,
   TABLET,
+  SCREEN_LOOKS,
 } from './harness.ts';
 
 const OLAYA = '6eec4241-2905-4d34-b3a3-21e01322b6f8';
@@ -236,15 +237,7 @@ describe('overview screens in both directions', () => {
   afterAll(() => app.close());
   afterEach(() => app.expectNoPageErrors());
 
-  const looks = [
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as const;
-  it.each(
-    looks.flatMap(([device, viewport]) =>
-      (['ar', 'en'] as const).map((language) => ({ device, viewport, language })),
-    ),
-  )('$device, $language', async ({ device, viewport, language }) => {
+  it.each(SCREEN_LOOKS)('$device, $language', async ({ device, viewport, language }) => {
     const page = await openOverview(app, viewport, language);
     await settled(page);
     expect(await page.textContent(`${sel('analytics-panel')} h2`)).toBe(

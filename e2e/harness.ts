@@ -9,6 +9,16 @@ import type { LoggedRequest } from '../server/test_controls.ts';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
+
+/** Each screen look a screenshot test walks through: phone and tablet, in Arabic and English. */
+export const SCREEN_LOOKS = (
+  [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const
+).flatMap(([device, viewport]) =>
+  (['ar', 'en'] as const).map((language) => ({ device, viewport, language })),
+);
 /** The device permissions a new page has granted unless a test names its own. */
 export const DEFAULT_GRANTS = ['notifications', 'geolocation'];
 
