@@ -40,7 +40,8 @@ describe('workspace frame', () => {
       settings: { primary: '#0055AA', surface: '#FFFFFF', text: '#1A1A2E', cornerRadius: 0 },
     };
     const page = await app.newPage({ path: '/privacy', viewport: PHONE });
-    await page.waitForSelector(sel('admin-privacy-page'));
+    // The page's frame shows before its lazily loaded content: wait for the chips themselves.
+    await page.waitForSelector(sel('privacy-language-en'));
     await page.waitForFunction(
       () => getComputedStyle(document.documentElement).getPropertyValue('--radius').trim() === '0px',
     );
