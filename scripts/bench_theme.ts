@@ -86,6 +86,8 @@ async function atSize(
 ): Promise<RethemeFigures> {
   const { context, page, cdp } = await freshPage(browser, viewport);
   try {
+    // Granted beforehand, so the permission prompt that follows a sign-in does not cover the workspace.
+    await context.grantPermissions(['notifications', 'geolocation']);
     await signIn(page, url);
     await cdp.send('Performance.enable');
     await throttle(cdp, 4);
