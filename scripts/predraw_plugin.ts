@@ -41,7 +41,7 @@ export function predrawPlugin(options: PredrawOptions): Plugin {
       config = resolved;
     },
     async closeBundle() {
-      if (config.build.ssr || resolve(config.root) !== resolve(options.root)) return;
+      if (config.build.ssr || !config.build.write || resolve(config.root) !== resolve(options.root)) return;
       const out = resolve(config.root, config.build.outDir);
       const work = await mkdtemp(join(tmpdir(), 'predraw-'));
       try {

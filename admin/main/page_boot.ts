@@ -6,7 +6,7 @@ import { applyTheme } from '@shared/kit/theme.ts';
 import { APP_SCALE } from '@shared/kit/app_scale.ts';
 import { readStartPreferences } from '@shared/platform/preferences.ts';
 import { effectiveAppearance } from '../controllers/appearance_ops.ts';
-import { AdminRoutes } from '../routes/admin_routes.ts';
+import { showsGate } from '../routes/admin_routes.ts';
 import { HERO_MIN_WIDTH } from '../screens/login_layout.ts';
 import { dropPredrawnTemplates, showPredrawnLogin } from '../screens/predrawn_login.ts';
 import { APP_TITLES, firstLook } from './first_look.ts';
@@ -54,9 +54,8 @@ function boot(shown: (drawn: boolean) => void): void {
   applyTheme(html, effectiveAppearance(look), { transparentScaffold: true });
 
   const root = document.getElementById('root');
-  const route = AdminRoutes.resolve(location.pathname || '/overview');
   let drawn = false;
-  if (root && !look.sessionHint && route.kind === 'gate') {
+  if (root && !look.sessionHint && showsGate(location.pathname || '/overview')) {
     const width = html.clientWidth / APP_SCALE;
     drawn = showPredrawnLogin(root, look.language, {
       width,
