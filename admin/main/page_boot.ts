@@ -67,7 +67,10 @@ function boot(shown: (drawn: boolean) => void): void {
   shown(drawn);
 }
 
-const app = (document.currentScript as HTMLScriptElement | null)?.dataset.app;
+const app = (
+  (document.currentScript as HTMLScriptElement | null) ??
+  document.querySelector<HTMLScriptElement>('script[data-app]')
+)?.dataset.app;
 try {
   boot((drawn) => (drawn ? afterPaint(() => startApp(app)) : startApp(app)));
 } catch {
