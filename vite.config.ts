@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { glyphPlugin } from './scripts/glyph_plugin.ts';
+import { predrawPlugin } from './scripts/predraw_plugin.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const pkg = JSON.parse(readFileSync(here('./package.json'), 'utf8')) as { version: string };
@@ -51,7 +52,17 @@ function serviceWorker(entry: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [glyphPlugin(), react(), serviceWorker('./shared/src/notifications/service_worker.ts')],
+  plugins: [
+    glyphPlugin(),
+    react(),
+    serviceWorker('./shared/src/notifications/service_worker.ts'),
+    predrawPlugin({
+      root: here('.'),
+      markupEntry: here('./admin/main/predrawn_page.tsx'),
+      pageScript: here('./admin/main/page_boot.ts'),
+      shared: { plugins: () => [glyphPlugin(), react()], resolve: { alias }, define },
+    }),
+  ],
   resolve: { alias },
   define,
   build: {

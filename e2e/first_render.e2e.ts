@@ -5,6 +5,7 @@ import {
   control,
   expectAccessible,
   requestLog,
+  SCREEN_LOOKS,
   sel,
   signIn,
   startApp,
@@ -107,6 +108,92 @@ describe('the first render and the signed-in part', () => {
     await page.reload();
     await page.waitForSelector(sel('admin-login'));
     expect(await screens(page)).toEqual(['admin-login']);
+  });
+
+  describe("the login drawn by the page, before the app's code has run", () => {
+    const appCode = /\/assets\/index-[^/]*\.js$/;
+
+    /** Opens the sign-in route with the app's module held back, in the language chosen on the device. */
+    async function heldBack(
+      options: { language?: string; viewport?: { width: number; height: number } } = {},
+    ) {
+      const page = await app.newPage({
+        path: '/__test/blank',
+        // The worker would serve the app's code from its own copy, out of the test's reach.
+        serviceWorkers: 'block',
+        ...(options.viewport && { viewport: options.viewport }),
+      });
+      // A language is chosen as a user would, so that the device keeps it.
+      if (options.language && options.language !== 'ar') {
+        await page.goto(`${app.server.url}/overview`);
+        await page.click(sel('admin-login-language'));
+        await page.click(sel(`admin-login-language-${options.language}`));
+        await page.waitForFunction((l) => document.documentElement.lang === l, options.language);
+      }
+      const held: Route[] = [];
+      await page.route(appCode, (route) => void held.push(route));
+      await page.goto(`${app.server.url}/overview`, { waitUntil: 'commit' });
+      await page.waitForSelector(`[data-predrawn] ${sel('admin-login-user')}`);
+      const release = async () => {
+        await expect.poll(() => held.length).toBeGreaterThan(0);
+        for (const route of held) await route.continue();
+        await page.unroute(appCode);
+      };
+      return { page, release };
+    }
+
+    it.each(SCREEN_LOOKS)(
+      'is the login as the app draws it ($language, $device)',
+      async ({ viewport, language }) => {
+        const { page, release } = await heldBack({ language, viewport });
+        expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
+          language,
+          language === 'en' ? 'Qarmo Sumbri | Dashboard' : 'قرمو سمبري | لوحة التحكم',
+        ]);
+        const wide = viewport.width / 0.7 >= 1000;
+        expect((await page.$(sel('admin-login-hero'))) !== null).toBe(wide);
+        await expectAccessible(page, `the drawn login (${language})`);
+        const drawn = await app.screenshot(page, `predrawn-login-${language}-${viewport.width}`);
+        expect(drawn).toBeTruthy();
+
+        await release();
+        await page.waitForFunction(() => document.querySelector('[data-predrawn]') === null);
+        await page.waitForSelector(sel('admin-login'));
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+        await app.screenshot(page, `app-login-${language}-${viewport.width}`);
+      },
+    );
+
+    it('carries what was typed and pressed there into the app: one sign-in with the typed values', async () => {
+      const { page, release } = await heldBack();
+      await page.fill(sel('admin-login-user'), 'superadmin');
+      await page.fill(sel('admin-login-password'), 'super123');
+      await page.click(sel('admin-login-toggle-password'));
+      await page.press(sel('admin-login-password'), 'Enter');
+      expect((await requestLog(app.server)).filter((r) => r.path === '/admin/auth/login')).toEqual([]);
+
+      await release();
+      await page.waitForSelector(sel('admin-workspace'));
+      const logins = (await requestLog(app.server)).filter((r) => r.path === '/admin/auth/login');
+      expect(logins).toHaveLength(1);
+    });
+
+    it('keeps the focus and text of a field being typed in, and opens the language menu pressed there', async () => {
+      const typing = await heldBack();
+      await typing.page.fill(sel('admin-login-user'), 'cashier');
+      await typing.release();
+      await typing.page.waitForFunction(() => document.querySelector('[data-predrawn]') === null);
+      await typing.page.waitForSelector(sel('admin-login'));
+      // Typing goes on in the app's own field, after what was typed before.
+      await typing.page.keyboard.type('1');
+      expect(await typing.page.inputValue(sel('admin-login-user'))).toBe('cashier1');
+
+      const choosing = await heldBack();
+      await choosing.page.click(sel('admin-login-language'));
+      await choosing.release();
+      await choosing.page.click(sel('admin-login-language-en'));
+      await choosing.page.waitForFunction(() => document.documentElement.lang === 'en');
+    });
   });
 
   it('a sign-in and a language choice made before start-up has finished are carried out', async () => {

@@ -16,6 +16,9 @@ import { setLanguage } from './catalog_helpers.ts';
 type Size = typeof PHONE;
 
 /** Opens a monitoring tab as the monitoring user, with the browser's clock installed an hour behind the server's. */
+/** How far the pages' clock is set behind the real one. */
+const CLOCK_BEHIND = 3_600_000;
+
 async function openMonitoring(
   app: AppSession,
   tab: string,
@@ -24,7 +27,7 @@ async function openMonitoring(
   user: [string, string] = ['monitoring', 'monitor123'],
 ): Promise<Page> {
   const page = await app.newPage({ path: `/${tab}`, viewport });
-  await page.context().clock.install({ time: Date.now() - 3_600_000 });
+  await page.context().clock.install({ time: Date.now() - CLOCK_BEHIND });
   await page.reload();
   await signIn(page, ...user);
   if (language === 'en') await setLanguage(page, 'en');
@@ -82,7 +85,7 @@ describe('order monitoring', () => {
 
       // The branch's WhatsApp opens the messaging app with the follow-up text, every character intact.
       await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
-      await page.context().clock.pauseAt(Date.now() - 3_600_000 + 60_000);
+      await page.context().clock.pauseAt(Date.now() - CLOCK_BEHIND + 60_000);
       // One tick on the stopped clock redraws the countdown at the instant the message will be written.
       await page.context().clock.runFor(1_000);
       // A reload that fell due on the jump sets the clock offset again once its reply is in.
@@ -147,7 +150,9 @@ describe('order monitoring', () => {
     async (language, viewport, size) => {
       const page = await openMonitoring(app, 'monitoring-branches', viewport, language);
       await page.waitForSelector(sel('monitor-metrics-summary'));
-      const yesterday = saudiDay(Date.now() - 86_400_000);
+      // The day before the page's today, by the page's own clock (an hour behind: in the first hour of a
+      // Saudi day the page is still on the day before).
+      const yesterday = saudiDay(Date.now() - CLOCK_BEHIND - 86_400_000);
       const before = (await requestLog(app.server)).length;
       await page.fill(sel('monitor-to'), yesterday);
       const expected = `/admin/order-monitoring/branches?fromDate=${yesterday}&toDate=${yesterday}&page=1&pageSize=25`;

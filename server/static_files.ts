@@ -29,6 +29,7 @@ const REVALIDATE = 'no-cache';
 
 type Encoding = 'br' | 'gzip';
 
+/** The smallest output, which takes a while for a large file: what each file is sent with once it is ready. */
 const compressors: Record<Encoding, (data: Uint8Array) => Promise<Uint8Array>> = {
   br: (data) =>
     promisify(brotliCompress)(data, {
@@ -38,6 +39,15 @@ const compressors: Record<Encoding, (data: Uint8Array) => Promise<Uint8Array>> =
       },
     }),
   gzip: (data) => promisify(gzip)(data, { level: constants.Z_BEST_COMPRESSION }),
+};
+
+/** A quick compression, for a reply that would otherwise wait for the smallest one. */
+const quickCompressors: Record<Encoding, (data: Uint8Array) => Promise<Uint8Array>> = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: 6 }),
 };
 
 /**
@@ -64,6 +74,10 @@ interface Prepared {
   stamp: string;
   data: Uint8Array;
   encoded: Partial<Record<Encoding, Promise<Uint8Array>>>;
+  /** The smallest compressions that are done. */
+  done: Partial<Record<Encoding, Uint8Array>>;
+  /** Quick compressions, sent until the smallest one is done. */
+  quick: Partial<Record<Encoding, Promise<Uint8Array>>>;
 }
 
 /**
@@ -83,7 +97,13 @@ export function staticFiles(root: string) {
     const stamp = `${s.size}:${s.mtimeMs}`;
     const known = prepared.get(file);
     if (known && known.stamp === stamp) return known;
-    const entry: Prepared = { stamp, data: new Uint8Array(await readFile(file)), encoded: {} };
+    const entry: Prepared = {
+      stamp,
+      data: new Uint8Array(await readFile(file)),
+      encoded: {},
+      done: {},
+      quick: {},
+    };
     prepared.set(file, entry);
     return entry;
   }
@@ -91,8 +111,24 @@ export function staticFiles(root: string) {
   function encoded(entry: Prepared, encoding: Encoding): Promise<Uint8Array> {
     const pending = (entry.encoded[encoding] ??= compressors[encoding](entry.data));
     // A failed compression is tried again next time; this reply goes out uncompressed.
-    pending.catch(() => delete entry.encoded[encoding]);
+    pending.then(
+      (body) => {
+        entry.done[encoding] = body;
+        delete entry.quick[encoding];
+      },
+      () => delete entry.encoded[encoding],
+    );
     return pending;
+  }
+
+  /** The smallest compression when it is done; until then a quick one, so no reply waits for the smallest. */
+  function toSend(entry: Prepared, encoding: Encoding): Promise<Uint8Array> {
+    const done = entry.done[encoding];
+    if (done) return Promise.resolve(done);
+    void encoded(entry, encoding).catch(() => {});
+    const quick = (entry.quick[encoding] ??= quickCompressors[encoding](entry.data));
+    quick.catch(() => delete entry.quick[encoding]);
+    return quick;
   }
 
   async function reply(c: Context, file: string, cacheControl: string): Promise<Response> {
@@ -108,7 +144,7 @@ export function staticFiles(root: string) {
       const encoding = chooseEncoding(c.req.header('accept-encoding'));
       if (encoding) {
         try {
-          body = await encoded(entry, encoding);
+          body = await toSend(entry, encoding);
           headers['content-encoding'] = encoding;
         } catch {
           body = entry.data;
@@ -118,11 +154,19 @@ export function staticFiles(root: string) {
     return new Response(new Uint8Array(body), { headers });
   }
 
-  // Compress the build in the background now, for the first browser that asks.
+  // Compress the build in the background now, for the first browser that asks: the page and the files it
+  // names first, then the rest.
   void (async () => {
-    const files = [join(base, 'index.html')];
+    const index = join(base, 'index.html');
+    const files = [index];
     try {
-      for (const name of await readdir(join(base, 'assets'))) files.push(join(base, 'assets', name));
+      const named = new Set(
+        [...(await readFile(index, 'utf8')).matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]!),
+      );
+      const names = (await readdir(join(base, 'assets'))).map((name) => `assets/${name}`);
+      for (const name of [...names.filter((n) => named.has(n)), ...names.filter((n) => !named.has(n))]) {
+        files.push(join(base, name));
+      }
     } catch {
       // no build yet
     }

@@ -60,6 +60,26 @@ describe('what the stand-in sends of the build', () => {
     expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
+  it('does not hold a reply for the smallest compression: the first is whole, the later ones no larger', async () => {
+    const dir = builtApp();
+    // Large enough that the smallest compression takes a moment.
+    const large = Array.from({ length: 60_000 }, (_, i) => `const v${i} = ${(i * 7919) % 10007};`).join('\n');
+    writeFileSync(join(dir, 'assets', 'big-Ef56.js'), large);
+    const { app: fresh } = createStandIn({ distDir: dir });
+    const sizes: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const res = await fresh.request('/assets/big-Ef56.js', { headers: { 'accept-encoding': 'br' } });
+      const body = new Uint8Array(await res.arrayBuffer());
+      expect(res.headers.get('content-encoding')).toBe('br');
+      expect(brotliDecompressSync(body).toString()).toBe(large);
+      sizes.push(body.length);
+      if (i > 0 && sizes.at(-1)! < sizes[0]!) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(Math.max(...sizes.slice(1))).toBeLessThanOrEqual(sizes[0]!);
+    expect(sizes.at(-1)).toBeLessThan(large.length / 4);
+  });
+
   it('sends the page of an app route compressed too', async () => {
     const res = await get('/monitoring-live', 'br');
     expect(res.headers.get('content-type')).toContain('text/html');

@@ -9,16 +9,10 @@ import { KitProvider, type KitAppearance, type KitAppearanceStore } from '@share
 import { useAppTheme } from '@shared/kit/theme.ts';
 import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
 import { setAppLocale } from '@shared/maps/map_text.ts';
-import type { Language } from '../controllers/admin_controller.ts';
 import { AdminPermissionHost } from '../widgets/admin_permission_host.tsx';
 import type { AppStart } from './app_start.ts';
+import { APP_TITLES } from './first_look.ts';
 import logo from '../assets/admin-logo.webp';
-
-export const APP_TITLES: Record<Language, string> = {
-  en: 'Qarmo Sumbri | Dashboard',
-  ur: 'قرمو سمبری | کنٹرول پینل',
-  ar: 'قرمو سمبري | لوحة التحكم',
-};
 
 /**
  * The effective appearance as the kit's store: the few kit components that choose between colours as values

@@ -10,20 +10,12 @@
 // no tab counts as allowed, so it waits for the access, which comes before the first tab load.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
-import { defaultAppearance } from '@shared/core/customer_appearance.ts';
-import { sessionMayBeStored } from '@shared/core/session_hint.ts';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
-import { platformPrefersDark } from '@shared/kit/theme.ts';
 import type { AppNotifications } from '@shared/notices/app_notifications.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import type { AdminController, Language } from '../controllers/admin_controller.ts';
-import {
-  cachedAppearance,
-  effectiveAppearance,
-  normaliseLanguage,
-  storedDisplayMode,
-  storedLanguage,
-} from '../controllers/appearance_ops.ts';
+import { effectiveAppearance, normaliseLanguage } from '../controllers/appearance_ops.ts';
+import { drawsDark, firstLook } from './first_look.ts';
 import { firstScreenText } from '../localization/first_screen_texts.ts';
 import { pick3 } from '@shared/kit/kit_context.tsx';
 import type { GateController } from '../routes/route_screen.tsx';
@@ -70,11 +62,12 @@ export class AppStart implements GateController {
   constructor(start: PreferencesStore, options: AppStartOptions = {}) {
     this.preload = options.preloadSignedIn ?? (() => {});
     this.frame = options.afterFrame ?? nextFrame;
-    this.sessionHint = sessionMayBeStored(start);
-    this.ownLanguage = storedLanguage(start);
-    this.displayMode = storedDisplayMode(start);
-    this.ownDark = this.darkNow();
-    this.ownAppearance = cachedAppearance(start) ?? defaultAppearance;
+    const look = firstLook(start);
+    this.sessionHint = look.sessionHint;
+    this.ownLanguage = look.language;
+    this.displayMode = look.displayMode;
+    this.ownDark = look.dark;
+    this.ownAppearance = look.appearance;
     makeObservable<AppStart, 'ownLanguage' | 'ownDark' | 'ownTab' | 'ownGroup'>(this, {
       controller: observableRef,
       notices: observableRef,
@@ -135,7 +128,7 @@ export class AppStart implements GateController {
   }
 
   private darkNow(): boolean {
-    return this.displayMode === 'dark' || (this.displayMode === 'system' && platformPrefersDark());
+    return drawsDark(this.displayMode);
   }
 
   // The root app.

@@ -9,6 +9,17 @@ export interface RoutePage {
   kind: 'about' | 'privacy' | 'gate';
 }
 
+/** The pages that show no tab's gate: every other path does (a tab, the login, or an unknown name). */
+const OWN_PAGES: readonly RoutePage[] = [
+  { name: '/about', tab: null, kind: 'about' },
+  { name: '/privacy', tab: null, kind: 'privacy' },
+];
+
+/** Whether a path shows a tab's gate (read without the tab table, by the page script too). */
+export function showsGate(path: string): boolean {
+  return !OWN_PAGES.some((p) => p.name === path);
+}
+
 let pages: RoutePage[] | null = null;
 
 /** The route table: the about, privacy and login pages, then one page per tab in the fixed tab order. */
@@ -19,8 +30,7 @@ export const AdminRoutes = {
 
   get pages(): readonly RoutePage[] {
     pages ??= [
-      { name: '/about', tab: null, kind: 'about' },
-      { name: '/privacy', tab: null, kind: 'privacy' },
+      ...OWN_PAGES,
       { name: '/login', tab: 'dashboard', kind: 'gate' },
       ...TAB_IDS.map((tab): RoutePage => ({ name: AdminRoutes.forTab(tab), tab, kind: 'gate' })),
     ];

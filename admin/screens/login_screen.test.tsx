@@ -205,3 +205,67 @@ describe('hero panel', () => {
     if (shown) expect(key('admin-login-hero')!.textContent).toContain('login.passion');
   });
 });
+
+describe('taking over the login the page drew before the app started', () => {
+  /** The drawn form on the page, as the page script leaves it after the user's typing and presses. */
+  function drawn(state: { user?: string; password?: string; focus?: 'user' | 'password'; marks?: string[] }) {
+    const holder = document.createElement('div');
+    holder.setAttribute('data-predrawn', '');
+    holder.append(
+      document
+        .createRange()
+        .createContextualFragment(
+          `<form ${(state.marks ?? []).map((m) => `data-predrawn-${m}`).join(' ')}>` +
+            '<input data-key="admin-login-user"><input data-key="admin-login-password" type="password"></form>',
+        ),
+    );
+    document.body.append(holder);
+    const [user, password] = holder.querySelectorAll('input');
+    user!.value = state.user ?? '';
+    password!.value = state.password ?? '';
+    if (state.focus) (state.focus === 'user' ? user! : password!).focus();
+    if (state.focus === 'user') user!.setSelectionRange(1, 3);
+    // The app's first render replaces the drawn login.
+    return () => holder.remove();
+  }
+  afterEach(() => document.querySelector('[data-predrawn]')?.remove());
+  // The app's own field (the drawn one stays on the page in these tests).
+  const own = (name: string) =>
+    document.querySelector<HTMLInputElement>(`[data-key="admin-login"] [data-key="${name}"]`)!;
+
+  it('starts from what was typed (digits rewritten), in the field that had focus, and sends nothing unasked', () => {
+    drawn({ user: 'user٠٧', password: 'pass١', focus: 'user' });
+    const c = renderLogin();
+    expect(own('admin-login-user').value).toBe('user07');
+    expect(own('admin-login-password').value).toBe('pass١');
+    expect(document.activeElement).toBe(own('admin-login-user'));
+    expect([own('admin-login-user').selectionStart, own('admin-login-user').selectionEnd]).toEqual([1, 3]);
+    expect(c.calls.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a sign-in asked for sends it once, with what was typed', ['submitted'], 'cashier', 'cashier123', 1],
+    ['a sign-in asked for with an empty password shows the refusal', ['submitted'], 'cashier', '', 0],
+  ])('%s', (_name, marks, user, password, sent) => {
+    drawn({ user, password, marks });
+    const c = renderLogin();
+    expect(c.calls.login).toHaveBeenCalledTimes(sent);
+    if (sent) expect(c.calls.login).toHaveBeenCalledWith(user, password);
+    else expect(text()).toContain('login.passwordRequired');
+  });
+
+  it('opens the language menu and shows the password when those were pressed', () => {
+    drawn({ password: 'secret', marks: ['menu', 'revealed'] });
+    renderLogin();
+    expect(key('admin-login-language-en')).not.toBeNull();
+    expect(own('admin-login-password').type).toBe('text');
+  });
+
+  it('a login drawn later (after a sign-out) starts empty', () => {
+    const gone = drawn({ user: 'cashier' });
+    gone();
+    renderLogin();
+    expect(own('admin-login-user').value).toBe('');
+    expect(key('admin-login-language-en')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Brand } from '@shared/kit/brand.tsx';
 import { BusyButton } from '@shared/kit/busy_button.tsx';
@@ -14,6 +14,8 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import { FingerprintIcon } from '@shared/session/session_icons.tsx';
 import { sessionText } from '@shared/session/session_text.ts';
 import { englishDigits } from '../widgets/english_digits.ts';
+import { HERO_MIN_WIDTH } from './login_layout.ts';
+import { predrawnLogin, restorePredrawnFocus } from './predrawn_login.ts';
 import './login_screen.css';
 
 /** What the login screen reads and calls of the controller. */
@@ -32,8 +34,7 @@ export interface LoginController {
   t(key: string): string;
 }
 
-/** From this logical width on, the hero panel stands beside the form. */
-export const HERO_MIN_WIDTH = 1000;
+export { HERO_MIN_WIDTH };
 
 const LANGUAGES: readonly { code: string; name: string }[] = [
   { code: 'ar', name: 'العربية' },
@@ -43,14 +44,17 @@ const LANGUAGES: readonly { code: string; name: string }[] = [
 
 /** The sign-in form, with the hero panel beside it on wide windows. */
 export const LoginScreen = observer(function LoginScreen({ controller: c }: { controller: LoginController }) {
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
+  // The first render after the page's own drawn login takes over what was typed into it.
+  const [carried] = useState(predrawnLogin);
+  const [username, setUsername] = useState(() => englishDigits(carried?.username ?? ''));
+  const [password, setPassword] = useState(carried?.password ?? '');
+  const [obscure, setObscure] = useState(!carried?.revealed);
   // Validation runs only on submit; its result stays until the next submit.
   const [invalid, setInvalid] = useState({ username: false, password: false });
   // The window's logical width decides; the screen redraws only when the answer changes.
   const wide = useAppLogicalSize((size) => size.width >= HERO_MIN_WIDTH);
-  const heading = useFocusOnShow<HTMLHeadingElement>();
+  // A field that had focus on the drawn login keeps it.
+  const heading = useFocusOnShow<HTMLHeadingElement>(null, !carried?.focus);
 
   const submit = () => {
     const next = { username: username.trim() === '', password: password === '' };
@@ -60,6 +64,15 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
     void c.login(username, password);
   };
 
+  const page = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (!carried) return;
+    restorePredrawnFocus(page.current, carried);
+    if (carried.submitted) submit();
+    // Once, for what the drawn login held when this screen replaced it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const onPasswordKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
@@ -67,7 +80,7 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
   };
 
   return (
-    <main className={`login-page${wide ? ' login-wide' : ''}`} data-key="admin-login">
+    <main className={`login-page${wide ? ' login-wide' : ''}`} data-key="admin-login" ref={page}>
       <div className="login-form-side">
         <form
           className="login-form"
@@ -81,7 +94,11 @@ export const LoginScreen = observer(function LoginScreen({ controller: c }: { co
             <div className="login-brand">
               <Brand />
             </div>
-            <LanguageMenu language={c.language} onChoose={(code) => void c.setLanguage(code)} />
+            <LanguageMenu
+              language={c.language}
+              openAtStart={carried?.languageMenu ?? false}
+              onChoose={(code) => void c.setLanguage(code)}
+            />
           </div>
           <h1 className="login-welcome kit-focus-target" ref={heading} tabIndex={-1}>
             {c.t('login.welcome')}
@@ -187,12 +204,28 @@ function HeroPanel({ controller: c }: { controller: LoginController }) {
 }
 
 /** The language drop-down: shows the current language and offers the three. */
-function LanguageMenu({ language, onChoose }: { language: string; onChoose: (code: string) => void }) {
+function LanguageMenu({
+  language,
+  openAtStart,
+  onChoose,
+}: {
+  language: string;
+  /** Opens the menu as soon as it is drawn (it was asked for on the page's drawn login). */
+  openAtStart: boolean;
+  onChoose: (code: string) => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (openAtStart) setAnchor(button.current);
+    // Only when first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const current = LANGUAGES.find((l) => l.code === language) ?? LANGUAGES[0]!;
   return (
     <>
       <button
+        ref={button}
         type="button"
         className="login-language"
         data-key="admin-login-language"

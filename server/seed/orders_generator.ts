@@ -122,12 +122,15 @@ export function buildOrders(
       }
     }
   }
-  // Today's spread, over the branches in turn.
+  // Today's spread, over the branches in turn. It draws from a sequence of its own: how many of today's earlier
+  // orders have happened yet depends on the hour, and with it how far the first sequence has been drawn from,
+  // so the spread would otherwise come out differently at every hour (its kitchen delivery assigned or not).
+  const spreadRandom = seededRandom(2102);
   todaysSpread.forEach(([status, type, minutesAgo], k) => {
     number += 1;
-    const createdAt = now - minutesAgo * 60_000 - Math.round(random() * 40_000);
+    const createdAt = now - minutesAgo * 60_000 - Math.round(spreadRandom() * 40_000);
     const branch = branches[k % branches.length]!;
-    out.push(order(random, number, createdAt, branch, menu, couriers, { status, type }));
+    out.push(order(spreadRandom, number, createdAt, branch, menu, couriers, { status, type }));
   });
   return out.sort((a, b) => (a.createdAtUtc < b.createdAtUtc ? -1 : a.createdAtUtc > b.createdAtUtc ? 1 : 0));
 }

@@ -22,12 +22,18 @@ if (typeof document !== 'undefined') {
  *
  * Until the user first presses, taps or types on the page nothing moves: the page has just been opened,
  * and its reader starts at the top, where the skip link is the first stop. While the element is inert (a
- * dialog is open above it) the browser refuses the focus, so an open dialog keeps it.
+ * dialog is open above it) the browser refuses the focus, so an open dialog keeps it. Nothing moves either
+ * while `enabled` is false (the screen puts the focus somewhere itself).
  */
-export function useFocusOnShow<T extends HTMLElement>(key: unknown = null): RefObject<T | null> {
+export function useFocusOnShow<T extends HTMLElement>(
+  key: unknown = null,
+  enabled = true,
+): RefObject<T | null> {
   const ref = useRef<T | null>(null);
   useEffect(() => {
-    if (interacted) ref.current?.focus({ preventScroll: true });
+    if (interacted && enabled) ref.current?.focus({ preventScroll: true });
+    // Only a new key moves the focus; `enabled` is read when it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return ref;
 }

@@ -6,15 +6,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { APP_SCALE } from './app_scale.ts';
 import { ValueStore } from './overlay_host.ts';
 import './theme.css';
 
-/**
- * The whole app is drawn at 70 % of its nominal size on every device, so a phone shows as much as a
- * screen almost half as large again. The root is CSS-zoomed: it lays out at the real size divided by
- * the factor (a phone 390 wide lays out 557.14 wide) and is drawn scaled by the factor.
- */
-export const APP_SCALE = 0.7;
+export { APP_SCALE };
 
 /** A size in the app's logical pixels (the pixels of the zoomed root). */
 export interface AppSize {

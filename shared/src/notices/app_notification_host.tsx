@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { OverlayPortal } from '../kit/overlay_root.tsx';
-import { NativeNotifications } from '../notifications/native_notifications.ts';
 import type { AppNotifications } from './app_notifications.ts';
 import './notices.css';
 
@@ -30,7 +29,7 @@ export const AppNotificationHost = observer(function AppNotificationHost({
         <div
           className="notice-host"
           data-key="notice-host"
-          data-alarm-sound={NativeNotifications.soundState()}
+          data-alarm-sound={centre.alarmSound}
           aria-live="polite"
         >
           {shown && (

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, reaction } from 'mob
 import type { Service } from '../core/registry.ts';
 import { OrderAlarm } from '../notifications/order_alarm.ts';
 import { NativeNotifications } from '../notifications/native_notifications.ts';
+import type { AlarmSoundState } from '../platform/alarm_sound.ts';
 
 /** One in-app notice. A notice with the id of an earlier one replaces it in place. */
 export interface AppNotice {
@@ -41,6 +42,11 @@ export class AppNotifications implements Service {
       clear: action,
       checkSound: action,
     });
+  }
+
+  /** The state of the alarm tone now (off, playing, or held back until the user lets sound through). */
+  get alarmSound(): AlarmSoundState {
+    return NativeNotifications.soundState();
   }
 
   /** While the centre runs, a change of the alarm tone (sound let through by a tap) is checked at once. */

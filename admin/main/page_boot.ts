@@ -1,0 +1,79 @@
+// The page script: a small classic script that runs while the page is being read, before the app's own code
+// has loaded. From the preferences' start copy it sets the language, direction, title and theme of the page,
+// and on a tab route of a device with no stored session it shows the login drawn at build time, so the first
+// paint is the login. The app's first render then replaces it, taking over what was typed.
+import { applyTheme } from '@shared/kit/theme.ts';
+import { APP_SCALE } from '@shared/kit/app_scale.ts';
+import { readStartPreferences } from '@shared/platform/preferences.ts';
+import { effectiveAppearance } from '../controllers/appearance_ops.ts';
+import { showsGate } from '../routes/admin_routes.ts';
+import { HERO_MIN_WIDTH } from '../screens/login_layout.ts';
+import { dropPredrawnTemplates, showPredrawnLogin } from '../screens/predrawn_login.ts';
+import { APP_TITLES, firstLook } from './first_look.ts';
+
+/** Starts the app's module, which the page's head has already fetched. */
+function startApp(src: string | undefined): void {
+  if (!src) return;
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.crossOrigin = 'anonymous';
+  script.src = src;
+  document.head.append(script);
+}
+
+/**
+ * Runs the action once a frame has been drawn with the page's fonts: after the next frame, and when that frame
+ * was laid out while the fonts were still coming, after they came (a fifth of a second at most) and one more
+ * frame. Whatever comes of that (a hidden page draws no frames), it runs after half a second.
+ */
+function afterPaint(action: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  const frame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+  frame(() => {
+    if (document.fonts?.status !== 'loading') return once();
+    const limit = setTimeout(() => frame(once), 200);
+    void document.fonts.ready.then(() => {
+      clearTimeout(limit);
+      frame(once);
+    });
+  });
+  setTimeout(once, 500);
+}
+
+function boot(shown: (drawn: boolean) => void): void {
+  const look = firstLook(readStartPreferences());
+  const html = document.documentElement;
+  html.lang = look.language;
+  html.dir = look.language === 'en' ? 'ltr' : 'rtl';
+  document.title = APP_TITLES[look.language];
+  applyTheme(html, effectiveAppearance(look), { transparentScaffold: true });
+
+  const root = document.getElementById('root');
+  let drawn = false;
+  if (root && !look.sessionHint && showsGate(location.pathname || '/overview')) {
+    const width = html.clientWidth / APP_SCALE;
+    drawn = showPredrawnLogin(root, look.language, {
+      width,
+      height: html.clientHeight / APP_SCALE,
+      wide: width >= HERO_MIN_WIDTH,
+    });
+  }
+  dropPredrawnTemplates();
+  shown(drawn);
+}
+
+const app = (
+  (document.currentScript as HTMLScriptElement | null) ??
+  document.querySelector<HTMLScriptElement>('script[data-app]')
+)?.dataset.app;
+try {
+  boot((drawn) => (drawn ? afterPaint(() => startApp(app)) : startApp(app)));
+} catch {
+  // The app draws everything itself when it starts; this only got it on screen sooner.
+  startApp(app);
+}
