@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { memo, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { CustomerAppearance, defaultAppearance } from '@shared/core/customer_appearance.ts';
 import { KitProvider, useKit, useKitAppearance, type KitAppearance } from './kit_context.tsx';
 
@@ -57,6 +59,30 @@ describe('the kit settings', () => {
     act(() => setLanguage('en'));
     expect(screen.getByTestId('language').textContent).toBe('en');
     expect(renders.language).toBe(start.language + 1);
+  });
+
+  it('keeps an observer that takes only the language out of a re-theme of an observable appearance', () => {
+    const box = observable.box<KitAppearance>(defaultAppearance);
+    const observed = { get: () => box.get(), subscribe: () => () => {} };
+    const counts = { language: 0, appearance: 0 };
+    const LanguageOnly = observer(function LanguageOnly() {
+      counts.language++;
+      return <span>{useKit().language}</span>;
+    });
+    const AppearanceNow = observer(function AppearanceNow() {
+      counts.appearance++;
+      return <span data-testid="surface">{useKit().appearance.surface}</span>;
+    });
+    render(
+      <KitProvider language="ar" appearance={observed}>
+        <LanguageOnly />
+        <AppearanceNow />
+      </KitProvider>,
+    );
+    const dark = defaultAppearance.forBrightness('dark');
+    act(() => runInAction(() => box.set(dark)));
+    expect(counts).toEqual({ language: 1, appearance: 2 });
+    expect(screen.getByTestId('surface').textContent).toBe(dark.surface);
   });
 
   it('gives the stock appearance outside a provider', () => {

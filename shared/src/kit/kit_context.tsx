@@ -78,10 +78,19 @@ export function KitProvider({
   return <KitContext.Provider value={value}>{children}</KitContext.Provider>;
 }
 
-/** The language, and the appearance as it is now (not followed: read `useKitAppearance` for that). */
+/**
+ * The language, and the appearance as it is now (not followed: read `useKitAppearance` for that). The appearance
+ * is read from the store only by a caller that takes it: an observer that wants the language alone then tracks
+ * nothing of the app's appearance, and does not redraw for a re-theme.
+ */
 export function useKit(): KitSettings {
   const { language, appearance } = useContext(KitContext);
-  return { language, appearance: appearance.get() };
+  return {
+    language,
+    get appearance() {
+      return appearance.get();
+    },
+  };
 }
 
 /** The current appearance, redrawing the caller when it changes. */
