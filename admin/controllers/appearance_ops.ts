@@ -7,6 +7,7 @@ import { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import {
   DISPLAY_MODE_KEY,
+  drawsDark,
   LEGACY_DARK_KEY,
   readDisplayMode,
   saveDisplayMode,
@@ -100,7 +101,7 @@ export function syncDisplayBrightness(
   platformDark: boolean = platformPrefersDark(),
 ): void {
   if (host.closed) return;
-  const dark = host.displayMode === 'dark' || (host.displayMode === 'system' && platformDark);
+  const dark = drawsDark(host.displayMode, platformDark);
   if (host.dark !== dark) {
     runInAction(() => {
       host.dark = dark;

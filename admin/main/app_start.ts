@@ -10,12 +10,13 @@
 // no tab counts as allowed, so it waits for the access, which comes before the first tab load.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
-import type { DisplayMode } from '@shared/kit/display_mode.ts';
+import { drawsDark, type DisplayMode } from '@shared/kit/display_mode.ts';
+import { platformPrefersDark } from '@shared/kit/theme.ts';
 import type { AppNotifications } from '@shared/notices/app_notifications.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import type { AdminController, Language } from '../controllers/admin_controller.ts';
 import { effectiveAppearance, normaliseLanguage } from '../controllers/appearance_ops.ts';
-import { drawsDark, firstLook } from './first_look.ts';
+import { firstLook } from './first_look.ts';
 import { firstScreenText } from '../localization/first_screen_texts.ts';
 import { pick3 } from '@shared/kit/kit_context.tsx';
 import type { GateController } from '../routes/route_screen.tsx';
@@ -128,7 +129,7 @@ export class AppStart implements GateController {
   }
 
   private darkNow(): boolean {
-    return drawsDark(this.displayMode);
+    return drawsDark(this.displayMode, platformPrefersDark());
   }
 
   // The root app.

@@ -3,7 +3,7 @@
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
 import { sessionMayBeStored } from '@shared/core/session_hint.ts';
-import type { DisplayMode } from '@shared/kit/display_mode.ts';
+import { drawsDark, type DisplayMode } from '@shared/kit/display_mode.ts';
 import { platformPrefersDark } from '@shared/kit/theme.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import type { Language } from '../controllers/admin_controller.ts';
@@ -25,17 +25,12 @@ export interface FirstLook {
   readonly sessionHint: boolean;
 }
 
-/** Whether a display mode draws dark, given the device's own preference. */
-export function drawsDark(mode: DisplayMode, deviceDark: boolean = platformPrefersDark()): boolean {
-  return mode === 'dark' || (mode === 'system' && deviceDark);
-}
-
 export function firstLook(start: PreferencesStore): FirstLook {
   const displayMode = storedDisplayMode(start);
   return {
     language: storedLanguage(start),
     displayMode,
-    dark: drawsDark(displayMode),
+    dark: drawsDark(displayMode, platformPrefersDark()),
     appearance: cachedAppearance(start) ?? defaultAppearance,
     sessionHint: sessionMayBeStored(start),
   };

@@ -5,6 +5,11 @@ export type DisplayMode = 'system' | 'light' | 'dark';
 
 export const DISPLAY_MODES: readonly DisplayMode[] = ['system', 'light', 'dark'];
 
+/** Whether a display mode draws dark, given whether the device asks for dark. */
+export function drawsDark(mode: DisplayMode, deviceDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && deviceDark);
+}
+
 export const DISPLAY_MODE_KEY = 'admin.display-mode';
 /** The older form of the choice: true for dark, false for light; never written for system. */
 export const LEGACY_DARK_KEY = 'admin.dark-mode';
