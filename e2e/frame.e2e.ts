@@ -180,6 +180,31 @@ describe('workspace frame', () => {
     await app.screenshot(page, 'frame-avatar-english-phone');
   });
 
+  it.each([
+    ['a public photo that is not there', '/uploads/fedcba9876543210fedcba9876543210.png', 404],
+    ['a public photo that does not decode', '/uploads/fedcba9876543210fedcba9876543210.webp', 200],
+    ['a private photo that does not decode', '/api/customer/avatars/superadmin.png', 200],
+  ])('shows the person outline in place of %s', async (_, photo, status) => {
+    findUserByLogin(app.server.ctx.store, 'superadmin')!.profileImageUrl = photo;
+    const page = await app.newPage({ path: '/overview', viewport: TABLET });
+    await page.route(`**${photo}`, (route) =>
+      route.fulfill({ status, contentType: 'image/png', body: 'not a picture' }),
+    );
+    await signIn(page);
+    const faces = [sel('sidebar-user'), sel('admin-account-menu')].map((s) => `${s} .photo-avatar`);
+    // The picture goes once it fails, and the outline takes its place.
+    await page.waitForFunction(
+      (all) =>
+        all.every((s) => {
+          const face = document.querySelector(s);
+          return face !== null && face.querySelector('img') === null && face.querySelector('svg') !== null;
+        }),
+      faces,
+    );
+    await page.waitForSelector(sel('workspace-progress'), { state: 'detached' });
+    await expectAccessible(page);
+  });
+
   it('shows an unreadable reference list in the interface language, and the retry asks the server again', async () => {
     const page = await app.newPage({ path: '/overview', viewport: TABLET });
     // The first option-group list comes back as a proxy's HTML page with status 200.

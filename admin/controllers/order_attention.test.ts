@@ -232,6 +232,19 @@ describe('the same order on two polls', () => {
     expect([...f.c.attentionNotices]).toEqual(['order:o1']);
   });
 
+  it.each([
+    ['from alarm to ordinary', { fallbackAccept: true }, {}, []],
+    ['from ordinary to alarm (it rings)', {}, { fallbackAccept: true }, ['tovik-pending:o1']],
+  ])('an order that turns %s comes back as a new notice on top', async (_, before, after, ringing) => {
+    const f = as('SuperAdmin', ['orders.view']);
+    await f.poll([record(before), record({ id: 'o2' })]);
+    expect(f.notices.notices.map((n) => n.id)).toEqual(['order:o2', 'order:o1']);
+    await f.poll([record(after), record({ id: 'o2' })]);
+    expect(f.notices.notices.map((n) => n.id)).toEqual(['order:o1', 'order:o2']);
+    await settle();
+    expect(service.tags()).toEqual(ringing);
+  });
+
   it('a version the user opened is not announced, and the server is told again', async () => {
     const f = as('Cashier', CASHIER);
     f.c.viewedVersions = new Map([['o1', 'v1']]);
@@ -315,5 +328,28 @@ describe('the announced versions and the alarm sound', () => {
     vi.useRealTimers();
     await settle();
     expect(sound.state).toBe('off');
+  });
+
+  it.each<[string, (f: ReturnType<typeof as>) => unknown]>([
+    // The session ends as the timer sees it (clearing the session stops the timer as well).
+    [
+      'a sign-out',
+      (f) =>
+        runInAction(() => {
+          f.c.sessionGeneration++;
+          f.c.signedIn = false;
+        }),
+    ],
+    ['a newer poll', (f) => f.poll([record()])],
+  ])('the sound re-check of a poll that %s overtook does nothing', async (_, overtake) => {
+    const f = as('Cashier', CASHIER);
+    vi.useFakeTimers();
+    await f.poll([record()]);
+    await vi.advanceTimersByTimeAsync(200);
+    const checks = vi.spyOn(f.notices, 'checkSound');
+    await overtake(f);
+    const byOvertaking = checks.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(150);
+    expect(checks).toHaveBeenCalledTimes(byOvertaking);
   });
 });

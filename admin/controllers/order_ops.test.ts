@@ -129,6 +129,16 @@ describe('rights the controller checks itself', () => {
     expect(f.server.calls).toEqual([]);
   });
 
+  it.each<[string, (c: AdminController) => Promise<unknown>, string]>([
+    ['accepts', (c) => c.acceptOrder('o1'), 'POST /admin/orders/o1/accept'],
+    ['assigns', (c) => c.assignOrder('o1', 'c1'), 'PUT /admin/orders/o1/assignment'],
+  ])('a system manager who may view orders %s', async (_name, run, request) => {
+    const f = as('SuperAdmin', ['orders.view']);
+    f.server.on(request, { status: 200, body: { orderUpdate: {} } });
+    await expect(run(f.c)).resolves.toEqual({ orderUpdate: {} });
+    expect(f.server.count(request)).toBe(1);
+  });
+
   it('gives a sales user no assignees without asking; a system manager who may view orders asks', async () => {
     const sales = as('Sales', ['orders.view', 'orders.assign']);
     expect(await sales.c.orderAssignees('b1')).toEqual([]);

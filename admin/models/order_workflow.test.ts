@@ -90,6 +90,20 @@ describe('controls each status and order type offers', () => {
       6,
     ],
     ['a ready delivery nobody took', users.cashier, order(6, 1, cash), ['assignmentHint', 'assign'], null],
+    [
+      'a ready delivery nobody took, to a cashier who may not assign',
+      users.cashierNoAccept,
+      order(6, 1, cash),
+      [],
+      null,
+    ],
+    [
+      'a ready delivery nobody took, to a system manager not standing in',
+      users.superAdmin,
+      order(6, 1, cash),
+      [],
+      null,
+    ],
     ['a ready assigned delivery', users.cashier, order(6, 1, cash, assigned), ['assign'], null],
     [
       'a ready delivery to a system manager assigning in the branch’s stead',

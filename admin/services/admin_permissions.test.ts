@@ -175,3 +175,63 @@ describe('device-permission prompts', () => {
     expect([t.s.promptVisible, t.s.access.size, t.platform.requests]).toEqual([false, 0, []]);
   });
 });
+
+describe('device-permission work that a session change or a request overtook', () => {
+  it('a refresh that a session change overtook starts again, with prompting', async () => {
+    const t = service({ location: 'allowed' });
+    const gate = deferred<void>();
+    t.platform.gate = gate.promise;
+    t.s.sessionChanged();
+    // The new session's refresh gives way to the one in flight, whose reply is then the old session's.
+    t.s.sessionChanged();
+    t.platform.gate = null;
+    gate.resolve();
+    await t.settle();
+    expect([t.s.promptVisible, t.s.current]).toEqual([true, 'notifications']);
+  });
+
+  it('a return to the front during a request reads the states 500 ms later, without prompting again', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = service({ notifications: 'prompt', location: 'prompt' });
+      t.s.sessionChanged();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.s.current).toBe('notifications');
+      const gate = deferred<void>();
+      t.platform.gate = gate.promise;
+      const asked = t.s.request('notifications');
+      t.lifecycle.setState('paused');
+      t.lifecycle.setState('resumed');
+      // The browser's answer is a denial; location was granted in the site settings meanwhile.
+      t.platform.gate = null;
+      gate.resolve();
+      await asked;
+      t.platform.states.set('location', 'allowed');
+      expect(t.s.current).toBe('location');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(t.s.access.get('location')).toBe('prompt');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.s.access.get('location')).toBe('allowed');
+      // The granted prompt goes; the denied one is not asked again until the next return or session.
+      expect([t.s.promptVisible, t.s.current]).toEqual([false, null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sets push up only for the session that is still current', async () => {
+    const t = service({ location: 'allowed' });
+    await t.start();
+    const old = t.s.generation;
+    await t.start();
+    t.calls.length = 0;
+    await t.s.bindNotifications(old);
+    expect(t.calls).toEqual([]);
+    t.session.active = false;
+    await t.s.bindNotifications(t.s.generation);
+    expect(t.calls).toEqual([]);
+    t.session.active = true;
+    await t.s.bindNotifications(t.s.generation);
+    expect(t.calls).toEqual(['push']);
+  });
+});

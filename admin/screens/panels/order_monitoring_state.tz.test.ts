@@ -76,16 +76,55 @@ describe('monitoring panel loads', () => {
     expect(state.busy).toBe(false);
   });
 
-  it('shows only the replies of the newest load', async () => {
-    const { state, take, settle } = panel('live');
-    void state.load();
-    const old = take('page=1');
+  it.each([
+    ['before', ['old', 'new']],
+    ['after', ['new', 'old']],
+  ] as const)(
+    'shows only the replies of the newest load, the overtaken one arriving %s it',
+    async (_, order) => {
+      const { state, take, settle } = panel('live');
+      void state.load();
+      const old = take('page=1');
+      state.chooseBranch('b2');
+      const replies = { old, new: take('branchId=b2') };
+      for (const id of order) {
+        replies[id].resolve({ items: [{ id }] });
+        await settle();
+      }
+      expect(state.data).toEqual({ items: [{ id: 'new' }] });
+    },
+  );
+
+  it('choosing a branch clears the courier filter', () => {
+    const { state } = panel('live');
+    state.courierFilter = 'c1';
     state.chooseBranch('b2');
-    old.resolve({ items: [{ id: 'old' }] });
-    take('branchId=b2').resolve({ items: [{ id: 'new' }] });
-    await settle();
-    expect(state.data).toEqual({ items: [{ id: 'new' }] });
+    expect(state.courierFilter).toBe('');
+    expect(state.query).toBe('branchId=b2&page=1&pageSize=24');
   });
+
+  it.each<[MonitoringMode, number]>([
+    ['live', 1],
+    ['dashboard', 2],
+    ['branches', 0],
+    ['couriers', 0],
+  ])(
+    '%s mode: the quiet reload asks %i times every 10 s in front, never while the app is hidden',
+    async (mode, requests) => {
+      const { state, host, held, settle } = panel(mode);
+      state.start();
+      for (const h of held.splice(0)) h.resolve({ items: [] });
+      await settle();
+      const front = host as { inFront: boolean };
+      front.inFront = false;
+      vi.advanceTimersByTime(10_000);
+      expect(held).toHaveLength(0);
+      front.inFront = true;
+      vi.advanceTimersByTime(10_000);
+      expect(held).toHaveLength(requests);
+      state.dispose();
+    },
+  );
 
   it('skips a quiet reload and a repeat of the query while a load runs; a filter change always reloads', async () => {
     const { state, held } = panel('live');

@@ -71,6 +71,21 @@ describe('contact buttons', () => {
     expect(await again.press('whatsapp')).toContain('?text=');
   });
 
+  it('ignores a second WhatsApp press while the first is still opening', async () => {
+    const prefs = new MemoryPreferences();
+    // The flag of the first press is still being stored.
+    let stored!: () => void;
+    prefs.setBool = () => new Promise<void>((r) => (stored = r));
+    const s = shown({ preferences: () => Promise.resolve(prefs as PreferencesStore) });
+    await s.ready();
+    await s.press('whatsapp');
+    await s.press('whatsapp');
+    expect(s.launcher.opened).toHaveLength(1);
+    await act(async () => stored());
+    expect(await s.press('whatsapp')).toBe('https://wa.me/966512345678');
+    expect(s.launcher.opened).toHaveLength(2);
+  });
+
   it('shows a notice, stores nothing and stays usable when the link is refused', async () => {
     const launcher = new FakeLauncher();
     launcher.answer = false;

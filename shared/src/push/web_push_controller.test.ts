@@ -312,6 +312,14 @@ describe('turning push off and ending the session', () => {
     expect(push.calls).toContain('autoInit:false');
   });
 
+  it('turning push off clears the order updates it showed', async () => {
+    const f = await enabled();
+    f.p._onMessage({ data: { type: 'order.updated', eventId: 'e1', orderId: ORDER, title: 'T', body: 'B' } });
+    await vi.waitFor(() => expect(notifications.tags()).toHaveLength(1));
+    await f.p.disable();
+    expect(notifications.tags()).toEqual([]);
+  });
+
   it('keeps an unregistration the server did not take, and sends it again at the next start', async () => {
     const f = await enabled();
     server.answer('POST /push/devices/unregister', { status: 500 });
