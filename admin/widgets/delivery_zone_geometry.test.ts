@@ -84,6 +84,13 @@ describe('point in polygon', () => {
     expect(pointInPolygon(at(1 + 1e-11, 0), segment, true)).toBe(true);
   });
 
+  it('puts a point 1e-9 off a slanted edge to the ray, though it lies inside the edge’s bounding box', () => {
+    const triangle = poly([0, 0], [1, 0], [1, 1]); // its long edge runs on the diagonal
+    expect(pointInPolygon(at(0.5, 0.5), triangle, false)).toBe(false);
+    expect(pointInPolygon(at(0.5, 0.5 - 1e-9), triangle, false)).toBe(true);
+    expect(pointInPolygon(at(0.5, 0.5 + 1e-9), triangle, true)).toBe(false);
+  });
+
   it('is false for fewer than three vertices', () => {
     expect(pointInPolygon(at(0, 0), poly([0, 0], [1, 1]), true)).toBe(false);
   });
@@ -149,6 +156,22 @@ describe('zone validation messages', () => {
     ['the rectangle across the notch', acrossNotch, notched, [], outside],
     ['the flat polygon', flat, unitSquare, [], null],
     ['a neighbour sharing an edge', unitSquare, bigCoverage, [sibling('z1', 'East', rightNeighbour)], null],
+    // Where several checks fail, the first in order names the fault.
+    ['the bow tie without coverage', bowTie, [], [], 'حدد نطاق الفرع أولاً قبل إضافة منطقة التوصيل.'],
+    [
+      'a bow tie that also leaves the coverage',
+      poly([0, 0], [2, 2], [2, 0], [0, 2]),
+      unitSquare,
+      [],
+      selfCrossing,
+    ],
+    [
+      'a zone that leaves the coverage and overlaps a sibling',
+      poly([0, 0], [1.2, 0], [1, 1], [0, 1]),
+      unitSquare,
+      [sibling('z2', 'Corner', cornerSquare)],
+      outside,
+    ],
     [
       'an overlap with the second sibling',
       unitSquare,

@@ -501,3 +501,103 @@ describe('zones of the branch', () => {
     expect(e.state.siblingZones.map((z) => z.id)).toEqual(['z7']);
   });
 });
+
+describe('the zone map’s neighbours', () => {
+  it('leaves the edited zone itself and other branches’ zones out, ids compared as text', async () => {
+    const zone = { id: 7, nameAr: 'حي', branchId: 'b1', polygonJson: square };
+    const e = await editor('delivery-zones', zone, {
+      zones: {
+        status: 200,
+        body: [
+          { id: '7', branchId: 'b1' },
+          { id: 8, branchId: 'b1' },
+          { id: 9, branchId: 'b2' },
+        ],
+      },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(e.state.siblingZones.map((z) => z.id)).toEqual([8]);
+  });
+});
+
+describe('a product’s branches', () => {
+  it.each([
+    ['a branch its category does not offer', 0, ['b1']],
+    ['no branch at all', 0, []],
+    ['its category’s own branch', 1, ['b2']],
+  ])('chosen as %s: saved %i times', async (_, saves, ids) => {
+    const product = {
+      id: 'p1',
+      nameAr: 'كنافة',
+      nameEn: 'Kunafa',
+      nameUr: 'کنافہ',
+      categoryId: 'c2',
+      basePrice: 5,
+    };
+    const e = await editor('products', product);
+    e.server.on('PUT /admin/products/p1', { status: 200, body: {} });
+    e.state.setScope(false, ids);
+    await e.state.save();
+    expect(e.server.count('PUT /admin/products/p1')).toBe(saves);
+    expect(e.state.formMessage).toBe(saves === 0 ? 'اختر فرعًا واحدًا على الأقل من الفروع المتاحة.' : '');
+  });
+});
+
+describe('the presets of a branch-bound user', () => {
+  it.each([
+    ['BranchManager', 'a new', false, ['b2'], 'b2'],
+    ['Cashier', 'a new', false, ['b2'], 'b2'],
+    ['Courier', 'a new', false, ['b2'], 'b2'],
+    ['BranchAccounting', 'a new', false, ['b2'], 'b2'],
+    ['Admin', 'a new', true, [], ''],
+    ['BranchManager', 'an existing', true, [], 'b2'],
+  ])(
+    '%s opening %s record: in every branch %s, branches %j, a zone’s branch %j',
+    async (role, which, all, ids, zoneBranch) => {
+      const existing = which === 'an existing';
+      const product = await editor('products', existing ? { id: 'p1', appliesToAllBranches: true } : null, {
+        role,
+        branchId: 'b2',
+      });
+      expect([product.state.appliesToAllBranches, product.state.branchIds]).toEqual([all, ids]);
+      const zone = await editor('delivery-zones', existing ? { id: 'z1', branchId: 'b1' } : null, {
+        role,
+        branchId: 'b2',
+      });
+      expect(zone.state.text('branchId')).toBe(zoneBranch);
+    },
+  );
+});
+
+describe('the category icon', () => {
+  it('drops an uploaded icon, on the server too, once a library icon is chosen', async () => {
+    const e = await editor('categories', { id: 'c1', nameAr: 'بيتزا', nameEn: 'Pizza', nameUr: 'پیزا' });
+    e.server
+      .on('POST /admin/media/images', { status: 201, body: { url: '/media/1.png' } })
+      .on('POST /admin/media/discard', { status: 204 })
+      .on('PUT /admin/categories/c1', { status: 200, body: {} });
+    e.picker.pick('1.png', new Uint8Array([1]));
+    await e.state.upload('iconUrl');
+    e.state.chooseIconKey('pizza');
+    expect(e.server.calls.find((c) => c.path === '/admin/media/discard')?.body).toEqual({
+      url: '/media/1.png',
+    });
+    await e.state.save();
+    expect(e.sent().find((c) => c.method === 'PUT')?.body).toMatchObject({ iconKey: 'pizza', iconUrl: '' });
+  });
+});
+
+describe('the accepting-orders switch', () => {
+  it('shows the list’s live row over the opened record until it is switched; off for an inactive branch', async () => {
+    const e = await editor('branches', { id: 'b1', nameAr: 'العليا', isActive: true, isOpen: true });
+    const on = () => e.state.acceptingOrders().on;
+    runInAction(() => (e.c.rows = [{ id: 'b1', isOpen: false }]));
+    expect(on()).toBe(false);
+    runInAction(() => (e.c.rows = [{ id: 'b1', isOpen: true }]));
+    expect(on()).toBe(true);
+    e.state.setAcceptingOrders(false);
+    expect(on()).toBe(false);
+    e.state.setValue('isActive', false);
+    expect(e.state.acceptingOrders()).toEqual({ on: false, enabled: false });
+  });
+});

@@ -173,3 +173,20 @@ describe('the coverage map objects', () => {
     expect(vertex.title).toBe('A • Point 1');
   });
 });
+
+describe('undoing taps', () => {
+  it('takes back a tap inserted before an earlier one, then the earlier one at its shifted place', () => {
+    // Both taps land beside the right side: the second goes in at the first one's index, pushing it on.
+    let s = run(
+      initialCoverageState,
+      choose(branchA),
+      { type: 'add', position: at(1.1, 0.5) },
+      { type: 'add', position: at(1.1, 0.2) },
+    );
+    expect(s.points).toEqual([at(0, 0), at(1, 0), at(1.1, 0.2), at(1.1, 0.5), at(1, 1), at(0, 1)]);
+    s = run(s, { type: 'undo' });
+    expect(s.points).toEqual([at(0, 0), at(1, 0), at(1.1, 0.5), at(1, 1), at(0, 1)]);
+    s = run(s, { type: 'undo' });
+    expect(s.points).toEqual(square);
+  });
+});

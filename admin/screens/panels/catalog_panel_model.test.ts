@@ -11,8 +11,11 @@ const page = (items: JsonRecord[], hasMore = false) => ({
   body: { items, hasMore, total: items.length },
 });
 
-/** A panel on the tab with the rows shown, over a scripted server; `answers` are the archive questions' replies. */
-function panel(tab: string, rows: JsonRecord[], answers: boolean[] = []) {
+/**
+ * A panel on the tab with the rows shown, over a scripted server; `answers` are the archive questions' replies,
+ * `view` the scroll view it pages in.
+ */
+function panel(tab: string, rows: JsonRecord[], answers: boolean[] = [], view: HTMLElement | null = null) {
   const f = fixture();
   runInAction(() => Object.assign(f.c, { currentTab: tab, loadedTab: tab, rows }));
   const notices: string[] = [];
@@ -22,7 +25,7 @@ function panel(tab: string, rows: JsonRecord[], answers: boolean[] = []) {
   };
   const model = new CatalogPanelModel(f.c, {
     confirmArchive: async () => answers.shift() ?? false,
-    scrollView: () => null,
+    scrollView: () => view,
   });
   const sent = () => f.server.calls.map((call) => `${call.method} ${call.path}`);
   return { ...f, model, notices, sent };
@@ -62,6 +65,29 @@ describe('search', () => {
   });
 });
 
+describe('paging', () => {
+  it('fetches nothing more on scrolling once a page failed, until show more fetches one', async () => {
+    // 200 px left to scroll: within the prefetch distance.
+    const view = { scrollHeight: 1000, clientHeight: 800, scrollTop: 0 } as HTMLElement;
+    const p = panel('coupons', [{ id: 1 }], [], view);
+    runInAction(() => (p.c.hasMore = true));
+    p.server.on('GET /admin/lists/coupons', { status: 500, body: { message: 'page failed' } });
+    p.model.loadMore();
+    await flush();
+    expect(p.c.backgroundError).toBe('page failed');
+    p.model.loadMore();
+    await flush();
+    expect(p.sent()).toHaveLength(1);
+
+    p.server.on('GET /admin/lists/coupons', page([{ id: 2 }], true));
+    await p.c.moreProducts();
+    expect(p.c.backgroundError).toBe('');
+    p.model.loadMore();
+    await flush();
+    expect(p.sent()).toHaveLength(3);
+  });
+});
+
 describe('reordering cards', () => {
   const cards = () => [1, 2, 3, 4, 5].map((n) => ({ id: `c${n}`, sortOrder: n * 10 }));
 
@@ -87,6 +113,17 @@ describe('reordering cards', () => {
     expect(p.c.rows.map((r) => r.id)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5']);
     expect(p.server.count('GET /admin/categories')).toBe(2);
     expect(p.notices).toEqual(['تغير الترتيب']);
+  });
+
+  it('puts a refused order back even when the reload fails as well', async () => {
+    const p = panel('categories', cards());
+    p.server
+      .on('GET /admin/categories', { status: 503, body: { message: 'down' } })
+      .on('POST /admin/categories/reorder', { status: 409, body: { message: 'تغير الترتيب' } });
+    await p.model.reorder(0, 2);
+    expect(p.c.rows.map((r) => r.id)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5']);
+    expect(p.c.categories.map((r) => r.id)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5']);
+    expect([p.notices, p.model.busy]).toEqual([['تغير الترتيب'], false]);
   });
 
   it.each([

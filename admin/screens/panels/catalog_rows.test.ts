@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { fixture } from '../../controllers/controller_fixture.ts';
 import type { JsonRecord } from '../../controllers/admin_controller.ts';
 import {
+  acceptsProduct,
   canAdd,
   columnsFor,
   detailText,
@@ -205,9 +206,28 @@ describe('product groups and order controls', () => {
     ],
     ['last loaded, no count: the list has more', 'c', null, { hasMore: true }, { up: true, down: true }],
     ['under "published", the unpublished neighbour skipped', 'c', true, {}, { up: true, down: false }],
+    ['under "unpublished", the published neighbours skipped', 'b', false, {}, { up: false, down: false }],
   ])('offers up and down to the %s', (_, id, isActive, over, expected) => {
     const c = controller(rows, over);
     expect(productOrders(c, isActive).get(id)).toEqual(expected);
+  });
+});
+
+describe('dropping a product', () => {
+  const rows: JsonRecord[] = [
+    { id: 'a', categoryId: 1 },
+    { id: 'b', categoryId: 1 },
+    { id: 'c', categoryId: 2 },
+    { id: 'd' },
+  ];
+  it.each([
+    ['onto another of its category', true, 'a', 'b'],
+    ['onto itself', false, 'a', 'a'],
+    ['onto a product of another category', false, 'a', 'c'],
+    ['onto a product without a category', false, 'a', 'd'],
+    ['onto a product no longer listed', false, 'a', 'gone'],
+  ])('dropped %s, a product is accepted: %s', (_, accepted, dragged, target) => {
+    expect(acceptsProduct(rows, dragged, target)).toBe(accepted);
   });
 });
 

@@ -11,6 +11,8 @@ interface Held {
 
 /** About 1 metre of latitude, in degrees, on the sphere the planner measures on. */
 const METRE = 1 / 111_319.49;
+/** About 1 metre of longitude at the courier's latitude, 27.5 degrees, where a degree east is shorter. */
+const METRE_EAST = METRE / Math.cos((27.5 * Math.PI) / 180);
 
 const out = (id: string, over: Partial<OrderRow> = {}): OrderRow => ({
   id,
@@ -40,8 +42,8 @@ function setUp() {
     calls,
     flush,
     advance: (ms: number) => (now += ms),
-    moveTo: (lat: number) =>
-      (position = { latitude: lat, longitude: 41.7, heading: null, capturedAtUtc: '' }),
+    moveTo: (lat: number, lng = 41.7) =>
+      (position = { latitude: lat, longitude: lng, heading: null, capturedAtUtc: '' }),
     legs: (ids: string[]) => ({
       legs: ids.map((orderId, i) => ({ orderId, sequence: i + 1 })),
       unroutedOrderIds: null,
@@ -79,19 +81,29 @@ describe('planning', () => {
     expect(s.calls).toHaveLength(2);
   });
 
+  const north = (metres: number): [number, number] => [27.5 + metres * METRE, 41.7];
+  const east = (metres: number): [number, number] => [27.5, 41.7 + metres * METRE_EAST];
   it.each([
-    [149, 1],
-    [150, 2],
-  ])('60 seconds after a plan, a courier %i metres away has made %i requests', async (metres, requests) => {
-    const s = setUp();
-    s.planner.refreshOrders([out('a')]);
-    s.calls[0]!.resolve(s.legs(['a']));
-    await s.flush();
-    s.advance(60_000);
-    s.moveTo(27.5 + metres * METRE);
-    s.planner.tick();
-    expect(s.calls).toHaveLength(requests);
-  });
+    ['149 m north', 1, [27.5, 41.7], north(149)],
+    ['150 m north', 2, [27.5, 41.7], north(150)],
+    ['149 m east', 1, [27.5, 41.7], east(149)],
+    ['150 m east', 2, [27.5, 41.7], east(150)],
+    // On the equator a point lies exactly 150 m north, to the last digit.
+    ['exactly 150 m north', 2, [0, 41.7], [0.001347472926179282, 41.7]],
+  ] satisfies [string, number, number[], number[]][])(
+    '60 seconds after a plan, a courier %s of its start has made %i requests',
+    async (_, requests, from, to) => {
+      const s = setUp();
+      s.moveTo(from[0]!, from[1]);
+      s.planner.refreshOrders([out('a')]);
+      s.calls[0]!.resolve(s.legs(['a']));
+      await s.flush();
+      s.advance(60_000);
+      s.moveTo(to[0]!, to[1]);
+      s.planner.tick();
+      expect(s.calls).toHaveLength(requests);
+    },
+  );
 
   it('keeps the legs on a failed plan, says so and waits 45 seconds before the next', async () => {
     const s = setUp();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { encodeRoutePolyline } from '../contract/route_polyline.ts';
 import type { CourierMapData } from './courier_delivery_plan.ts';
@@ -83,9 +83,12 @@ describe('camera', () => {
   });
 });
 
-async function shown(d: CourierMapData, drawMarker = async (): Promise<DrawnIcon> => new Promise(() => {})) {
-  const maps = fakeMapFactory();
-  const view = render(
+/** The canvas over fake maps, drawn from a data record; the marker drawings never finish unless given. */
+function canvasOn(
+  maps: ReturnType<typeof fakeMapFactory>,
+  drawMarker = async (): Promise<DrawnIcon> => new Promise(() => {}),
+) {
+  return (d: CourierMapData) => (
     <MapViewFactoryContext.Provider value={maps.factory}>
       <CourierMapCanvas
         data={d}
@@ -95,8 +98,13 @@ async function shown(d: CourierMapData, drawMarker = async (): Promise<DrawnIcon
         now={() => NOW}
         drawMarker={drawMarker}
       />
-    </MapViewFactoryContext.Provider>,
+    </MapViewFactoryContext.Provider>
   );
+}
+
+async function shown(d: CourierMapData, drawMarker?: () => Promise<DrawnIcon>) {
+  const maps = fakeMapFactory();
+  const view = render(canvasOn(maps, drawMarker)(d));
   await act(async () => {});
   return { maps, map: maps.views[0]!, view };
 }
@@ -147,5 +155,29 @@ describe('the map', () => {
   it('gives an order without a place no marker', async () => {
     const { map } = await shown(data({ orders: [{ ...order, latitude: 0, longitude: 0 }] }));
     expect(map.objects.markers.map((m) => m.id)).toEqual(['courier']);
+  });
+});
+
+describe('fitting the camera', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fits again when the courier’s first position arrives for the same orders, not when he moves on', async () => {
+    vi.useFakeTimers();
+    const maps = fakeMapFactory();
+    const canvas = canvasOn(maps);
+    const view = render(canvas(data({ position: null })));
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    const map = maps.views[0]!;
+    expect(map.cameraCalls).toEqual([['animateTo', { lat: 24.75, lng: 46.7 }, 15]]);
+
+    view.rerender(canvas(data()));
+    await act(() => vi.advanceTimersByTimeAsync(349));
+    expect(map.cameraCalls).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(map.cameraCalls.map((call) => call[0])).toEqual(['animateTo', 'fitBounds']);
+
+    view.rerender(canvas(data({ position: courierAt(0, 24.71, 46.61) })));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(map.cameraCalls).toHaveLength(2);
   });
 });

@@ -337,3 +337,19 @@ describe('permission and the location service', () => {
     expect(tracking.sharing).toBe(true);
   });
 });
+
+describe('the return to the front', () => {
+  it('syncs at once and sends the last position again, once the 5 seconds have passed', async () => {
+    const { client, location, lifecycle } = await started({ ids: ['a'] });
+    const gets = () => client.calls.filter((c) => c.method === 'GET').length;
+    location.stream!.fix(fixAt(now));
+    await flush();
+    expect(client.puts()).toHaveLength(1);
+    now += 5_000;
+    lifecycle.setState('paused');
+    lifecycle.setState('resumed');
+    await flush();
+    expect(gets()).toBe(2);
+    expect(client.puts().map((c) => c.body)).toEqual([client.puts()[0]!.body, client.puts()[0]!.body]);
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoPlayer } from '../platform/video_player.ts';
-import { BannerVideoState, INITIALIZE_LIMIT_MS } from './banner_video_state.ts';
+import { BannerVideoState } from './banner_video_state.ts';
 import { bannerVideoText } from './banner_video.tsx';
 
 /** A shown banner on a page that is current unless the test says otherwise, in front, fully visible. */
@@ -109,7 +109,7 @@ describe('banner video', () => {
 
   it('fails after 12 seconds without a picture; a retry builds one new player, silent, that plays at once', async () => {
     const { state, players, last } = banner();
-    await vi.advanceTimersByTimeAsync(INITIALIZE_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(11_999);
     expect(state.failed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.failed).toBe(true);
