@@ -204,6 +204,9 @@ describe('customer actions', () => {
     ['another customer’s number in its international form', { phone: '+966551234503' }, 409],
     ['a gender outside the three', { gender: 'other' }, 400],
     ['a name that is not a text', { name: 12 }, 400],
+    ['an e-mail without its at sign', { email: 'omar.example.com' }, 400],
+    ['an e-mail with a blank inside', { email: 'omar f@mail.example.com' }, 400],
+    ['an e-mail of 201 characters', { email: `${'o'.repeat(184)}@mail.example.com` }, 400],
   ])('refuses a profile with %s and changes nothing', async (_case, change, status) => {
     const { as, ctx } = await standInWith('superadmin');
     const omar = byName(ctx, 'Omar Farouk');

@@ -191,6 +191,7 @@ export const texts = {
   badQuery: 'معايير البحث غير صحيحة.',
   branchBound: 'لا يمكن لمستخدمي الفروع تنفيذ هذا الإجراء.',
   ownBranchOnly: 'يمكنك تعديل سجلات فرعك فقط.',
+  badEmail: 'أدخل بريدًا صحيحًا.',
 } as const;
 
 /** The id of a record in a route: the server's id text, or a whole number (products of a numbering back end). */

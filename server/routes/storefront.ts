@@ -7,7 +7,7 @@ import type { Row } from '../store.ts';
 import { requireTab, userOf } from '../access.ts';
 import { readBody } from '../http.ts';
 import { f, type Schema } from '../validation.ts';
-import { EMAIL_PATTERN, recordAudit, stop } from './data_tables.ts';
+import { EMAIL_PATTERN, recordAudit, stop, texts as tableTexts } from './data_tables.ts';
 import { isUpload } from './media.ts';
 
 const texts = {
@@ -18,7 +18,7 @@ const texts = {
   incomplete: 'أكمل محتوى اللغات الثلاث.',
   tooLong: 'النص أطول من المسموح.',
   badImage: 'اختر صورة مرفوعة أو الصورة الافتراضية.',
-  badEmail: 'أدخل بريدًا صحيحًا.',
+  badEmail: tableTexts.badEmail,
   badPhone: 'أدخل رقم تواصل صحيحًا من 7 إلى 15 رقمًا.',
 } as const;
 
