@@ -289,6 +289,28 @@ describe('rights and branch scope of the actions', () => {
     expect(admin.json.map((u: Row) => u.role)).toEqual(['SuperAdmin', 'Courier']);
   });
 
+  it.each([
+    ['POST', 'accept', 'sales'],
+    ['PUT', 'status', 'sales'],
+    ['POST', 'refund', 'sales'],
+    ['POST', 'revision', 'sales'],
+    ['PUT', 'assignment', 'sales'],
+    ['POST', 'pickup', 'sales'],
+    ['POST', 'viewed', 'accounting'],
+  ] as const)(
+    'answers %s %s by a user without its right with 403 before reading the body',
+    async (method, action, login) => {
+      const { as, ctx } = await standInWith('sales', 'accounting');
+      const o = placed(ctx, { status: 5 });
+      const before = structuredClone(o);
+      for (const body of ['not a record', { status: 'five', orderVersionUtc: 7, items: 'none' }]) {
+        const r = await as[login](method, `/admin/orders/${o.id}/${action}`, body);
+        expect([r.status, r.json.message]).toEqual([403, 'ليست لديك صلاحية لهذا الإجراء.']);
+      }
+      expect(o).toEqual(before);
+    },
+  );
+
   it('refuses an assignee who is no courier of the order’s branch', async () => {
     const { as, ctx } = await standInWith('cashier');
     cashierMayAssign(ctx);
