@@ -40,6 +40,7 @@ describe('sign-in', () => {
       'orders.edit',
       'orders.accept',
       'orders.cancel',
+      'orders.assign',
       'all-orders.view',
     ]);
     expect((await api.login('superadmin', demo.superadmin)).json.branchId).toBeNull();

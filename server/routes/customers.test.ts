@@ -111,6 +111,19 @@ describe('customer detail and history', () => {
     expect((await as.superadmin('GET', `${base}/${oldest.id}/history/secrets?page=1`)).status).toBe(404);
   });
 
+  it('dates nothing of a seeded account after now, so every section reads newest first from the top', async () => {
+    const { ctx } = await standInWith();
+    const now = new Date(ctx.now()).toISOString();
+    const late = customerRecords(ctx).flatMap((c) =>
+      (['addresses', 'sessions', 'verification', 'audit'] as const).flatMap((section) =>
+        (c[section] as Row[])
+          .filter((r) => typeof r.createdAtUtc === 'string' && r.createdAtUtc > now)
+          .map((r) => `${c.name} ${section} ${String(r.action ?? r.id)} ${String(r.createdAtUtc)}`),
+      ),
+    );
+    expect(late).toEqual([]);
+  });
+
   it('shows a branch-bound viewer only his branch orders of a customer, and reading needs the view right', async () => {
     const { as, ctx } = await standInWith('superadmin', 'cashier', 'sales');
     const id = byName(ctx, 'هند الرشيدي').id;

@@ -11,7 +11,13 @@ import { assertBranch, notAllowedText, requireSignIn, userCan, userOf, type Staf
 import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import { staffUsers } from '../auth/users.ts';
-import { placeOrder, type BranchInfo, type NewOrder, type ProductInfo } from '../seed/orders_generator.ts';
+import {
+  approveRevision,
+  placeOrder,
+  type BranchInfo,
+  type NewOrder,
+  type ProductInfo,
+} from '../seed/orders_generator.ts';
 import { counters, filteredOrders, inView, orderFilter } from './reports.ts';
 import {
   boolParam,
@@ -38,6 +44,7 @@ const msg = {
   revision: 'عدّل سعر صنف واحد على الأقل أو اجعله غير متوفر.',
   revisionPrice: 'سعر الوحدة من 0.01 إلى 10000 ريال بمنزلتين عشريتين.',
   revisionKept: 'يجب بقاء صنف واحد على الأقل في الطلب.',
+  noProposal: 'لا ينتظر الطلب رد العميل على مقترح تعديل.',
 } as const;
 
 /** The longest reason a staff user may give. */
@@ -549,6 +556,24 @@ export const ordersArea: Area = (api, ctx) => {
     return c.body(null, 204);
   });
 };
+
+/**
+ * The customer's answer to the order's pending change proposal, as his app gives it: an approval applies the
+ * proposal to the order and leaves it approved for the branch to accept; a refusal keeps the order as it was and
+ * hands it back to the branch as a new order, to accept as it stands or to reject. Stops with 409 when the order
+ * awaits no answer.
+ */
+export function answerRevision(ctx: ServerContext, o: Row, approve: boolean): void {
+  const revision = o.revision as Row | null;
+  if (o.status !== 12 || revision?.status !== 'pending') stop(409, msg.noProposal);
+  if (approve) {
+    approveRevision(o);
+    moveTo(ctx, o, 13);
+  } else {
+    o.revision = { ...revision, status: 'rejected' };
+    moveTo(ctx, o, 3);
+  }
+}
 
 /** The versions of orders a user has marked as seen, for tests of the stand-in. */
 export function viewedBy(ctx: ServerContext, userId: string): Record<string, string> {
