@@ -187,8 +187,7 @@ describe('order detail and workflow', () => {
   });
 
   it('lets the cashier assign the courier, who takes the delivery from his board and delivers it', async () => {
-    // Only a cashier acts on orders; his branch manager hands him the assign right.
-    await setCashierPermissions(app, [...CASHIER_RIGHTS, 'orders.assign']);
+    // Only a cashier acts on orders; the demo cashier runs the whole flow, assigning included.
     const order = await placeOrder(app, { type: 1, customerName: 'Sara Williams' });
     const cashier = await signedInPage(app, '/orders', ['cashier', 'cashier123']);
     await openFromTable(cashier, order);
@@ -261,6 +260,67 @@ describe('order detail and workflow', () => {
     await courier.waitForSelector(sel(`courier-map-row-${order.id}`), { state: 'detached' });
     expect(await courier.url()).toMatch(/\/delivery$/);
   });
+
+  it.each([
+    ['approves', 'approve', PHONE, 'ar'],
+    ['rejects', 'reject', TABLET, 'en'],
+  ] as const)(
+    'shows the order as it stands once the customer %s the change',
+    async (_n, answer, viewport, language) => {
+      const order = await placeOrder(app, { type: 2, paymentMethod: 'cash', customerName: 'Mona Saleh' });
+      const cashierApi = await staffApi(app, 'cashier', 'cashier123');
+      const before = (await cashierApi('GET', `/admin/orders/${order.id}`)).json!;
+      const [line] = before.items as { id: string; quantity: number; unitPrice: number }[];
+      const proposed = await cashierApi('POST', `/admin/orders/${order.id}/revision`, {
+        reason: 'تغير سعر الصنف',
+        items: [{ orderItemId: line!.id, isAvailable: true, unitPrice: 4.25 }],
+      });
+      expect(proposed.status).toBe(200);
+      const proposedTotal = (proposed.json!.orderUpdate as { revision: { proposedGrandTotal: number } })
+        .revision.proposedGrandTotal;
+
+      const page = await signedInPage(app, '/all-orders', ['cashier', 'cashier123'], { viewport });
+      if (language === 'en') await toEnglish(page);
+      const waiting = language === 'ar' ? 'بانتظار موافقة العميل' : 'Awaiting customer approval';
+      await openFromTable(page, order);
+      expect(await pill(page)).toBe(waiting);
+      expect(await page.textContent(sel('order-detail-revision'))).toContain(waiting);
+      await page.click(sel('order-detail-close'));
+      await page.waitForSelector(sel('order-detail'), { state: 'detached' });
+
+      // The customer answers in his app; the order opened again shows what the answer made of it.
+      expect(await control(app.server, 'answer-revision', { orderId: order.id, answer })).toEqual({
+        status: answer === 'approve' ? 13 : 3,
+      });
+      await page.waitForSelector(sel(`order-row-${order.id}`));
+      await openFromTable(page, order);
+      const total = await page.textContent(`${sel('order-detail-grandTotal')} .kit-money-amount`);
+      const first = await page.textContent(`${sel('order-detail-item')} .kit-money-amount`);
+      const history = await historyOf(page);
+      if (answer === 'approve') {
+        const approved = language === 'ar' ? 'وافق العميل على التعديل' : 'Customer approved the changes';
+        expect(await pill(page)).toBe(approved);
+        expect(await page.textContent(sel('order-detail-revision'))).toContain(approved);
+        // The proposal replaced the line's price and the total.
+        expect(first).toBe((4.25 * line!.quantity).toFixed(2));
+        expect(total).toBe(proposedTotal.toFixed(2));
+        expect(history.slice(-2)).toEqual(['بانتظار موافقة العميل', 'وافق العميل على التعديل']);
+      } else {
+        expect(await pill(page)).toBe('New order');
+        expect(await page.textContent(sel('order-detail-revision'))).toContain(
+          'Customer declined the changes',
+        );
+        // The order stays as it was, back with the branch to accept as it stands or to reject.
+        expect(first).toBe((line!.unitPrice * line!.quantity).toFixed(2));
+        expect(total).toBe(Number(before.grandTotal).toFixed(2));
+        expect(history.slice(-2)).toEqual(['Awaiting customer approval', 'New order']);
+        expect(await page.isEnabled(sel('order-action-reject'))).toBe(true);
+      }
+      expect(await page.isEnabled(sel('order-action-accept'))).toBe(true);
+      await expectAccessible(page, `order detail after the customer ${answer}s`);
+      await app.screenshot(page, `order-detail-revision-${answer}d-${language}`);
+    },
+  );
 
   it('shows the stand-in’s refusal of a step the cashier may no longer take, with nothing changed', async () => {
     const order = await placeOrder(app, { type: 2, paymentMethod: 'cash' });

@@ -230,6 +230,39 @@ describe('record editor', () => {
     );
   });
 
+  it('stops a pasted product name and branch address at the lengths the stand-in takes, and both save', async () => {
+    const page = await app.newPage({ viewport: PHONE });
+    await signIn(page, 'admin', 'admin123');
+    await openTab(page, 'menu', 'products');
+    await page.locator('[data-key^="product-edit-"]').first().click();
+    await page.waitForSelector(sel('record-editor'));
+    const name = 'شاورما'.repeat(1000);
+    await page.fill(sel('record-field-nameAr'), name);
+    expect(await page.inputValue(sel('record-field-nameAr'))).toBe(name.slice(0, 120));
+    await expectAccessible(page, 'product with the longest name');
+    await app.screenshot(page, 'record-editor-longest-name-phone-ar');
+    await page.click(sel('record-editor-save'));
+    await page.waitForSelector(sel('record-editor'), { state: 'detached' });
+
+    await openTab(page, 'branches', 'branches');
+    await page.click(sel(`branch-card-${NAKHEEL}-edit`));
+    await page.waitForSelector(sel('record-editor'));
+    await page.fill(sel('record-field-addressAr'), 'حي النخيل، '.repeat(80));
+    expect(await page.inputValue(sel('record-field-addressAr'))).toHaveLength(500);
+    await page.click(sel('record-editor-save'));
+    await page.waitForSelector(sel('record-editor'), { state: 'detached' });
+
+    const saves = (await requestLog(app.server)).filter((r) => r.method === 'PUT');
+    expect(saves.map((r) => r.path.split('/')[2])).toEqual(['products', 'branches']);
+    const [product, branch] = saves.map((r) => JSON.parse(r.body!) as Record<string, string>);
+    expect(product!.nameAr).toBe(name.slice(0, 120));
+    expect(branch!.addressAr).toBe('حي النخيل، '.repeat(80).slice(0, 500).trim());
+    const stored = (
+      (await apiAs(app, SUPERADMIN, 'GET', '/admin/branches')).json as Record<string, unknown>[]
+    ).find((b) => b.id === NAKHEEL)!;
+    expect(stored.addressAr).toBe(branch!.addressAr);
+  });
+
   it('shows a failed preparation with its error, and the retry opens the form', async () => {
     const page = await app.newPage({ viewport: PHONE });
     await signIn(page, 'admin', 'admin123');

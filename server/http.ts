@@ -6,6 +6,16 @@ import { BodyError, notARecordText, validate, type Schema } from './validation.t
 
 export const serverErrorText = 'حدث خطأ في الخادم. حاول مرة أخرى لاحقًا.';
 
+/**
+ * The address a request came from: the peer of its connection. Forwarded headers are not read, since the
+ * stand-in is reached directly and such a header would let every client name its own address. A request made
+ * in process (the server's own tests) has no connection and counts as the one client "local".
+ */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
 /** Error replies of the stand-in: JSON with a "message", as the real server sends. */
 export function fail(c: Context, status: number, message: string) {
   return c.json({ message }, status as 400);

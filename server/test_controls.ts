@@ -1,7 +1,8 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import type { ServerContext } from './context.ts';
-import { addOrder } from './routes/orders.ts';
+import { addOrder, answerRevision } from './routes/orders.ts';
+import { tables } from './routes/data_tables.ts';
 import { pushDevices, queuePush, takeOutbox } from './routes/push.ts';
 import { staffUsers } from './auth/users.ts';
 
@@ -138,6 +139,18 @@ export class TestControls {
       const order = addOrder(ctx, placed as Parameters<typeof addOrder>[1]);
       if (noLocation === true) Object.assign(order, { latitude: null, longitude: null });
       return c.json({ id: order.id, number: order.number });
+    });
+    // The customer answers the change proposal of an order that awaits him, as his app would:
+    // {orderId, answer: "approve" | "reject"}; answers the order's new status.
+    r.post('/answer-revision', async (c) => {
+      const body = await c.req.json<Record<string, unknown>>().catch(() => null);
+      const { orderId, answer } = body ?? {};
+      if (typeof orderId !== 'string' || (answer !== 'approve' && answer !== 'reject'))
+        return c.json({ ok: false }, 400);
+      const order = tables.orders(ctx).find((o) => String(o.id) === orderId);
+      if (!order) return c.json({ ok: false }, 404);
+      answerRevision(ctx, order, answer === 'approve');
+      return c.json({ status: order.status });
     });
     // The server sends a push message to the devices bound to a user (by user name), or to every device:
     // {userName?, data, notification?}; answers how many devices it went to. Browser tests deliver what

@@ -29,6 +29,13 @@ describe('body schema', () => {
     expect(() => validate(body, schema)).toThrow(`"${path}"`);
   });
 
+  it.each([
+    [{ name: '123456' }, 'قيمة الحقل "name" أطول من 5 حرف.'],
+    [{ tags: ['a', 'b', 'c'] }, 'عدد عناصر الحقل "tags" أكثر من 2.'],
+  ])('tells the limit that %j passes', (body, message) => {
+    expect(() => validate(body, schema)).toThrow(message);
+  });
+
   it('keeps absent keys absent and null as null, accepts number ids, and drops keys outside the schema', () => {
     const body = { id: 7, name: null, extra: { x: 1 }, parts: [{ key: 'k', size: 2, note: 'n' }] };
     expect(validate(body, schema)).toEqual({ id: 7, name: null, parts: [{ key: 'k', size: 2 }] });

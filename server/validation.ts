@@ -62,7 +62,8 @@ export class BodyError extends Error {
 
 const wrongType = (path: string, field: Field) =>
   new BodyError(`قيمة الحقل "${path}" غير صحيحة: يجب أن تكون ${expected[field.type]}.`);
-const tooLong = (path: string) => new BodyError(`قيمة الحقل "${path}" أطول من المسموح.`);
+const tooLong = (path: string, max: number) => new BodyError(`قيمة الحقل "${path}" أطول من ${max} حرف.`);
+const tooMany = (path: string, max: number) => new BodyError(`عدد عناصر الحقل "${path}" أكثر من ${max}.`);
 
 const isRecord = (value: unknown): value is Row =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -71,7 +72,7 @@ function check(value: unknown, field: Field, path: string): unknown {
   switch (field.type) {
     case 'text':
       if (typeof value !== 'string') throw wrongType(path, field);
-      if (field.max !== undefined && value.length > field.max) throw tooLong(path);
+      if (field.max !== undefined && value.length > field.max) throw tooLong(path, field.max);
       return value;
     case 'id':
       if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
@@ -87,7 +88,7 @@ function check(value: unknown, field: Field, path: string): unknown {
       return value;
     case 'list':
       if (!Array.isArray(value)) throw wrongType(path, field);
-      if (field.max !== undefined && value.length > field.max) throw tooLong(path);
+      if (field.max !== undefined && value.length > field.max) throw tooMany(path, field.max);
       return value.map((entry, i) => {
         if (entry === null || entry === undefined) throw wrongType(`${path}[${i}]`, field.of);
         return check(entry, field.of, `${path}[${i}]`);

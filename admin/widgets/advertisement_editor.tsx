@@ -16,7 +16,7 @@ import { LifecycleContext } from '@shared/platform/lifecycle.ts';
 import { BannerVideo } from '@shared/video/banner_video.tsx';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
 import { asText } from '../controllers/access_load.ts';
-import { AdvertisementEditorState, MAX_IMAGES } from './advertisement_editor_state.ts';
+import { AdvertisementEditorState, MAX_IMAGES, NAME_MAX } from './advertisement_editor_state.ts';
 import { ArrowDownGlyph, ArrowUpGlyph, CheckGlyph, CloseGlyph, UploadGlyph } from './editor_icons.tsx';
 import { _DateButton } from './promotion_pager.tsx';
 import { BackGlyph, PhotoLibraryGlyph, SaveGlyph, VideoGlyph } from './storefront_icons.tsx';
@@ -67,7 +67,7 @@ const EditorForm = observer(function EditorForm({
           lang="ar"
           label={t('ads.nameAr')}
           value={state.nameAr}
-          maxLength={200}
+          maxLength={NAME_MAX}
           readOnly={locked}
           errorText={state.nameError !== '' ? state.nameError : undefined}
           trailing={

@@ -9,6 +9,7 @@
 //
 // The state redraws its view through `subscribe`; every asynchronous step checks, after each wait, that the
 // dialog is still shown, and a closed dialog changes nothing but the server's pending media.
+import { ADVERTISEMENT_LIMITS } from '@shared/contract/text_limits.ts';
 import { PendingMediaUploads } from '@shared/core/pending_media_uploads.ts';
 import type { FilePicker, PickedFile } from '@shared/platform/file_picker.ts';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
@@ -19,7 +20,7 @@ import { translateArabicContent } from './translate.ts';
 import { ViewState } from './view_state.ts';
 
 /** The most images an advertisement holds. */
-export const MAX_IMAGES = 20;
+export const MAX_IMAGES = ADVERTISEMENT_LIMITS.images;
 /** The largest image: 6 MiB. */
 export const MAX_IMAGE_BYTES = 6 * 1024 * 1024;
 /** The largest video: 20 MiB. */
@@ -28,7 +29,7 @@ export const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'webp'] as const;
 export const VIDEO_EXTENSIONS = ['mp4'] as const;
 /** A new advertisement shows from today for this many days more. */
 const DEFAULT_DAYS = 30;
-const NAME_MAX = 200;
+export const NAME_MAX = ADVERTISEMENT_LIMITS.name;
 
 export interface AdvertisementEditorServices {
   filePicker: FilePicker;

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { OutlinedButton } from '@shared/kit/buttons.tsx';
 import { showDialog } from '@shared/kit/modal.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
+import { RECORD_TEXT_LIMITS } from '@shared/contract/text_limits.ts';
 import { useAdminController } from './admin_host.ts';
 import { ClockIcon, MapIcon, PinIcon } from './branch_icons.tsx';
 import { BranchLocationPicker, type BranchLocationSelection } from './branch_location_picker.tsx';
@@ -168,6 +169,7 @@ export const BranchLocationFields = observer(function BranchLocationFields(props
             dir="auto"
             label={c.t('الموقع')}
             value={text}
+            maxLength={RECORD_TEXT_LIMITS.branches.locationText}
             onChange={(value) => {
               setText(value);
               onChanged.current(point.lat, point.lng, value);

@@ -2,6 +2,7 @@
 // the branches, the first and last Saudi day, the rules, and the save with its checks. Every wait checks that
 // the dialog is still open; once it has closed nothing changes.
 import { isBranchRole } from '@shared/contract/access.ts';
+import { MENU_DISCOUNT_LIMITS } from '@shared/contract/text_limits.ts';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
 import { asText } from '../controllers/access_load.ts';
 import { messageOf } from '../controllers/tab_data.ts';
@@ -23,10 +24,10 @@ const TEXT_KEYS: readonly TextKey[] = [
   'descriptionUr',
 ];
 
-/** The most rules a discount may have. */
-export const MAX_RULES = 50;
-export const NAME_MAX_LENGTH = 200;
-export const DESCRIPTION_MAX_LENGTH = 2000;
+/** The most rules a discount may have, and the longest Arabic name and description (the stand-in's too). */
+export const MAX_RULES = MENU_DISCOUNT_LIMITS.rules;
+export const NAME_MAX_LENGTH = MENU_DISCOUNT_LIMITS.name;
+export const DESCRIPTION_MAX_LENGTH = MENU_DISCOUNT_LIMITS.description;
 /** A new discount runs from today's Saudi day for this many days more. */
 const NEW_DISCOUNT_DAYS = 30;
 

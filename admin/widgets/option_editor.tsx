@@ -7,6 +7,7 @@ import { FilledButton, TextButton } from '@shared/kit/buttons.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
 import { Switch } from '@shared/kit/switch.tsx';
 import { ProgressBar } from '@shared/kit/progress.tsx';
+import { RECORD_TEXT_LIMITS } from '@shared/contract/text_limits.ts';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
 import { messageOf } from '../controllers/tab_data.ts';
 import { parseDecimal } from '../utils/strict_number.ts';
@@ -197,6 +198,7 @@ function OptionEditorDialog({ state }: { state: OptionEditorState }) {
           label={t(OPTION_TEXT.name)}
           helperText={t(OPTION_TEXT.nameHint)}
           value={state.nameAr}
+          maxLength={RECORD_TEXT_LIMITS.options.nameAr}
           onChange={(v) => state.setNameAr(v)}
           onBlur={() => void state.translate()}
           data-autofocus

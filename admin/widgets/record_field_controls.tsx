@@ -9,6 +9,7 @@ import { OutlinedButton } from '@shared/kit/buttons.tsx';
 import { FoodImage } from '@shared/kit/food_image.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { isImageAddress } from '@shared/catalog/category_icon.tsx';
+import { recordTextLimit } from '@shared/contract/text_limits.ts';
 import { idOf } from '../controllers/tab_data.ts';
 import { englishDigits } from './english_digits.ts';
 import { DateField } from './date_field.tsx';
@@ -165,6 +166,7 @@ export function FieldControl({ state, spec }: { state: ResourceEditorState; spec
       data-key={dataKey}
       label={t(spec.label)}
       value={state.text(spec.key)}
+      maxLength={spec.isNumeric ? undefined : recordTextLimit(state.kind, spec.key)}
       multiline={spec.type === 'multiline'}
       rows={3}
       dir={leftToRight ? 'ltr' : 'auto'}

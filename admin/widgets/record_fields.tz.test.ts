@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordTextLimit } from '@shared/contract/text_limits.ts';
 import { fieldsFor, translationSources, type FieldTableSource } from './record_fields.ts';
 
 function source(now: number, over: Partial<FieldTableSource> = {}): FieldTableSource {
@@ -54,4 +55,12 @@ describe('field tables', () => {
   ])('%s translates %j', (kind, sources) => {
     expect(translationSources(fieldsFor(kind, source(0)))).toEqual(sources);
   });
+
+  it.each(['products', 'categories', 'branches', 'delivery-zones', 'coupons', 'modifier-groups'])(
+    'holds every typed text of %s to the length the server takes',
+    (kind) => {
+      const typed = fieldsFor(kind, source(0)).filter((f) => ['text', 'multiline', 'image'].includes(f.type));
+      expect(typed.filter((f) => recordTextLimit(kind, f.key) === undefined).map((f) => f.key)).toEqual([]);
+    },
+  );
 });

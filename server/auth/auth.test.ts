@@ -40,6 +40,7 @@ describe('sign-in', () => {
       'orders.edit',
       'orders.accept',
       'orders.cancel',
+      'orders.assign',
       'all-orders.view',
     ]);
     expect((await api.login('superadmin', demo.superadmin)).json.branchId).toBeNull();
@@ -308,6 +309,62 @@ describe('sign-in throttle', () => {
       expect(next.status).toBe(429);
       expect(next.json.message).toContain('60');
     }
+  });
+
+  /** Sign-ins from a client of the given address, as the server's connection names it. */
+  function fromClient(standIn: ReturnType<typeof createStandIn>, address: string) {
+    return async (login: string, password: string) => {
+      const res = await standIn.app.request(
+        '/api/admin/auth/login',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login, password }),
+        },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+      return res.status;
+    };
+  }
+
+  it('holds up a stranger’s client on an account, never the account’s owner on his own', async () => {
+    const standIn = createStandIn({ testMode: true });
+    const stranger = fromClient(standIn, '198.51.100.7');
+    const owner = fromClient(standIn, '203.0.113.20');
+    const tries: number[] = [];
+    for (let i = 0; i < 8; i++) tries.push(await stranger('cashier', `guess ${i}`));
+    expect(tries).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    expect(await stranger('cashier', demo.cashier)).toBe(429);
+    expect(await owner('cashier', demo.cashier)).toBe(200);
+    // The owner's success does not end the stranger's wait.
+    expect(await stranger('cashier', demo.cashier)).toBe(429);
+  });
+
+  it('slows a client that tries name after name, and only that client', async () => {
+    const standIn = createStandIn({ testMode: true });
+    const scanner = fromClient(standIn, '198.51.100.9');
+    const statuses: number[] = [];
+    for (let i = 0; i < 60; i++) statuses.push(await scanner(`name${i}`, 'password'));
+    expect(statuses.slice(0, 20)).toEqual(Array(20).fill(401));
+    expect(new Set(statuses.slice(20))).toEqual(new Set([429]));
+    // The wait holds every sign-in of that client, a right one included; other clients sign in as ever.
+    expect(await scanner('courier', demo.courier)).toBe(429);
+    expect(await fromClient(standIn, '203.0.113.20')('courier', demo.courier)).toBe(200);
+  });
+
+  it('forgets a client’s failures after a quiet quarter of an hour beyond its wait', async () => {
+    const clock = { now: Date.UTC(2025, 2, 10, 9) };
+    const standIn = createStandIn({ testMode: true, clock: () => clock.now });
+    const scanner = fromClient(standIn, '198.51.100.9');
+    for (let i = 0; i < 20; i++) await scanner(`name${i}`, 'password');
+    expect(await scanner('courier', demo.courier)).toBe(429);
+    clock.now += 30_000;
+    // Past the wait, the count goes on: the next wrong password waits longer.
+    expect(await scanner('name-a', 'password')).toBe(401);
+    expect(await scanner('courier', demo.courier)).toBe(429);
+    clock.now += 60_000 + 15 * 60_000;
+    expect(await scanner('name-b', 'password')).toBe(401);
+    expect(await scanner('courier', demo.courier)).toBe(200);
   });
 
   it('tells the wait in the Retry-After header too', async () => {

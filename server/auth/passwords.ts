@@ -8,6 +8,12 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b));
 }
 
+/**
+ * The refusal of a new password of blanks alone. Such a password is no choice anybody means: taking it as "no
+ * new password" would report a change that never happened, and storing it would lock the user out unawares.
+ */
+export const blankPasswordText = 'كلمة المرور لا يمكن أن تكون مسافات فقط.';
+
 /** A salted scrypt hash of a password: "scrypt$salt$hash" in base64url. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);

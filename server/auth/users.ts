@@ -21,6 +21,16 @@ export interface StaffUser {
   [key: string]: unknown;
 }
 
+/** The longest texts of a staff account, as the users screen and the own account write them. */
+export const STAFF_TEXT_LIMITS = {
+  fullName: 200,
+  userName: 200,
+  email: 320,
+  phone: 30,
+  password: 200,
+  profileImageUrl: 2048,
+} as const;
+
 /** A role template of the access reply, as seeded in "roles". */
 export interface RoleTemplate {
   role: string;

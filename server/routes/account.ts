@@ -1,20 +1,20 @@
 // The signed-in user's own account: read it, and change the full name, the password and the photo.
 import type { Area } from '../context.ts';
 import { requireSignIn, userOf } from '../access.ts';
-import { setPassword } from '../auth/passwords.ts';
+import { blankPasswordText, setPassword } from '../auth/passwords.ts';
 import { sessionsOf } from '../auth/sessions.ts';
-import type { StaffUser } from '../auth/users.ts';
+import { STAFF_TEXT_LIMITS, type StaffUser } from '../auth/users.ts';
 import { readBody, stopWith } from '../http.ts';
 import { f } from '../validation.ts';
 import { ownUpload } from './media.ts';
 
 const fields = {
-  fullName: f.text(200),
-  userName: f.text(200),
-  email: f.text(320),
-  password: f.text(200),
+  fullName: f.text(STAFF_TEXT_LIMITS.fullName),
+  userName: f.text(STAFF_TEXT_LIMITS.userName),
+  email: f.text(STAFF_TEXT_LIMITS.email),
+  password: f.text(STAFF_TEXT_LIMITS.password),
   gender: f.text(20),
-  profileImageUrl: f.text(2048),
+  profileImageUrl: f.text(STAFF_TEXT_LIMITS.profileImageUrl),
 };
 
 function accountView(user: StaffUser) {
@@ -39,7 +39,9 @@ export const accountArea: Area = (api, ctx) => {
     const body = await readBody(c, fields);
     const fullName = typeof body.fullName === 'string' ? body.fullName.trim() : '';
     if (fullName === '') stopWith(400, 'الاسم مطلوب.');
-    const password = typeof body.password === 'string' && body.password.trim() !== '' ? body.password : null;
+    // An empty field keeps the password; blanks alone are refused, never taken as "unchanged".
+    const password = typeof body.password === 'string' && body.password !== '' ? body.password : null;
+    if (password !== null && password.trim() === '') stopWith(400, blankPasswordText);
     if (password !== null && password.length < 4) stopWith(400, 'كلمة المرور 4 أحرف على الأقل.');
     const gender = body.gender === null || body.gender === undefined ? (user.gender ?? null) : body.gender;
     if (gender !== null && gender !== 'male' && gender !== 'female') stopWith(400, 'قيمة الجنس غير صحيحة.');

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { ROLES, TAB_ACTIONS, allowedPermissions } from '@shared/contract/access.ts';
 import type { Area, ServerContext } from '../context.ts';
-import { fail, readBody } from '../http.ts';
+import { clientAddress, fail, readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import { authenticate, sessionEndedText } from '../auth/authenticate.ts';
 import { verifyPassword } from '../auth/passwords.ts';
@@ -20,7 +20,7 @@ const missingCredentialsText = 'أدخل اسم المستخدم وكلمة ال
 const wrongCredentialsText = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
 const inactiveText = 'هذا الحساب موقوف. تواصل مع مدير النظام.';
 
-/** The refusal of a sign-in while its account waits after too many wrong passwords. */
+/** The refusal of a sign-in while its account or its client waits after too many wrong passwords. */
 function tooManyAttempts(c: Context, seconds: number) {
   c.header('Retry-After', String(seconds));
   return fail(c, 429, `محاولات دخول خاطئة كثيرة. حاول مرة أخرى بعد ${seconds} ثانية.`);
@@ -75,16 +75,21 @@ export const authArea: Area = (api, ctx) => {
     if (typeof body.login !== 'string' || typeof body.password !== 'string' || body.login.trim() === '')
       return fail(c, 400, missingCredentialsText);
     const user = findUserByLogin(ctx.store, body.login);
-    // Counted per account, whichever of its logins was typed; a name of no account counts by itself.
-    const key = user ? `user:${user.id}` : `name:${body.login.trim().toLowerCase()}`;
-    const throttle = signInThrottleOf(ctx.store);
-    const wait = Math.ceil(throttle.waitFor(key, ctx.now()) / 1000);
+    // Counted per account, whichever of its logins was typed (a name of no account counts by itself), from this
+    // client; and per client over all the names it tries.
+    const client = `client:${clientAddress(c)}`;
+    const account = user ? `user:${user.id}` : `name:${body.login.trim().toLowerCase()}`;
+    const pair = `${account}|${client}`;
+    const { byAccount, byClient } = signInThrottleOf(ctx.store);
+    const now = ctx.now();
+    const wait = Math.ceil(Math.max(byAccount.waitFor(pair, now), byClient.waitFor(client, now)) / 1000);
     if (wait > 0) return tooManyAttempts(c, wait);
     if (!verifyPassword(user, body.password) || !user) {
-      throttle.failed(key, ctx.now());
+      byAccount.failed(pair, now);
+      byClient.failed(client, now);
       return fail(c, 401, wrongCredentialsText);
     }
-    throttle.succeeded(key);
+    byAccount.succeeded(pair);
     if (user.isActive !== true) return fail(c, 403, inactiveText);
     const { refreshToken, familyId } = sessionsOf(ctx.store).open(user.id, refreshLifetime(ctx));
     return c.json(sessionReply(ctx, user, familyId, refreshToken));

@@ -43,6 +43,27 @@ describe('courier on the road', () => {
     expect((await s.as.cashier('GET', '/order-experience/assigned-active')).status).toBe(403);
   });
 
+  it('answers a system manager his own assigned deliveries, none at first, as his tracking syncs', async () => {
+    const s = await standInWith('superadmin', 'sales');
+    const empty = await s.as.superadmin('GET', '/order-experience/assigned-active');
+    expect([empty.status, empty.json]).toEqual([200, []]);
+    const admin = s.ctx.store.table<Row>('users').find((u) => u.role === 'SuperAdmin')!;
+    const own = tables.orders(s.ctx).find((o) => o.type === 1 && o.status === 5)!;
+    Object.assign(own, { assignedUserId: admin.id, courierPickedUpAtUtc: null });
+    const mine = await s.as.superadmin('GET', '/order-experience/assigned-active');
+    expect((mine.json as Row[]).map((o) => o.id)).toEqual([own.id]);
+    const fix = {
+      latitude: 27.51,
+      longitude: 41.7,
+      accuracy: 8,
+      heading: null,
+      capturedAtUtc: new Date(s.ctx.now()).toISOString(),
+    };
+    expect((await s.as.superadmin('PUT', `/order-experience/${own.id}/position`, fix)).status).toBe(200);
+    // Whoever neither delivers nor oversees the deliveries is still refused.
+    expect((await s.as.sales('GET', '/order-experience/assigned-active')).status).toBe(403);
+  });
+
   it('keeps a reported position on the order for those watching it', async () => {
     const s = await round();
     const put = await s.as.courier('PUT', `/order-experience/${s.near.id}/position`, s.fix);

@@ -25,7 +25,12 @@ interface Point {
   lng: number;
 }
 
-const mayDeliver = (ctx: ServerContext, user: StaffUser) => userCan(ctx, user, 'delivery', 'deliver');
+/**
+ * Who tracks his deliveries as a courier: a holder of the deliver right, and a system manager who may view the
+ * deliveries (he may take a delivery himself, so his app tracks his own assigned ones, usually none).
+ */
+const mayDeliver = (ctx: ServerContext, user: StaffUser) =>
+  userCan(ctx, user, 'delivery', 'deliver') || (user.role === 'SuperAdmin' && userCan(ctx, user, 'delivery'));
 
 /** A delivery of this courier that is on its way: assigned to him, waiting for him or out with him. */
 const isActiveFor = (user: StaffUser, o: Row) =>

@@ -111,6 +111,19 @@ describe('customer detail and history', () => {
     expect((await as.superadmin('GET', `${base}/${oldest.id}/history/secrets?page=1`)).status).toBe(404);
   });
 
+  it('dates nothing of a seeded account after now, so every section reads newest first from the top', async () => {
+    const { ctx } = await standInWith();
+    const now = new Date(ctx.now()).toISOString();
+    const late = customerRecords(ctx).flatMap((c) =>
+      (['addresses', 'sessions', 'verification', 'audit'] as const).flatMap((section) =>
+        (c[section] as Row[])
+          .filter((r) => typeof r.createdAtUtc === 'string' && r.createdAtUtc > now)
+          .map((r) => `${c.name} ${section} ${String(r.action ?? r.id)} ${String(r.createdAtUtc)}`),
+      ),
+    );
+    expect(late).toEqual([]);
+  });
+
   it('shows a branch-bound viewer only his branch orders of a customer, and reading needs the view right', async () => {
     const { as, ctx } = await standInWith('superadmin', 'cashier', 'sales');
     const id = byName(ctx, 'هند الرشيدي').id;
@@ -204,6 +217,9 @@ describe('customer actions', () => {
     ['another customer’s number in its international form', { phone: '+966551234503' }, 409],
     ['a gender outside the three', { gender: 'other' }, 400],
     ['a name that is not a text', { name: 12 }, 400],
+    ['an e-mail without its at sign', { email: 'omar.example.com' }, 400],
+    ['an e-mail with a blank inside', { email: 'omar f@mail.example.com' }, 400],
+    ['an e-mail of 201 characters', { email: `${'o'.repeat(184)}@mail.example.com` }, 400],
   ])('refuses a profile with %s and changes nothing', async (_case, change, status) => {
     const { as, ctx } = await standInWith('superadmin');
     const omar = byName(ctx, 'Omar Farouk');

@@ -17,7 +17,17 @@ import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import { buildCustomers, type CustomerRecord } from '../seed/customers_generator.ts';
 import { money, pick, seededRandom } from '../seed/seed_random.ts';
-import { boolParam, intParam, queryOf, recordAudit, searchText, stop, tables, texts } from './data_tables.ts';
+import {
+  boolParam,
+  EMAIL_PATTERN,
+  intParam,
+  queryOf,
+  recordAudit,
+  searchText,
+  stop,
+  tables,
+  texts,
+} from './data_tables.ts';
 
 const DAY = 86400_000;
 const HISTORY_PAGE = CUSTOMER_HISTORY_PAGE;
@@ -369,6 +379,7 @@ export const customersArea: Area = (api, ctx) => {
     const other = customerByPhone(ctx, phone);
     if (other && other !== customer) stop(409, msg.phoneTaken);
     const email = String(body.email ?? '').trim();
+    if (email !== '' && !EMAIL_PATTERN.test(email)) stop(400, texts.badEmail);
     // A stored gender outside the three values may come back unchanged.
     const gender = String(body.gender ?? customer.gender);
     if (!['', 'male', 'female', customer.gender].includes(gender)) stop(400, msg.gender);

@@ -191,6 +191,7 @@ export const texts = {
   badQuery: 'معايير البحث غير صحيحة.',
   branchBound: 'لا يمكن لمستخدمي الفروع تنفيذ هذا الإجراء.',
   ownBranchOnly: 'يمكنك تعديل سجلات فرعك فقط.',
+  badEmail: 'أدخل بريدًا صحيحًا.',
 } as const;
 
 /** The id of a record in a route: the server's id text, or a whole number (products of a numbering back end). */
@@ -371,6 +372,19 @@ export function optionalText(value: unknown): string | null {
   const t = text(value);
   return t === '' ? null : t;
 }
+
+/** The refusal of a text longer than its field takes: it names the field and the limit. */
+export const tooLongText = (label: string, max: number) => `${label} أطول من ${max} حرف.`;
+
+/** A body text, trimmed, of at most `max` characters; a longer one is refused naming the field and the limit. */
+export function limitedText(value: unknown, max: number, label: string): string {
+  const t = text(value);
+  if (t.length > max) stop(400, tooLongText(label, max));
+  return t;
+}
+
+/** An e-mail address of the usual form: a name, "@", and a domain with a dot, without blanks. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function bool(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;

@@ -200,6 +200,15 @@ describe('own account', () => {
     expect(findUserByLogin(m.standIn.ctx.store, 'manager')).toEqual(before);
   });
 
+  it('refuses a new password of blanks alone rather than saving the rest and reporting no change', async () => {
+    const m = await photos();
+    const before = structuredClone(findUserByLogin(m.standIn.ctx.store, 'manager'));
+    const r = await m.manager('PUT', '/admin/auth/me', account({ fullName: 'اسم آخر', password: '    ' }));
+    expect([r.status, r.json.message]).toEqual([400, 'كلمة المرور لا يمكن أن تكون مسافات فقط.']);
+    expect(findUserByLogin(m.standIn.ctx.store, 'manager')).toEqual(before);
+    expect((await m.manager('GET', '/admin/auth/me')).status).toBe(200);
+  });
+
   it('ends the sessions of the account when its password changes', async () => {
     const m = await photos();
     const saved = await m.manager('PUT', '/admin/auth/me', account({ password: 'new-pass' }));

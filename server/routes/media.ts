@@ -122,6 +122,12 @@ export function isUpload(ctx: ServerContext, url: string): boolean {
   return mediaOf(ctx).has(url);
 }
 
+/** What an upload at the address holds, "image" or "video"; null for an address that is no upload. */
+export function uploadKind(ctx: ServerContext, url: string): 'image' | 'video' | null {
+  const type = mediaOf(ctx).get(url)?.type ?? '';
+  return type.startsWith('image/') ? 'image' : type.startsWith('video/') ? 'video' : null;
+}
+
 /** Whether the address is an upload of the user's own (the own account's photo check). */
 export function ownUpload(ctx: ServerContext, url: string, userId: string): boolean {
   return mediaOf(ctx).get(url)?.ownerId === userId;

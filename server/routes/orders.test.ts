@@ -29,18 +29,6 @@ function placed(
   return o;
 }
 
-/** The demo cashier holds no assign right by default; these tests give it to him. */
-function cashierMayAssign(ctx: ServerContext): void {
-  const user = ctx.store.table('users').find((u) => u.id === CASHIER)!;
-  user.permissionsJson = JSON.stringify([
-    'orders.view',
-    'orders.edit',
-    'orders.accept',
-    'orders.cancel',
-    'orders.assign',
-  ]);
-}
-
 const isUtcStamp = (text: unknown) => typeof text === 'string' && /T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(text);
 
 describe('order lists', () => {
@@ -122,10 +110,28 @@ describe('seed', () => {
   });
 });
 
+describe('the seed keeps the stand-in’s own rules', () => {
+  it('takes change proposals on cash orders only, and an approved one has changed the order', async () => {
+    const { ctx } = await standInWith();
+    const changed = tables.orders(ctx).filter((o) => o.status === 12 || o.status === 13);
+    expect(changed.length).toBeGreaterThan(1);
+    expect(changed.filter((o) => o.paymentMethod !== 'cash').map((o) => o.number)).toEqual([]);
+    const approved = changed.filter((o) => o.status === 13);
+    expect(approved.length).toBeGreaterThan(0);
+    for (const o of approved) {
+      expect(o.revision.status).toBe('approved');
+      expect(o.grandTotal).toBe(o.revision.proposedGrandTotal);
+      for (const line of o.revision.items as Row[]) {
+        expect((o.items as Row[]).find((l) => l.id === line.orderItemId)?.unitPrice).toBe(line.unitPrice);
+      }
+    }
+    expect(changed.filter((o) => o.status === 12).every((o) => o.revision.status === 'pending')).toBe(true);
+  });
+});
+
 describe('the order workflow', () => {
   it('takes a delivery from new to delivered, each step with a new version', async () => {
     const { as, ctx } = await standInWith('cashier', 'courier');
-    cashierMayAssign(ctx);
     const o = placed(ctx);
     const path = `/admin/orders/${o.id}`;
     const versions: string[] = [o.orderVersionUtc];
@@ -279,8 +285,7 @@ describe('rights and branch scope of the actions', () => {
   });
 
   it('offers a branch’s couriers as assignees to those who may assign, and a system manager himself', async () => {
-    const { as, ctx } = await standInWith('cashier', 'superadmin', 'sales');
-    cashierMayAssign(ctx);
+    const { as } = await standInWith('cashier', 'superadmin', 'sales');
     const own = await as.cashier('GET', `/admin/orders/assignees?branchId=${branch.olaya}`);
     expect(own.json.map((u: Row) => u.id)).toEqual([COURIER]);
     expect((await as.cashier('GET', `/admin/orders/assignees?branchId=${branch.nakheel}`)).status).toBe(403);
@@ -289,9 +294,30 @@ describe('rights and branch scope of the actions', () => {
     expect(admin.json.map((u: Row) => u.role)).toEqual(['SuperAdmin', 'Courier']);
   });
 
+  it.each([
+    ['POST', 'accept', 'sales'],
+    ['PUT', 'status', 'sales'],
+    ['POST', 'refund', 'sales'],
+    ['POST', 'revision', 'sales'],
+    ['PUT', 'assignment', 'sales'],
+    ['POST', 'pickup', 'sales'],
+    ['POST', 'viewed', 'accounting'],
+  ] as const)(
+    'answers %s %s by a user without its right with 403 before reading the body',
+    async (method, action, login) => {
+      const { as, ctx } = await standInWith('sales', 'accounting');
+      const o = placed(ctx, { status: 5 });
+      const before = structuredClone(o);
+      for (const body of ['not a record', { status: 'five', orderVersionUtc: 7, items: 'none' }]) {
+        const r = await as[login](method, `/admin/orders/${o.id}/${action}`, body);
+        expect([r.status, r.json.message]).toEqual([403, 'ليست لديك صلاحية لهذا الإجراء.']);
+      }
+      expect(o).toEqual(before);
+    },
+  );
+
   it('refuses an assignee who is no courier of the order’s branch', async () => {
     const { as, ctx } = await standInWith('cashier');
-    cashierMayAssign(ctx);
     const o = placed(ctx, { status: 5 });
     const r = await as.cashier('PUT', `/admin/orders/${o.id}/assignment`, { assigneeUserId: CASHIER });
     expect(r.status).toBe(400);
@@ -382,8 +408,8 @@ describe('who may take each step', () => {
     ['a courier refunds', 'courier', 'POST', 'refund', { reason: 'x' }, { status: 8 }],
     ['a system manager proposes a change', 'superadmin', 'POST', 'revision', { items: [] }, { status: 3 }],
     [
-      'a cashier without the assign right assigns',
-      'cashier',
+      'a branch manager, who holds no assign right, assigns',
+      'manager',
       'PUT',
       'assignment',
       { assigneeUserId: COURIER },
@@ -432,7 +458,6 @@ describe('who may take each step', () => {
     ['a body that is a list', 'POST', 'accept', [], 3],
   ])('refuses %s with 400 and its message', async (_name, method, action, body, status) => {
     const { as, ctx } = await standInWith('cashier');
-    cashierMayAssign(ctx);
     const o = placed(ctx, { status });
     const before = JSON.stringify(o);
     const r = await as.cashier(method, `/admin/orders/${o.id}/${action}`, body);

@@ -11,7 +11,13 @@ import { assertBranch, notAllowedText, requireSignIn, userCan, userOf, type Staf
 import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import { staffUsers } from '../auth/users.ts';
-import { placeOrder, type BranchInfo, type NewOrder, type ProductInfo } from '../seed/orders_generator.ts';
+import {
+  approveRevision,
+  placeOrder,
+  type BranchInfo,
+  type NewOrder,
+  type ProductInfo,
+} from '../seed/orders_generator.ts';
 import { counters, filteredOrders, inView, orderFilter } from './reports.ts';
 import {
   boolParam,
@@ -38,6 +44,7 @@ const msg = {
   revision: 'عدّل سعر صنف واحد على الأقل أو اجعله غير متوفر.',
   revisionPrice: 'سعر الوحدة من 0.01 إلى 10000 ريال بمنزلتين عشريتين.',
   revisionKept: 'يجب بقاء صنف واحد على الأقل في الطلب.',
+  noProposal: 'لا ينتظر الطلب رد العميل على مقترح تعديل.',
 } as const;
 
 /** The longest reason a staff user may give. */
@@ -105,6 +112,10 @@ function fallbackAssign(ctx: ServerContext, o: Row): boolean {
 }
 
 const mayDeliver = (ctx: ServerContext, user: StaffUser) => userCan(ctx, user, 'delivery', 'deliver');
+
+/** A system manager who may view the orders: he acts on an order in its branch's stead when the order allows it. */
+const mayStandIn = (ctx: ServerContext, user: StaffUser) =>
+  user.role === 'SuperAdmin' && userCan(ctx, user, 'orders');
 
 function canTakeDelivery(ctx: ServerContext, user: StaffUser, o: Row): boolean {
   return (
@@ -194,8 +205,9 @@ function assertFrom(o: Row, from: readonly number[], expectedVersion: string | n
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Request bodies: each is read whole through its schema before anything changes. A client may name the
-// version it acted on ("orderVersionUtc"); the app does not, so the workflow decides conflicts itself.
+// Request bodies: each is read whole through its schema before anything changes, and only once the caller is
+// known to hold a right to the action, so that a user without it is told 403 whatever he sent. A client may name
+// the version it acted on ("orderVersionUtc"); the app does not, so the workflow decides conflicts itself.
 
 const versioned = { orderVersionUtc: f.text() };
 const bodies = {
@@ -348,9 +360,7 @@ export const ordersArea: Area = (api, ctx) => {
   // Who may take a branch's deliveries: its active couriers, and a system manager himself.
   api.get('/admin/orders/assignees', requireSignIn(ctx), (c) => {
     const user = userOf(c);
-    const may =
-      userCan(ctx, user, 'orders', 'assign') || (user.role === 'SuperAdmin' && userCan(ctx, user, 'orders'));
-    refuse(may);
+    refuse(userCan(ctx, user, 'orders', 'assign') || mayStandIn(ctx, user));
     const branchId = queryOf(c).get('branchId') ?? '';
     if (!branchRows(ctx).some((b) => String(b.id) === branchId && !b.archivedAtUtc))
       stop(400, texts.badQuery);
@@ -378,12 +388,11 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.post(`/admin/orders/:id${idPattern}/accept`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await readBody(c, bodies.version);
-    const version = expectedVersion(body);
-    const o = orderFor(ctx, c, user);
     const byRight = userCan(ctx, user, 'orders', 'accept');
-    const byFallback = user.role === 'SuperAdmin' && userCan(ctx, user, 'orders') && fallbackAccept(ctx, o);
-    refuse(byRight || byFallback);
+    refuse(byRight || mayStandIn(ctx, user));
+    const o = orderFor(ctx, c, user);
+    refuse(byRight || fallbackAccept(ctx, o));
+    const version = expectedVersion(await readBody(c, bodies.version));
     assertFrom(o, [3, 13], version);
     if (!byRight) o.fallbackAccept = true;
     const added = moveTo(ctx, o, 4);
@@ -392,15 +401,16 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.put(`/admin/orders/:id${idPattern}/status`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
+    const can = (action: string) => userCan(ctx, user, 'orders', action);
+    // Which step needs which right depends on the body; whoever holds none of them is refused before it is read.
+    refuse(can('edit') || can('cancel') || mayDeliver(ctx, user) || mayStandIn(ctx, user));
+    const o = orderFor(ctx, c, user);
     const body = await readBody(c, bodies.status);
     const status = body.status;
     if (typeof status !== 'number') stop(400, msg.badBody);
     const reason = reasonOf(body);
     const version = expectedVersion(body);
-    const o = orderFor(ctx, c, user);
-    const can = (action: string) => userCan(ctx, user, 'orders', action);
-    const advance =
-      can('edit') || (user.role === 'SuperAdmin' && userCan(ctx, user, 'orders') && fallbackAccept(ctx, o));
+    const advance = can('edit') || (mayStandIn(ctx, user) && fallbackAccept(ctx, o));
 
     if (status === 5) {
       refuse(can('edit'));
@@ -432,10 +442,9 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.post(`/admin/orders/:id${idPattern}/refund`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await readBody(c, bodies.refund);
-    const reason = reasonOf(body);
-    const o = orderFor(ctx, c, user);
     refuse(userCan(ctx, user, 'orders', 'cancel'));
+    const o = orderFor(ctx, c, user);
+    const reason = reasonOf(await readBody(c, bodies.refund));
     if (o.status === 11) stop(409, msg.stale);
     if (!paidOnline(o)) stop(400, msg.notPaidOnline);
     if (reason === '') stop(400, msg.reason);
@@ -448,10 +457,10 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.post(`/admin/orders/:id${idPattern}/revision`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
+    refuse(userCan(ctx, user, 'orders', 'edit'));
+    const o = orderFor(ctx, c, user);
     const body = await readBody(c, bodies.revision);
     const reason = reasonOf(body);
-    const o = orderFor(ctx, c, user);
-    refuse(userCan(ctx, user, 'orders', 'edit'));
     const entries = (body.items ?? []) as Row[];
     if (entries.length === 0) stop(400, msg.revision);
     const lines = new Map((o.items as Row[]).map((l) => [String(l.id), l]));
@@ -489,18 +498,15 @@ export const ordersArea: Area = (api, ctx) => {
 
   api.put(`/admin/orders/:id${idPattern}/assignment`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
+    const byRight = userCan(ctx, user, 'orders', 'assign');
+    refuse(byRight || mayStandIn(ctx, user));
+    const o = orderFor(ctx, c, user);
+    // A system manager assigns in the branch's stead when nobody took the delivery, or when he took the order over.
+    refuse(byRight || fallbackAssign(ctx, o) || fallbackAccept(ctx, o));
     const body = await readBody(c, bodies.assignment);
     // The key must be there: null removes the assignment.
     if (!('assigneeUserId' in body)) stop(400, msg.badBody);
     const assignee = body.assigneeUserId as string | null;
-    const o = orderFor(ctx, c, user);
-    const byRight = userCan(ctx, user, 'orders', 'assign');
-    // A system manager assigns in the branch's stead when nobody took the delivery, or when he took the order over.
-    const byFallback =
-      user.role === 'SuperAdmin' &&
-      userCan(ctx, user, 'orders') &&
-      (fallbackAssign(ctx, o) || fallbackAccept(ctx, o));
-    refuse(byRight || byFallback);
     if (!isDelivery(o)) stop(400, msg.refused);
     assertFrom(o, [5, 6, 7], expectedVersion(body));
     if (o.courierPickedUpAtUtc) stop(400, msg.refused);
@@ -527,11 +533,10 @@ export const ordersArea: Area = (api, ctx) => {
   // The courier records that he has taken the order from the branch.
   api.post(`/admin/orders/:id${idPattern}/pickup`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
-    const body = await readBody(c, bodies.version);
-    const o = orderFor(ctx, c, user);
     refuse(mayDeliver(ctx, user));
+    const o = orderFor(ctx, c, user);
     if (o.assignedUserId !== user.id) stop(403, msg.notYours);
-    assertFrom(o, [5, 6], expectedVersion(body));
+    assertFrom(o, [5, 6], expectedVersion(await readBody(c, bodies.version)));
     if (!isDelivery(o) || o.courierPickedUpAtUtc) stop(400, msg.refused);
     const added = moveTo(ctx, o, 7);
     o.courierPickedUpAtUtc = o.orderVersionUtc;
@@ -541,16 +546,34 @@ export const ordersArea: Area = (api, ctx) => {
   // The version of the order this user has seen.
   api.post(`/admin/orders/:id${idPattern}/viewed`, requireSignIn(ctx), async (c) => {
     const user = userOf(c);
+    refuse(mayAny(ctx, user, readTabs));
     const body = await readBody(c, bodies.viewed);
     const version = body.orderVersionUtc;
     if (typeof version !== 'string' || parseInstant(version) === null) stop(400, msg.badBody);
-    refuse(mayAny(ctx, user, readTabs));
     const o = orderFor(ctx, c, user);
     const marks = viewedMarks(ctx);
     marks[user.id] = { ...marks[user.id], [String(o.id)]: version };
     return c.body(null, 204);
   });
 };
+
+/**
+ * The customer's answer to the order's pending change proposal, as his app gives it: an approval applies the
+ * proposal to the order and leaves it approved for the branch to accept; a refusal keeps the order as it was and
+ * hands it back to the branch as a new order, to accept as it stands or to reject. Stops with 409 when the order
+ * awaits no answer.
+ */
+export function answerRevision(ctx: ServerContext, o: Row, approve: boolean): void {
+  const revision = o.revision as Row | null;
+  if (o.status !== 12 || revision?.status !== 'pending') stop(409, msg.noProposal);
+  if (approve) {
+    approveRevision(o);
+    moveTo(ctx, o, 13);
+  } else {
+    o.revision = { ...revision, status: 'rejected' };
+    moveTo(ctx, o, 3);
+  }
+}
 
 /** The versions of orders a user has marked as seen, for tests of the stand-in. */
 export function viewedBy(ctx: ServerContext, userId: string): Record<string, string> {

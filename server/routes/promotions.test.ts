@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../store.ts';
 import { saudiDayOf, addDays } from '../seed/seed_random.ts';
+import { demo } from '../auth/test_helpers.ts';
 import { branch, standInWith } from './test_session.ts';
 import { categoryId } from '../seed/catalog_generator.ts';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
+const MP4 = new Uint8Array([0, 0, 0, 16, ...new TextEncoder().encode('ftypisom'), 0, 0, 2, 0]);
 
 const today = () => saudiDayOf(Date.now());
 
@@ -43,7 +47,7 @@ const advertisement = (extra: Row = {}) => ({
   startDate: today(),
   endDate: addDays(today(), 10),
   isActive: true,
-  imageUrls: ['/uploads/banners/test.webp'],
+  imageUrls: ['/uploads/banners/banner-1.webp'],
   allBranches: true,
   branchIds: [],
   imagesEnabled: true,
@@ -189,7 +193,7 @@ describe('advertisements', () => {
     expect(created.status).toBe(201);
     const id = created.json.id;
     expect((await as.marketing('GET', `/admin/advertisements/${id}`)).json.imageUrl).toBe(
-      '/uploads/banners/test.webp',
+      '/uploads/banners/banner-1.webp',
     );
     expect((await as.marketing('PATCH', `/admin/advertisements/${id}/toggle-status`)).json.isActive).toBe(
       false,
@@ -198,5 +202,135 @@ describe('advertisements', () => {
     expect((await as.marketing('DELETE', `/admin/advertisements/${id}`)).status).toBe(204);
     const after = await as.marketing('GET', '/admin/advertisements?search=Test+banner&page=1&pageSize=20');
     expect(after.json.total).toBe(0);
+  });
+});
+
+describe('limits and media of the promotions', () => {
+  /** The marketing user signed in, and his uploads of an image and of a video to this server. */
+  async function withUploads() {
+    const session = await standInWith('marketing');
+    const login = await session.anonymous('POST', '/api/admin/auth/login', {
+      login: 'marketing',
+      password: demo.marketing,
+    });
+    const upload = async (path: string, bytes: Uint8Array, name: string): Promise<string> => {
+      const form = new FormData();
+      form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], name));
+      const res = await session.standIn.app.request(`/api/admin/media/${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${login.json.accessToken}` },
+        body: form,
+      });
+      expect(res.status).toBe(201);
+      return ((await res.json()) as { url: string }).url;
+    };
+    return {
+      ...session,
+      image: await upload('images', PNG, 'banner.png'),
+      video: await upload('videos', MP4, 'banner.mp4'),
+    };
+  }
+
+  const letters = (n: number) => 'ع'.repeat(n);
+  const rules = (n: number) => Array.from({ length: n }, () => discount().rules[0]);
+
+  it.each<[string, string, (m: { image: string; video: string }) => Row, string]>([
+    [
+      'advertisements',
+      'an Arabic name of 201 characters',
+      () => ({ nameAr: letters(201) }),
+      'اسم الإعلان أطول من 200 حرف.',
+    ],
+    [
+      'advertisements',
+      'an English name of 401 characters',
+      () => ({ nameEn: letters(401) }),
+      'الاسم بالإنجليزية أطول من 400 حرف.',
+    ],
+    [
+      'advertisements',
+      'a picture of another site',
+      () => ({ imageUrls: ['https://pictures.example/banner.webp'] }),
+      'صورة الإعلان غير صالحة. ارفعها مرة أخرى.',
+    ],
+    [
+      'advertisements',
+      'an upload address that holds nothing',
+      () => ({ imageUrls: [`/api/media/uploads/${crypto.randomUUID()}.png`] }),
+      'صورة الإعلان غير صالحة. ارفعها مرة أخرى.',
+    ],
+    [
+      'advertisements',
+      'a video as a picture',
+      (m) => ({ imageUrls: [m.video] }),
+      'صورة الإعلان غير صالحة. ارفعها مرة أخرى.',
+    ],
+    [
+      'advertisements',
+      'a picture as the video',
+      (m) => ({ videoEnabled: true, videoUrl: m.image }),
+      'فيديو الإعلان غير صالح. ارفعه مرة أخرى.',
+    ],
+    [
+      'advertisements',
+      'a video of another site',
+      () => ({ videoEnabled: true, videoUrl: 'https://videos.example/a.mp4' }),
+      'فيديو الإعلان غير صالح. ارفعه مرة أخرى.',
+    ],
+    [
+      'menu-discounts',
+      'an Arabic name of 201 characters',
+      () => ({ nameAr: letters(201) }),
+      'اسم الخصم أطول من 200 حرف.',
+    ],
+    [
+      'menu-discounts',
+      'an Arabic description of 2001 characters',
+      () => ({ descriptionAr: letters(2001) }),
+      'وصف الخصم أطول من 2000 حرف.',
+    ],
+    [
+      'menu-discounts',
+      'an Urdu description of 4001 characters',
+      () => ({ descriptionUr: letters(4001) }),
+      'الوصف بالأوردية أطول من 4000 حرف.',
+    ],
+    ['menu-discounts', '51 rules', () => ({ rules: rules(51) }), 'أضف حتى 50 قاعدة للخصم.'],
+  ])('refuses %s with %s, naming what is wrong', async (kind, _name, change, message) => {
+    const m = await withUploads();
+    const body = (kind === 'advertisements' ? advertisement : discount)(change(m));
+    const before = (await m.as.marketing('GET', `/admin/${kind}?page=1&pageSize=100&search=`)).json.total;
+    const r = await m.as.marketing('POST', `/admin/${kind}`, body);
+    expect([r.status, r.json.message]).toEqual([400, message]);
+    expect((await m.as.marketing('GET', `/admin/${kind}?page=1&pageSize=100&search=`)).json.total).toBe(
+      before,
+    );
+  });
+
+  it('takes the longest texts, the uploads of this server and its own banner artwork', async () => {
+    const m = await withUploads();
+    const ad = await m.as.marketing(
+      'POST',
+      '/admin/advertisements',
+      advertisement({
+        nameAr: ` ${letters(200)} `,
+        nameEn: letters(400),
+        imageUrls: [m.image, '/uploads/banners/banner-2.webp'],
+        videoEnabled: true,
+        videoUrl: m.video,
+      }),
+    );
+    expect(ad.status).toBe(201);
+    expect(ad.json).toMatchObject({
+      nameAr: letters(200),
+      imageUrls: [m.image, '/uploads/banners/banner-2.webp'],
+    });
+    const seeded = '/uploads/banners/banner-3.mp4';
+    const withSeededVideo = advertisement({ videoEnabled: true, videoUrl: seeded });
+    expect((await m.as.marketing('PUT', `/admin/advertisements/${ad.json.id}`, withSeededVideo)).status).toBe(
+      200,
+    );
+    const longest = discount({ nameAr: letters(200), descriptionAr: letters(2000), rules: rules(50) });
+    expect((await m.as.marketing('POST', '/admin/menu-discounts', longest)).status).toBe(201);
   });
 });

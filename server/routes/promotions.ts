@@ -1,5 +1,10 @@
 import type { Context } from 'hono';
 import type { TabId } from '@shared/contract/access.ts';
+import {
+  ADVERTISEMENT_LIMITS,
+  MENU_DISCOUNT_LIMITS,
+  TRANSLATION_FACTOR,
+} from '@shared/contract/text_limits.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { requireTab, userOf } from '../access.ts';
@@ -7,6 +12,8 @@ import type { StaffUser } from '../access.ts';
 import { readBody } from '../http.ts';
 import { f, type Schema } from '../validation.ts';
 import { saudiDayOf } from '../seed/seed_random.ts';
+import { siteAsset } from '../site_assets.ts';
+import { uploadKind } from './media.ts';
 import {
   menuDiscountRoutes,
   ruleFields,
@@ -23,6 +30,7 @@ import {
   findOr404,
   intParam,
   isDay,
+  limitedText,
   matchesSearch,
   pageOf,
   queryOf,
@@ -33,6 +41,24 @@ import {
   texts,
   visibleToUser,
 } from './data_tables.ts';
+
+/**
+ * An Arabic text and its English and Urdu translations, trimmed, held to the Arabic limit and to the longer one
+ * of a translation; `labels` name the three fields in a refusal.
+ */
+function translatedTexts(
+  body: Row,
+  stem: string,
+  max: number,
+  labels: readonly [ar: string, en: string, ur: string],
+): Row {
+  const longer = max * TRANSLATION_FACTOR;
+  return {
+    [`${stem}Ar`]: limitedText(body[`${stem}Ar`], max, labels[0]),
+    [`${stem}En`]: limitedText(body[`${stem}En`], longer, labels[1]),
+    [`${stem}Ur`]: limitedText(body[`${stem}Ur`], longer, labels[2]),
+  };
+}
 
 const id36 = '{[0-9a-fA-F-]{36}}';
 
@@ -117,8 +143,19 @@ function discountDetail(ctx: ServerContext, d: Row): Row {
 }
 
 function discountFields(ctx: ServerContext, user: StaffUser, body: Row, existing: Row | null): Row {
-  const nameAr = text(body.nameAr);
-  if (!nameAr) stop(400, 'أدخل اسم الخصم بالعربية.');
+  const names = translatedTexts(body, 'name', MENU_DISCOUNT_LIMITS.name, [
+    'اسم الخصم',
+    'الاسم بالإنجليزية',
+    'الاسم بالأوردية',
+  ]);
+  const descriptions = translatedTexts(body, 'description', MENU_DISCOUNT_LIMITS.description, [
+    'وصف الخصم',
+    'الوصف بالإنجليزية',
+    'الوصف بالأوردية',
+  ]);
+  if (!names.nameAr) stop(400, 'أدخل اسم الخصم بالعربية.');
+  if (Array.isArray(body.rules) && body.rules.length > MENU_DISCOUNT_LIMITS.rules)
+    stop(400, `أضف حتى ${MENU_DISCOUNT_LIMITS.rules} قاعدة للخصم.`);
   const startDate = optionalDay(body.startDate, invalidDates);
   const endDate = optionalDay(body.endDate, invalidDates);
   if (startDate !== null && endDate !== null && endDate < startDate) stop(400, invalidDates);
@@ -128,12 +165,8 @@ function discountFields(ctx: ServerContext, user: StaffUser, body: Row, existing
   const scope = { appliesToAllBranches: all, branchIds };
   assertOwned(user, scope);
   return {
-    nameAr,
-    nameEn: text(body.nameEn),
-    nameUr: text(body.nameUr),
-    descriptionAr: text(body.descriptionAr),
-    descriptionEn: text(body.descriptionEn),
-    descriptionUr: text(body.descriptionUr),
+    ...names,
+    ...descriptions,
     ...scope,
     isActive: bool(body.isActive, true),
     startDate,
@@ -145,9 +178,24 @@ function discountFields(ctx: ServerContext, user: StaffUser, body: Row, existing
 // ---------------------------------------------------------------------------------------------------------
 // Advertisements
 
+const adTexts = {
+  badImage: 'صورة الإعلان غير صالحة. ارفعها مرة أخرى.',
+  badVideo: 'فيديو الإعلان غير صالح. ارفعه مرة أخرى.',
+} as const;
+
+/** Whether the address is a picture or a video of this server: an upload of its kind, or the server's own asset. */
+function servedHere(ctx: ServerContext, url: string, kind: 'image' | 'video'): boolean {
+  const asset = siteAsset(url);
+  return asset ? asset.type.startsWith(`${kind}/`) : uploadKind(ctx, url) === kind;
+}
+
 function adFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
-  const nameAr = text(body.nameAr);
-  if (!nameAr) stop(400, 'أدخل اسم الإعلان بالعربية');
+  const names = translatedTexts(body, 'name', ADVERTISEMENT_LIMITS.name, [
+    'اسم الإعلان',
+    'الاسم بالإنجليزية',
+    'الاسم بالأوردية',
+  ]);
+  if (!names.nameAr) stop(400, 'أدخل اسم الإعلان بالعربية');
   const startDate = optionalDay(body.startDate, invalidDates);
   const endDate = optionalDay(body.endDate, invalidDates);
   if (startDate === null || endDate === null || endDate < startDate) stop(400, invalidDates);
@@ -157,17 +205,19 @@ function adFields(ctx: ServerContext, user: StaffUser, body: Row): Row {
   const scope = { allBranches: all, branchIds };
   assertOwned(user, scope);
   const imageUrls = Array.isArray(body.imageUrls) ? body.imageUrls.map(text).filter((u) => u !== '') : [];
-  if (imageUrls.length > 20) stop(400, 'أضف حتى 20 صورة.');
+  if (imageUrls.length > ADVERTISEMENT_LIMITS.images)
+    stop(400, `أضف حتى ${ADVERTISEMENT_LIMITS.images} صورة.`);
+  // Only what this server stores is shown to customers: its uploads, or its own banner artwork.
+  if (imageUrls.some((url) => !servedHere(ctx, url, 'image'))) stop(400, adTexts.badImage);
   const imagesEnabled = bool(body.imagesEnabled, true);
   const videoEnabled = bool(body.videoEnabled, false);
   const videoUrl = text(body.videoUrl) || null;
+  if (videoUrl !== null && !servedHere(ctx, videoUrl, 'video')) stop(400, adTexts.badVideo);
   if ((!imagesEnabled && !videoEnabled) || (videoEnabled && videoUrl === null))
     stop(400, 'اختر الصور أو الفيديو وأضف الملفات المطلوبة.');
   if (imagesEnabled && imageUrls.length === 0) stop(400, 'أضف صورة واحدة على الأقل للإعلان.');
   return {
-    nameAr,
-    nameEn: text(body.nameEn),
-    nameUr: text(body.nameUr),
+    ...names,
     startDate,
     endDate,
     isActive: bool(body.isActive, true),

@@ -129,3 +129,28 @@ describe('writes of the edited records', () => {
     expect(r.json).toMatchObject({ deliveryFee: 8, estimatedMinutes: 35, isActive: true, nameEn: '' });
   });
 });
+
+describe('text limits of the edited records', () => {
+  it.each([
+    ['products', 'nameAr', 5000, 120, 'اسم الصنف بالعربية أطول من 120 حرف.'],
+    ['products', 'descriptionAr', 2001, 2000, 'وصف الصنف أطول من 2000 حرف.'],
+    ['products', 'nameEn', 241, 240, 'الاسم بالإنجليزية أطول من 240 حرف.'],
+    ['branches', 'addressAr', 800, 500, 'عنوان الفرع أطول من 500 حرف.'],
+    ['branches', 'phone', 31, 30, 'رقم التواصل أطول من 30 حرف.'],
+    ['coupons', 'code', 41, 40, 'كود الخصم أطول من 40 حرف.'],
+  ])('refuses a %s %s of %i characters naming the limit of %i', async (kind, key, length, limit, message) => {
+    const { as } = await standInWith('admin', 'marketing');
+    const { path, read } = await firstOf(as, kind);
+    const who = kind === 'coupons' ? as.marketing : as.admin;
+    const before = await read();
+    const letter = key === 'phone' ? '5' : 'س';
+    const r = await who('PUT', path, { [key]: letter.repeat(length) });
+    expect(r.status).toBe(400);
+    expect(r.json.message).toBe(message);
+    expect(await read()).toEqual(before);
+    // The limit itself is taken; blanks around the text do not count.
+    const longest = await who('PUT', path, { [key]: `  ${letter.repeat(limit)} ` });
+    expect(longest.status).toBe(200);
+    expect((await read())[key]).toBe(letter.repeat(limit));
+  });
+});

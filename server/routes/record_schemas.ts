@@ -4,12 +4,16 @@
 // before anything is changed, and a key the body leaves out keeps the value the record has (a new record takes
 // the schema's default). A rule's message is the reply's "message" when the key fails. The kinds' own rules
 // across keys (branch scope, category, dates in order, the polygon, the option libraries) follow in their areas.
+import { IMAGE_ADDRESS_LIMIT, recordTextLimit, type LimitedKind } from '@shared/contract/text_limits.ts';
 import type { Row } from '../store.ts';
-import { parseInstant, stop } from './data_tables.ts';
+import { parseInstant, stop, tooLongText } from './data_tables.ts';
 
 export type FieldRule =
-  /** Text, trimmed; `required` is the message when it is empty; `nullable` stores an empty text as null. */
-  | { type: 'text'; max: number; required?: string; nullable?: boolean; pattern?: RegExp }
+  /**
+   * Text, trimmed, of at most `max` characters (a longer one is refused with the field's `label` and the limit);
+   * `required` is the message when it is empty; `nullable` stores an empty text as null.
+   */
+  | { type: 'text'; max: number; label: string; required?: string; nullable?: boolean; pattern?: RegExp }
   /** A finite number from a JSON number or a numeric text; `nullable` allows null or an empty text. */
   | { type: 'number'; min?: number; max?: number; integer?: boolean; nullable?: boolean; required?: boolean }
   | { type: 'bool' }
@@ -36,9 +40,6 @@ export interface FieldSchema {
 
 export type RecordSchema = Readonly<Record<string, FieldSchema>>;
 
-const NAME = 120;
-const LONG_TEXT = 2000;
-const ADDRESS = 500;
 // A polygon may fill most of a write (the body limit holds the whole write to 1 MiB).
 const POLYGON = 1_000_000;
 
@@ -48,10 +49,23 @@ const field = (rule: FieldRule, message: string, fallback: unknown = null): Fiel
   fallback,
 });
 
-const names = (arabicRequired: string): Record<string, FieldSchema> => ({
-  nameAr: field({ type: 'text', max: NAME, required: arabicRequired }, arabicRequired, ''),
-  nameEn: field({ type: 'text', max: NAME }, 'الاسم بالإنجليزية طويل جداً.', ''),
-  nameUr: field({ type: 'text', max: NAME }, 'الاسم بالأوردية طويل جداً.', ''),
+/** A text field of the kind, held to the kind's limit for the key. */
+const text = (
+  kind: LimitedKind,
+  key: string,
+  label: string,
+  message: string,
+  options: { required?: string; pattern?: RegExp } = {},
+): FieldSchema => {
+  const max = recordTextLimit(kind, key);
+  if (max === undefined) throw new Error(`No text limit for ${kind}.${key}`);
+  return field({ type: 'text', max, label, ...options }, message, '');
+};
+
+const names = (kind: LimitedKind, arabicLabel: string, arabicRequired: string) => ({
+  nameAr: text(kind, 'nameAr', arabicLabel, arabicRequired, { required: arabicRequired }),
+  nameEn: text(kind, 'nameEn', 'الاسم بالإنجليزية', 'الاسم بالإنجليزية غير صحيح.'),
+  nameUr: text(kind, 'nameUr', 'الاسم بالأوردية', 'الاسم بالأوردية غير صحيح.'),
 });
 
 const scope = {
@@ -62,11 +76,11 @@ const scope = {
 /** The schemas by record kind. */
 export const recordSchemas = {
   products: {
-    ...names('اسم الصنف بالعربية مطلوب.'),
+    ...names('products', 'اسم الصنف بالعربية', 'اسم الصنف بالعربية مطلوب.'),
     categoryId: field({ type: 'id' }, 'اختر فئة الصنف.', ''),
-    descriptionAr: field({ type: 'text', max: LONG_TEXT }, 'وصف الصنف طويل جداً.', ''),
-    descriptionEn: field({ type: 'text', max: LONG_TEXT }, 'وصف الصنف طويل جداً.', ''),
-    descriptionUr: field({ type: 'text', max: LONG_TEXT }, 'وصف الصنف طويل جداً.', ''),
+    descriptionAr: text('products', 'descriptionAr', 'وصف الصنف', 'وصف الصنف غير صحيح.'),
+    descriptionEn: text('products', 'descriptionEn', 'الوصف بالإنجليزية', 'وصف الصنف غير صحيح.'),
+    descriptionUr: text('products', 'descriptionUr', 'الوصف بالأوردية', 'وصف الصنف غير صحيح.'),
     basePrice: field({ type: 'number', min: 0, max: 1_000_000, required: true }, 'السعر غير صحيح.'),
     taxRate: field({ type: 'number', min: 0, max: 100 }, 'نسبة الضريبة غير صحيحة.', 15),
     priceIncludesTax: field({ type: 'bool' }, 'قيمة غير صحيحة.', true),
@@ -78,14 +92,16 @@ export const recordSchemas = {
     modifierGroups: field({ type: 'list' }, 'مجموعات الخيارات غير صحيحة.', []),
   },
   categories: {
-    ...names('اسم الفئة مطلوب.'),
-    iconKey: field({ type: 'text', max: 40, pattern: /^[a-z]*$/ }, 'أيقونة الفئة غير صحيحة.', ''),
+    ...names('categories', 'اسم الفئة', 'اسم الفئة مطلوب.'),
+    iconKey: text('categories', 'iconKey', 'أيقونة الفئة', 'أيقونة الفئة غير صحيحة.', {
+      pattern: /^[a-z]*$/,
+    }),
     iconUrl: field({ type: 'image' }, 'عنوان صورة الأيقونة غير صحيح.'),
     isActive: field({ type: 'bool' }, 'قيمة غير صحيحة.', true),
     ...scope,
   },
   'modifier-groups': {
-    ...names('اسم مجموعة الخيارات مطلوب.'),
+    ...names('modifier-groups', 'اسم مجموعة الخيارات', 'اسم مجموعة الخيارات مطلوب.'),
     minSelect: field(
       { type: 'number', integer: true, min: 0, max: 100 },
       'أقل عدد من الاختيارات غير صحيح.',
@@ -102,13 +118,13 @@ export const recordSchemas = {
   },
   /** One option of a group's library (other keys of an option are kept as they are). */
   options: {
-    ...names('اسم الخيار مطلوب.'),
+    ...names('options', 'اسم الخيار', 'اسم الخيار مطلوب.'),
     priceDelta: field({ type: 'number', min: 0, max: 100_000 }, 'سعر الخيار غير صحيح.', 0),
     isAvailable: field({ type: 'bool' }, 'قيمة غير صحيحة.', true),
     sortOrder: field({ type: 'number', integer: true, min: 0 }, 'ترتيب الخيار غير صحيح.', 0),
   },
   'delivery-zones': {
-    ...names('اسم المنطقة مطلوب.'),
+    ...names('delivery-zones', 'اسم المنطقة', 'اسم المنطقة مطلوب.'),
     branchId: field({ type: 'id' }, 'اختر الفرع المسؤول أولًا.', ''),
     deliveryFee: field({ type: 'number', min: 0, max: 10_000 }, 'رسوم التوصيل غير صحيحة.', 8),
     estimatedMinutes: field(
@@ -120,7 +136,7 @@ export const recordSchemas = {
     polygonJson: field({ type: 'jsonList', max: POLYGON }, 'ارسم منطقة التوصيل على الخريطة أولاً.', '[]'),
   },
   coupons: {
-    code: field({ type: 'text', max: 40, required: 'كود الخصم مطلوب.' }, 'كود الخصم غير صحيح.', ''),
+    code: text('coupons', 'code', 'كود الخصم', 'كود الخصم غير صحيح.', { required: 'كود الخصم مطلوب.' }),
     type: field({ type: 'choice', values: [1, 2, 3] }, 'نوع الخصم غير صحيح.', 2),
     value: field({ type: 'number', min: 0, max: 100_000 }, 'قيمة الخصم غير صحيحة.', 0),
     minimumOrder: field({ type: 'number', min: 0, max: 100_000 }, 'الحد الأدنى للسلة غير صحيح.', 0),
@@ -135,19 +151,16 @@ export const recordSchemas = {
   branches: {
     imageUrl: field({ type: 'image' }, 'عنوان صورة الفرع غير صحيح.'),
     isActive: field({ type: 'bool' }, 'قيمة غير صحيحة.', true),
-    ...names('اسم الفرع مطلوب.'),
-    phone: field(
-      { type: 'text', max: 30, required: 'رقم التواصل مطلوب.', pattern: /^[0-9+() -]*$/ },
-      'رقم التواصل غير صحيح.',
-      '',
-    ),
-    addressAr: field(
-      { type: 'text', max: ADDRESS, required: 'عنوان الفرع مطلوب.' },
-      'عنوان الفرع مطلوب.',
-      '',
-    ),
-    addressEn: field({ type: 'text', max: ADDRESS }, 'عنوان الفرع طويل جداً.', ''),
-    addressUr: field({ type: 'text', max: ADDRESS }, 'عنوان الفرع طويل جداً.', ''),
+    ...names('branches', 'اسم الفرع', 'اسم الفرع مطلوب.'),
+    phone: text('branches', 'phone', 'رقم التواصل', 'رقم التواصل غير صحيح.', {
+      required: 'رقم التواصل مطلوب.',
+      pattern: /^[0-9+() -]*$/,
+    }),
+    addressAr: text('branches', 'addressAr', 'عنوان الفرع', 'عنوان الفرع غير صحيح.', {
+      required: 'عنوان الفرع مطلوب.',
+    }),
+    addressEn: text('branches', 'addressEn', 'عنوان الفرع بالإنجليزية', 'عنوان الفرع غير صحيح.'),
+    addressUr: text('branches', 'addressUr', 'عنوان الفرع بالأوردية', 'عنوان الفرع غير صحيح.'),
     preparationMinutes: field(
       { type: 'number', integer: true, min: 0, max: 1440 },
       'مدة التحضير غير صحيحة.',
@@ -181,7 +194,7 @@ export const recordSchemas = {
     pickupEnabled: field({ type: 'bool' }, 'قيمة غير صحيحة.', true),
     latitude: field({ type: 'number', min: -90, max: 90 }, 'الموقع غير صحيح.', 27.5114),
     longitude: field({ type: 'number', min: -180, max: 180 }, 'الموقع غير صحيح.', 41.7208),
-    locationText: field({ type: 'text', max: ADDRESS }, 'وصف الموقع طويل جداً.', ''),
+    locationText: text('branches', 'locationText', 'وصف الموقع', 'وصف الموقع غير صحيح.'),
     alwaysOpen: field({ type: 'bool' }, 'قيمة غير صحيحة.', true),
     workingHoursJson: field({ type: 'jsonList', max: 10_000 }, 'جدول الدوام غير صحيح.', '[]'),
   },
@@ -197,7 +210,8 @@ function checked(rule: FieldRule, value: unknown, message: string): unknown {
       if (value === null || value === undefined) return rule.nullable ? null : '';
       if (typeof value !== 'string' && typeof value !== 'number') return fail();
       const text = String(value).trim();
-      if (text.length > rule.max || (rule.pattern && !rule.pattern.test(text))) return fail();
+      if (text.length > rule.max) stop(400, tooLongText(rule.label, rule.max));
+      if (rule.pattern && !rule.pattern.test(text)) return fail();
       return text === '' && rule.nullable ? null : text;
     }
     case 'number': {
@@ -235,7 +249,7 @@ function checked(rule: FieldRule, value: unknown, message: string): unknown {
       if (typeof value !== 'string') return fail();
       const text = value.trim();
       if (text === '') return null;
-      return text.length <= ADDRESS && IMAGE_ADDRESS.test(text) ? text : fail();
+      return text.length <= IMAGE_ADDRESS_LIMIT && IMAGE_ADDRESS.test(text) ? text : fail();
     }
     case 'list':
       return value === null || value === undefined ? [] : Array.isArray(value) ? value : fail();

@@ -293,6 +293,52 @@ describe('staff users', () => {
     expect(created.json).toMatchObject({ isActive: true, gender: null });
   });
 
+  it.each<[string, Row, string]>([
+    ['a name of 201 characters', { fullName: 'ن'.repeat(201) }, 'الاسم أطول من 200 حرف.'],
+    ['a user name of 201 characters', { userName: 'u'.repeat(201) }, 'اسم المستخدم أطول من 200 حرف.'],
+    [
+      'an e-mail of 321 characters',
+      { email: `${'m'.repeat(303)}@staff.example.com` },
+      'البريد الإلكتروني أطول من 320 حرف.',
+    ],
+    ['an e-mail without a domain', { email: 'tester@staff' }, 'أدخل بريدًا صحيحًا.'],
+    ['an e-mail with a blank', { email: 'te ster@staff.example.com' }, 'أدخل بريدًا صحيحًا.'],
+    ['a phone of 31 characters', { phone: '0'.repeat(31) }, 'الجوال أطول من 30 حرف.'],
+    [
+      'a picture address of 2049 characters',
+      { profileImageUrl: `/${'p'.repeat(2048)}` },
+      'عنوان الصورة أطول من 2048 حرف.',
+    ],
+    ['a password of blanks alone', { password: '    ' }, 'كلمة المرور لا يمكن أن تكون مسافات فقط.'],
+    ['a password of 201 characters', { password: 'p'.repeat(201) }, 'كلمة المرور أطول من 200 حرف.'],
+  ])('refuses a new account with %s, naming what is wrong', async (_name, change, message) => {
+    const { as } = await standInWith('superadmin');
+    const before = (await as.superadmin('GET', '/admin/users')).json.length;
+    const r = await as.superadmin('POST', '/admin/users', account(change));
+    expect([r.status, r.json.message]).toEqual([400, message]);
+    expect((await as.superadmin('GET', '/admin/users')).json.length).toBe(before);
+  });
+
+  it('refuses a new password of blanks alone for an existing account, keeping its password and sessions', async () => {
+    const { as, standIn } = await standInWith('superadmin');
+    const api = client(standIn);
+    const { id } = (await as.superadmin('POST', '/admin/users', account())).json;
+    const session = (await api.login('tester', 'secret 123')).json;
+    const r = await as.superadmin(
+      'PUT',
+      `/admin/users/${id}`,
+      account({ password: ' \t ', fullName: 'اسم آخر' }),
+    );
+    expect([r.status, r.json.message]).toEqual([400, 'كلمة المرور لا يمكن أن تكون مسافات فقط.']);
+    expect((await api.access(session.accessToken)).status).toBe(200);
+    expect((await api.login('tester', 'secret 123')).status).toBe(200);
+    const stored = (await as.superadmin('GET', `/admin/lists/users/${id}`)).json;
+    expect(stored.fullName).toBe('حساب تجريبي');
+    // The longest texts are taken, trimmed.
+    const longest = account({ fullName: ` ${'ن'.repeat(200)} `, phone: '0'.repeat(30), password: '' });
+    expect((await as.superadmin('PUT', `/admin/users/${id}`, longest)).status).toBe(200);
+  });
+
   it('shows a branch manager the accounts of his branch only', async () => {
     const { as } = await standInWith('manager');
     const users: Row[] = (await as.manager('GET', '/admin/users')).json;

@@ -5,21 +5,22 @@ import { accessStateOf, assertBranch, branchScopeOf, inBranchScope, requireTab, 
 import type { StaffUser } from '../access.ts';
 import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
-import { setPassword } from '../auth/passwords.ts';
+import { blankPasswordText, setPassword } from '../auth/passwords.ts';
 import { sessionsOf } from '../auth/sessions.ts';
-import { permissionsOf, publicStaffUser, staffUsers } from '../auth/users.ts';
+import { permissionsOf, publicStaffUser, STAFF_TEXT_LIMITS, staffUsers } from '../auth/users.ts';
 import type { RecordKind } from './record_kind.ts';
 import { readFields, recordSchemas } from './record_schemas.ts';
 import { branchKind } from './branches.ts';
 import { categoryKind, modifierGroupKind, productKind } from './catalog.ts';
 import {
   bool,
+  EMAIL_PATTERN,
   findOr404,
   intParam,
+  limitedText,
   liveBranches,
   matchesSearch,
   nextSortOrder,
-  optionalText,
   pageOf,
   parseInstant,
   queryOf,
@@ -27,6 +28,8 @@ import {
   stop,
   tables,
   text,
+  texts,
+  tooLongText,
   RECORD_ID,
 } from './data_tables.ts';
 
@@ -183,12 +186,23 @@ const auditKind: RecordKind = {
 // ---------------------------------------------------------------------------------------------------------
 // Staff users
 
+/** An optional text of a staff account, trimmed and held to its limit; empty as null. */
+const optionalLimited = (value: unknown, max: number, label: string) =>
+  limitedText(value, max, label) || null;
+
 function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: StaffUser | null): Row {
-  const fullName = text(body.fullName);
-  const userName = text(body.userName);
+  const fullName = limitedText(body.fullName, STAFF_TEXT_LIMITS.fullName, 'الاسم');
+  const userName = limitedText(body.userName, STAFF_TEXT_LIMITS.userName, 'اسم المستخدم');
   if (!fullName) stop(400, 'الاسم مطلوب.');
   if (!userName) stop(400, 'اسم المستخدم مطلوب.');
-  const email = optionalText(body.email);
+  const email = optionalLimited(body.email, STAFF_TEXT_LIMITS.email, 'البريد الإلكتروني');
+  if (email !== null && !EMAIL_PATTERN.test(email)) stop(400, texts.badEmail);
+  const phone = optionalLimited(body.phone, STAFF_TEXT_LIMITS.phone, 'الجوال');
+  const profileImageUrl = optionalLimited(
+    body.profileImageUrl,
+    STAFF_TEXT_LIMITS.profileImageUrl,
+    'عنوان الصورة',
+  );
   // Sign-in accepts a user name or an e-mail address, so neither may repeat another account's.
   const logins = [userName, email].filter((v): v is string => v !== null).map((v) => v.toLowerCase());
   const clash = staffUsers(ctx.store).some(
@@ -219,14 +233,14 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
     fullName,
     userName,
     email,
-    phone: optionalText(body.phone),
+    phone,
     role,
     branchId,
     // Nobody switches his own account off; a save that leaves the state out keeps the account's.
     isActive: own ? true : bool(body.isActive, existing?.isActive ?? true),
     gender:
       body.gender === 'female' ? 'female' : body.gender === 'male' ? 'male' : (existing?.gender ?? null),
-    profileImageUrl: optionalText(body.profileImageUrl),
+    profileImageUrl,
   };
   // Nobody changes his own permissions; the editor leaves the key out for the own account.
   if (!own && 'permissions' in body) {
@@ -251,12 +265,20 @@ function userFields(ctx: ServerContext, viewer: StaffUser, body: Row, existing: 
   return fields;
 }
 
-/** The new password of a save body, or null when the field was left empty (the account keeps its own). */
+/**
+ * The new password of a save body, as typed, or null when the field was left empty (the account keeps its
+ * own). Blanks alone are refused, never taken for an empty field.
+ */
 function newPassword(body: Row, required: boolean): string | null {
   const password = typeof body.password === 'string' ? body.password : '';
-  if (password.trim() !== '') return password;
-  if (required) stop(400, 'كلمة المرور مطلوبة.');
-  return null;
+  if (password === '') {
+    if (required) stop(400, 'كلمة المرور مطلوبة.');
+    return null;
+  }
+  if (password.trim() === '') stop(400, blankPasswordText);
+  if (password.length > STAFF_TEXT_LIMITS.password)
+    stop(400, tooLongText('كلمة المرور', STAFF_TEXT_LIMITS.password));
+  return password;
 }
 
 const userKind: RecordKind = {

@@ -186,3 +186,23 @@ describe('public website settings', () => {
     expect(validContactPhone(phone)).toBe(valid);
   });
 });
+
+describe('storefront writes without settings', () => {
+  it.each([
+    ['PUT', '/admin/settings/public-website/draft', 'أكمل محتوى اللغات الثلاث.'],
+    ['POST', '/admin/settings/public-website/publish', 'أكمل محتوى اللغات الثلاث.'],
+    ['POST', '/admin/settings/customer-themes/publish', 'إعدادات المظهر غير صحيحة.'],
+  ])('%s %s answers 400, not a failure, and changes nothing', async (method, path, message) => {
+    const { as } = await standInWith('superadmin');
+    const before = {
+      site: (await as.superadmin('GET', '/admin/settings/public-website')).json,
+      themes: (await as.superadmin('GET', '/admin/settings/customer-themes/page')).json,
+    };
+    for (const body of [{}, { expectedRevision: 1 }]) {
+      const r = await as.superadmin(method, path, body);
+      expect([r.status, r.json.message]).toEqual([400, message]);
+    }
+    expect((await as.superadmin('GET', '/admin/settings/public-website')).json).toEqual(before.site);
+    expect((await as.superadmin('GET', '/admin/settings/customer-themes/page')).json).toEqual(before.themes);
+  });
+});

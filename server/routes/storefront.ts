@@ -7,7 +7,7 @@ import type { Row } from '../store.ts';
 import { requireTab, userOf } from '../access.ts';
 import { readBody } from '../http.ts';
 import { f, type Schema } from '../validation.ts';
-import { recordAudit, stop } from './data_tables.ts';
+import { EMAIL_PATTERN, recordAudit, stop, texts as tableTexts } from './data_tables.ts';
 import { isUpload } from './media.ts';
 
 const texts = {
@@ -18,7 +18,7 @@ const texts = {
   incomplete: 'أكمل محتوى اللغات الثلاث.',
   tooLong: 'النص أطول من المسموح.',
   badImage: 'اختر صورة مرفوعة أو الصورة الافتراضية.',
-  badEmail: 'أدخل بريدًا صحيحًا.',
+  badEmail: tableTexts.badEmail,
   badPhone: 'أدخل رقم تواصل صحيحًا من 7 إلى 15 رقمًا.',
 } as const;
 
@@ -100,7 +100,6 @@ function themeLive(ctx: ServerContext): Row {
 const LANGUAGES = ['ar', 'en', 'ur'] as const;
 const CONTENT_KEYS = ['headline', 'introduction', 'vision', 'mission', 'goal'] as const;
 const WEBSITE_ASSET = /^\/website-assets\/[a-z0-9-]+\.(webp|png|jpg)$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9٠-٩۰-۹ ()-]+$/;
 
 const languageFields = f.object(Object.fromEntries(CONTENT_KEYS.map((k) => [k, f.text()])));
@@ -144,7 +143,7 @@ function websiteSettings(ctx: ServerContext, value: Row | null): Row {
   const heroImageUrl = typeof value.heroImageUrl === 'string' ? value.heroImageUrl.trim() : '';
   if (!WEBSITE_ASSET.test(heroImageUrl) && !isUpload(ctx, heroImageUrl)) stop(400, texts.badImage);
   const contactEmail = typeof value.contactEmail === 'string' ? value.contactEmail.trim() : '';
-  if (!EMAIL.test(contactEmail)) stop(400, texts.badEmail);
+  if (!EMAIL_PATTERN.test(contactEmail)) stop(400, texts.badEmail);
   const contactPhone = typeof value.contactPhone === 'string' ? value.contactPhone.trim() : '';
   if (!validContactPhone(contactPhone)) stop(400, texts.badPhone);
   return { languages, heroImageUrl, contactEmail, contactPhone };
@@ -157,7 +156,7 @@ export const storefrontArea: Area = (api, ctx) => {
 
   api.post('/admin/settings/customer-themes/publish', requireTab(ctx, 'templates', 'edit'), async (c) => {
     const body = await readBody(c, { settings: f.object(appearanceFields), expectedRevision: f.integer() });
-    const settings = appearanceSettings(body.settings);
+    const settings = appearanceSettings(body.settings ?? null);
     const expected = expectedRevision(body.expectedRevision);
     const live = liveAppearance(ctx);
     const current = typeof live.revision === 'number' ? live.revision : null;
@@ -175,7 +174,7 @@ export const storefrontArea: Area = (api, ctx) => {
     const route = publish ? api.post.bind(api) : api.put.bind(api);
     route(path, requireTab(ctx, 'public-website', 'edit'), async (c) => {
       const body = await readBody(c, websiteFields);
-      const settings = websiteSettings(ctx, body.settings);
+      const settings = websiteSettings(ctx, body.settings ?? null);
       const expected = expectedRevision(body.expectedRevision);
       const site = website(ctx);
       if (expected !== site.live.revision) stop(409, texts.websiteConflict);

@@ -157,7 +157,8 @@ function customer(entry: SeedCustomer, index: number, now: number, staffName: st
     });
   }
   if (index % 6 === 2) {
-    const at = created + 20 * DAY;
+    // Some days after the account was made, and never later than now for an account made only days ago.
+    const at = created + Math.round(Math.min(20 * DAY, (now - created) / 2));
     record.audit.push({
       id: `audit-${index}-update`,
       action: 'update',

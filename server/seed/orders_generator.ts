@@ -154,7 +154,8 @@ function order(
             openStatuses.filter((s) => s !== 7 || type === 1),
           )
         : endStatus(random);
-  const cash = random() < 0.45;
+  // Only a cash order takes a change proposal, so those awaiting or approving one are cash orders.
+  const cash = random() < 0.45 || status === 12 || status === 13;
   const lines = 1 + Math.floor(random() * 3);
   const items: Row[] = [];
   for (let i = 0; i < lines; i++) {
@@ -201,7 +202,7 @@ function order(
   // The draw that once made up a phone number is still taken, so every later value stays as it was.
   random();
 
-  return {
+  const row: Row = {
     id: seedId('order', number),
     number,
     status,
@@ -259,11 +260,33 @@ function order(
     items,
     timeline,
     payments: paymentsOf(cash, status),
-    revision:
-      status === 12 || status === 13
-        ? revisionOf(items, grandTotal, status === 13 ? 'approved' : 'pending')
-        : null,
+    revision: status === 12 || status === 13 ? revisionOf(items, grandTotal, 'pending') : null,
   };
+  // An approved proposal has changed the order, as the customer's approval does.
+  if (status === 13) approveRevision(row);
+  return row;
+}
+
+/**
+ * The customer's approval of the order's pending change proposal: the proposed lines replace the order's (an
+ * unavailable line leaves the order, a new unit price gives the line its new amount), the amounts follow, and
+ * the total becomes the proposed one. The proposal stays on the order as approved, its old prices beside the
+ * new.
+ */
+export function approveRevision(order: Row): void {
+  const revision = order.revision as Row;
+  const changes = new Map((revision.items as Row[]).map((r) => [String(r.orderItemId), r]));
+  order.items = (order.items as Row[]).flatMap((line) => {
+    const change = changes.get(String(line.id));
+    if (!change) return [line];
+    if (change.isAvailable === false) return [];
+    const unitPrice = Number(change.unitPrice);
+    return [{ ...line, unitPrice, lineTotal: money(unitPrice * Number(line.quantity)) }];
+  });
+  order.subtotal = money((order.items as Row[]).reduce((sum, l) => sum + Number(l.lineTotal), 0));
+  order.grandTotal = Number(revision.proposedGrandTotal);
+  order.taxTotal = money((order.grandTotal * 15) / 115);
+  order.revision = { ...revision, status: 'approved' };
 }
 
 /** The payments of an order paid in cash or by card that has reached the status. */
