@@ -13,6 +13,7 @@ import {
   startApp,
   submitLogin,
   TABLET,
+  UPRIGHT_LOOKS,
 } from './harness.ts';
 import { dataKeys, offeredTabs, switchToEnglish } from './workspace_helpers.ts';
 
@@ -25,16 +26,6 @@ const cashierDefaults = (
     defaults: string[];
   }[]
 ).find((r) => r.role === 'Cashier')!.defaults;
-
-/** Phone and portrait tablet, in Arabic and English. */
-const LOOKS = (
-  [
-    ['phone', PHONE],
-    ['tablet', { width: 800, height: 1280 }],
-  ] as const
-).flatMap(([device, viewport]) =>
-  (['ar', 'en'] as const).map((language) => ({ device, viewport, language })),
-);
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.click(sel(select));
@@ -208,7 +199,7 @@ describe('staff users', () => {
   });
 
   it('offers a branch manager only the rights he may hand on, and shows a refused save beside the Save button', async () => {
-    for (const look of LOOKS) {
+    for (const look of UPRIGHT_LOOKS) {
       await control(app.server, 'reset');
       const page = await app.newPage({ path: '/users', viewport: look.viewport });
       await signIn(page, 'manager', 'manager123');
