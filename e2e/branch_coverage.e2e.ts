@@ -10,6 +10,7 @@ import {
   signIn,
   startApp,
   TABLET,
+  UPRIGHT_LOOKS,
 } from './harness.ts';
 import {
   apiAs,
@@ -17,6 +18,7 @@ import {
   NAKHEEL,
   OLAYA,
   openBranchTab,
+  SUPERADMIN,
   switchToEnglish,
   VIEWER,
 } from './branch_helpers.ts';
@@ -34,6 +36,14 @@ const summary = (page: Page) => page.textContent(sel('coverage-summary'));
 
 describe('the branch coverage panel', () => {
   let app: AppSession;
+  /** The names of a branch's zones in a language, as the stand-in lists them. */
+  const zoneNames = async (branchId: string, language: 'ar' | 'en' = 'ar'): Promise<string[]> => {
+    const q = new URLSearchParams({ branchId });
+    const zones = await apiAs(app, SUPERADMIN, 'GET', `/admin/delivery-zones?${q}`);
+    return (zones.json as { nameAr: string; nameEn: string }[]).map((z) =>
+      language === 'ar' ? z.nameAr : z.nameEn,
+    );
+  };
   beforeAll(async () => {
     app = await startApp();
   });
@@ -88,7 +98,16 @@ describe('the branch coverage panel', () => {
     expect(await summary(page)).toContain('4');
     await page.click(sel('coverage-undo'));
     await dragMarkerTo(page, MAP, `point_${NAKHEEL}_2`, 27.45, 41.675);
+    // The small ring leaves every zone of the branch outside: the panel names them before saving.
     await page.click(sel('coverage-save'));
+    await page.waitForSelector(sel('confirm-dialog'));
+    expect(await page.textContent(`${sel('confirm-dialog')} .confirm-dialog-message`)).toBe(
+      [
+        'هذه المناطق لن تقع بالكامل داخل النطاق الجديد، ولن يمكن حفظها حتى تُعدَّل حدودها:',
+        ...(await zoneNames(NAKHEEL)).map((name) => `• ${name}`),
+      ].join('\n'),
+    );
+    await page.click(sel('confirm-dialog-confirm'));
     await page.waitForSelector(`${sel('app-notice')}:has-text("تم حفظ نطاق الفرع.")`);
 
     const put = (await requestLog(app.server)).filter(
@@ -110,6 +129,59 @@ describe('the branch coverage panel', () => {
     await mapSettled(page, MAP);
     await page.click(sel(`coverage-chip-${NAKHEEL}`));
     expect(await summary(page)).toContain('3');
+  });
+
+  it('refuses a ring whose edges cross, in the panel and on the stand-in, and asks before leaving zones out', async () => {
+    // A small square near Olaya's first vertex, drawn by taps; then its last corner dragged across the first side.
+    const square = [
+      { lat: 27.47, lng: 41.67 },
+      { lat: 27.47, lng: 41.7 },
+      { lat: 27.49, lng: 41.7 },
+      { lat: 27.49, lng: 41.67 },
+    ];
+    for (const look of UPRIGHT_LOOKS) {
+      const names = await zoneNames(OLAYA, look.language);
+      expect(names).toHaveLength(4);
+      await control(app.server, 'reset');
+      const page = await app.newPage({ viewport: look.viewport });
+      await signIn(page);
+      if (look.language === 'en') await switchToEnglish(page);
+      await openCoverage(page, look.device === 'phone');
+      await page.click(sel(`coverage-chip-${OLAYA}`));
+      await mapSettled(page, MAP);
+      await page.click(sel('coverage-clear'));
+      for (const p of square) await clickMapAt(page, MAP, p.lat, p.lng);
+      await dragMarkerTo(page, MAP, `point_${OLAYA}_3`, 27.46, 41.685);
+      await page.click(sel('coverage-save'));
+      // The zone editor's own text, which reads the same in every language.
+      expect(await page.textContent(sel('coverage-error'))).toBe('حدود منطقة التوصيل تتقاطع مع نفسها.');
+      await expectAccessible(page, `crossing coverage, ${look.language} ${look.device}`);
+      await app.screenshot(page, `coverage-crossing-${look.language}-${look.device}`);
+
+      // Put back where it was, the square is a sound ring, but Olaya's zones lie outside it.
+      await dragMarkerTo(page, MAP, `point_${OLAYA}_3`, 27.49, 41.67);
+      await page.click(sel('coverage-save'));
+      await page.waitForSelector(sel('confirm-dialog'));
+      const message = await page.textContent(`${sel('confirm-dialog')} .confirm-dialog-message`);
+      for (const name of names) expect(message).toContain(`• ${name}`);
+      await expectAccessible(page, `zones left out, ${look.language} ${look.device}`);
+      await app.screenshot(page, `coverage-zones-out-${look.language}-${look.device}`);
+      await page.click(sel('confirm-dialog-back'));
+      await page.waitForSelector(sel('confirm-dialog'), { state: 'detached' });
+      expect(await page.isEnabled(sel('coverage-save'))).toBe(true);
+      const writes = (await requestLog(app.server)).filter((r) => r.method === 'PUT');
+      expect(writes).toEqual([]);
+      await app.closePages();
+    }
+
+    // The same crossing ring sent by hand is refused, and the stored coverage stays.
+    const bowTie = [square[0], square[1], square[2], { lat: 27.46, lng: 41.685 }];
+    const refused = await apiAs(app, SUPERADMIN, 'PUT', `/admin/branches/${OLAYA}/coverage`, {
+      points: bowTie,
+      color: '#000000',
+      isActive: true,
+    });
+    expect(refused).toMatchObject({ status: 400, json: { message: 'حدود منطقة التوصيل تتقاطع مع نفسها.' } });
   });
 
   it('searches a place by name and shows where it is', async () => {

@@ -10,15 +10,25 @@ import type { LoggedRequest } from '../server/test_controls.ts';
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
 
+/** A tablet held upright. */
+export const UPRIGHT_TABLET = { width: 800, height: 1280 };
+
+/** Phone and the given tablet, each in Arabic and English. */
+function looksWith(tablet: { width: number; height: number }) {
+  return (
+    [
+      ['phone', PHONE],
+      ['tablet', tablet],
+    ] as const
+  ).flatMap(([device, viewport]) =>
+    (['ar', 'en'] as const).map((language) => ({ device, viewport, language })),
+  );
+}
+
 /** Each screen look a screenshot test walks through: phone and tablet, in Arabic and English. */
-export const SCREEN_LOOKS = (
-  [
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as const
-).flatMap(([device, viewport]) =>
-  (['ar', 'en'] as const).map((language) => ({ device, viewport, language })),
-);
+export const SCREEN_LOOKS = looksWith(TABLET);
+/** The same looks with the tablet held upright. */
+export const UPRIGHT_LOOKS = looksWith(UPRIGHT_TABLET);
 /** The device permissions a new page has granted unless a test names its own. */
 export const DEFAULT_GRANTS = ['notifications', 'geolocation'];
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   type AppSession,
   control,
@@ -10,6 +10,7 @@ import {
   signIn,
   startApp,
   TABLET,
+  UPRIGHT_LOOKS,
 } from './harness.ts';
 
 const OLAYA = '6eec4241-2905-4d34-b3a3-21e01322b6f8';
@@ -105,6 +106,32 @@ async function act(page: Page, key: string): Promise<void> {
 async function pillReads(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     (t) => document.querySelector('[data-key="order-detail-status"]')?.textContent === t,
+    text,
+  );
+}
+
+/** The app's words for a page whose code could not be loaded. */
+const FAILED_LOAD = {
+  ar: 'تعذر فتح النافذة. تحقق من الاتصال وأعد المحاولة.',
+  en: 'Could not open the window. Check your connection and try again.',
+} as const;
+
+/**
+ * Requests for a file of the app's code fail as with a lost connection, until the returned function brings the
+ * connection back.
+ */
+async function offlineFor(page: Page, file: RegExp): Promise<() => Promise<void>> {
+  const context = page.context();
+  const fail = (route: Route) => route.abort('internetdisconnected');
+  // The context's routes also see what the app's worker fetches on the page's behalf.
+  await context.route(file, fail);
+  return () => context.unroute(file, fail);
+}
+
+/** Waits for a bottom notice with the text. */
+async function noticeReads(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-key="app-notice-message"]')?.textContent === t,
     text,
   );
 }
@@ -396,6 +423,48 @@ describe('order detail and workflow', () => {
     expect(await page.$(sel('order-detail'))).toBeNull();
     expect((await orderRequests(app, order)).filter((r) => r === 'GET ')).toHaveLength(1);
   });
+
+  it('says in the app’s words that a page could not be loaded, and opens it when pressed again', async () => {
+    const order = await placeOrder(app, { type: 2, paymentMethod: 'cash' });
+    const pages = [
+      ['order-detail-print', /\/order_receipt_preview-[^/]*\.js$/, 'order-receipt-preview'],
+      ['order-action-edit', /\/order_revision_editor-[^/]*\.js$/, 'order-revision-dialog'],
+    ] as const;
+    for (const look of UPRIGHT_LOOKS) {
+      const page = await signedInPage(app, '/orders', ['cashier', 'cashier123'], { viewport: look.viewport });
+      if (look.language === 'en') await toEnglish(page);
+      await openFromTable(page, order);
+      for (const [button, code, opened] of pages) {
+        const online = await offlineFor(page, code);
+        await page.click(sel(button));
+        await noticeReads(page, FAILED_LOAD[look.language]);
+        if (button === 'order-detail-print') {
+          await expectAccessible(page, `failed load, ${look.language} ${look.device}`);
+          await app.screenshot(page, `order-detail-load-failed-${look.language}-${look.device}`);
+        }
+        await page.waitForSelector(sel('app-notice'), { state: 'detached' });
+        await online();
+        await page.click(sel(button));
+        await page.waitForSelector(sel(opened));
+        // The back action closes the page and leaves the order open.
+        await page.goBack();
+        await page.waitForSelector(sel(opened), { state: 'detached' });
+        expect(await page.$(sel('order-detail'))).not.toBeNull();
+      }
+      await app.closePages();
+    }
+
+    // The courier's chat with the customer of a delivery on its way.
+    const delivery = await placeOrder(app, { type: 1, status: 7, paymentMethod: 'cash' });
+    const courier = await signedInPage(app, `/delivery#/?orderId=${delivery.id}`, ['courier', 'courier123']);
+    await waitForOrder(courier, delivery);
+    const online = await offlineFor(courier, /\/order_chat_screen-[^/]*\.js$/);
+    await courier.click(sel('order-detail-chat'));
+    await noticeReads(courier, FAILED_LOAD.ar);
+    await online();
+    await courier.click(sel('order-detail-chat'));
+    await courier.waitForSelector(sel('order-chat'));
+  }, 120_000);
 
   it('shows a failed first load as its text with only the close button', async () => {
     const order = await placeOrder(app, { type: 1 });

@@ -13,10 +13,13 @@ import {
   startApp,
   submitLogin,
   TABLET,
+  UPRIGHT_LOOKS,
 } from './harness.ts';
 import { dataKeys, offeredTabs, switchToEnglish } from './workspace_helpers.ts';
 
 const nakheel = '09735a9d-bb1a-470f-9ed9-b2a2902eebde';
+/** The demo cashier, of the branch manager's branch. */
+const CASHIER = '917e4eef-8aff-49a5-a9a7-dd752f169937';
 const cashierDefaults = (
   JSON.parse(readFileSync(resolve('server/seed/roles.json'), 'utf8')) as {
     role: string;
@@ -193,6 +196,46 @@ describe('staff users', () => {
     expect(
       (await requestLog(app.server)).filter((r) => r.method !== 'GET' && r.path.startsWith('/admin/users')),
     ).toEqual([]);
+  });
+
+  it('offers a branch manager only the rights he may hand on, and shows a refused save beside the Save button', async () => {
+    for (const look of UPRIGHT_LOOKS) {
+      await control(app.server, 'reset');
+      const page = await app.newPage({ path: '/users', viewport: look.viewport });
+      await signIn(page, 'manager', 'manager123');
+      await openUsers(page);
+      if (look.language === 'en') await switchToEnglish(page);
+      await page.click(sel(`user-edit-${CASHIER}`));
+      await page.waitForSelector(sel('staff-user-editor'));
+      await page.click(sel('staff-group-toggle-orders'));
+      await page.click(sel('staff-group-toggle-settings'));
+      // He may not open the customers himself, so he cannot give that right; accepting orders is kept for
+      // cashiers by the role rules on a tab he opens, so he can.
+      expect(await page.isDisabled(sel('permission-customers.view'))).toBe(true);
+      expect(await page.isDisabled(sel('permission-orders.accept'))).toBe(false);
+      await page.click(sel('permission-customers.view'), { force: true });
+      expect(await page.getAttribute(sel('permission-customers.view'), 'aria-pressed')).toBe('false');
+
+      // With the body scrolled back to its top, a refused save still shows where the Save button is.
+      await page.$eval(sel('staff-user-body'), (body) => body.scrollTo({ top: 0 }));
+      await control(app.server, 'fail-next', {
+        path: `/admin/users/${CASHIER}`,
+        status: 403,
+        body: { message: 'لا يمكنك منح صلاحية لا تملكها.' },
+      });
+      await page.click(sel('staff-user-save'));
+      const error = await page.waitForSelector(`.staff-editor-foot ${sel('staff-user-error')}`);
+      expect(await error.textContent()).toBe('لا يمكنك منح صلاحية لا تملكها.');
+      const box = (await error.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      expect(box.y >= 0 && box.y + box.height <= viewport.height).toBe(true);
+      await expectAccessible(page, `refused staff save, ${look.language} ${look.device}`);
+      await app.screenshot(page, `staff-editor-refused-${look.language}-${look.device}`);
+      expect((await requestLog(app.server)).filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([
+        `/admin/users/${CASHIER}`,
+      ]);
+      await app.closePages();
+    }
   });
 
   it('shows the role templates with the tabs each role opens by default', async () => {

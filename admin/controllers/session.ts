@@ -270,6 +270,9 @@ export async function clearSession(c: AdminController): Promise<Guard> {
     c.sessionGeneration += 1;
     c.signedIn = false;
     c.api.onUnauthorized = null;
+    // A tab load of this session no longer ends the busy state (the next sign-in may be holding it by then),
+    // so it ends here; a sign-in overtaken by this clearing ends its own.
+    c.loading = false;
 
     c.locked = false;
     c.restoreFailed = false;

@@ -86,6 +86,30 @@ describe('overtaken loads', () => {
     expect(f.polls()).toBe(0);
   });
 
+  it('a load that a sign-out overtook leaves the next sign-in busy until that sign-in ends', async () => {
+    const f = await signedIn();
+    const orders = held();
+    f.server.on(`GET ${ORDERS}`, orders.route);
+    onTab(f.c, 'orders');
+    const pending = f.c.load();
+    expect(f.c.loading).toBe(true);
+    await f.c.logout();
+    // The login form is not busy with the ended session's load.
+    expect(f.c.loading).toBe(false);
+
+    const login = held();
+    f.server.on('POST /admin/auth/login', login.route);
+    const signingIn = f.c.login('sara', 'pw');
+    expect(f.c.loading).toBe(true);
+    orders.answer(orderPage(['o1']));
+    await pending;
+    expect(f.c.loading).toBe(true);
+
+    login.answer(sessionReply({ role: 'SuperAdmin' }));
+    await signingIn;
+    expect(f.c).toMatchObject({ signedIn: true, loading: false });
+  });
+
   it('drops a next page that a search change overtook and stops paging at once', async () => {
     const f = await signedIn();
     f.server.on(`GET ${PRODUCTS}`, { status: 200, body: { items: [{ id: 'p1' }], hasMore: true, total: 2 } });

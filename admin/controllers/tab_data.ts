@@ -391,7 +391,6 @@ export async function loadTab(
     return;
   }
 
-  const sequence = c.loadSequence;
   const g: Guard = c.guard(() => c.loadSequence);
   const quiet = background || tab === c.loadedTab;
   runInAction(() => {
@@ -432,7 +431,9 @@ export async function loadTab(
       else c.error = messageOf(error);
     });
   } finally {
-    if (c.loadSequence === sequence) {
+    // Only the current load of the current session ends the busy state: a sign-in that waits since a
+    // sign-out shares the flag, and clearing the session already ended this load's part of it.
+    if (g.current()) {
       runInAction(() => {
         c.loading = false;
         c.productsPaged = false;

@@ -54,6 +54,7 @@ import {
 } from '@admin/models/order_workflow.ts';
 import { showHistoryDialog } from '@admin/routes/dialog_history.ts';
 import { OrderDeliveryInfo } from '@admin/widgets/order_delivery_info.tsx';
+import { openFailureText } from '@admin/widgets/code_loading.ts';
 import { UserAvatar } from '@admin/widgets/user_avatar.tsx';
 import { appPrompts } from './order_action_dialogs.tsx';
 import { _OrderDetailState, type OrderDetailPrompts } from './order_detail_state.ts';
@@ -131,7 +132,7 @@ export const OrderDetail = observer(function OrderDetail({
             label={new OrderReceiptLabels(c.language).preview}
             icon={<Glyph d={printIcon} />}
             onClick={() => {
-              receipt(order, c.language).catch((error: unknown) => c.notify(String(error)));
+              receipt(order, c.language).catch((error: unknown) => c.notify(openFailureText(c, error)));
             }}
           />
         )}
@@ -243,12 +244,12 @@ function CourierBlock({ state, order }: { state: _OrderDetailState; order: Order
           data-key="order-detail-chat"
           icon={<Glyph d={chatIcon} size={20} />}
           onClick={() => {
-            void chat({
+            chat({
               api: c.api,
               orderId: state.orderId,
               title: orderText(order, 'customerName'),
               lifecycle: c.lifecycle ?? undefined,
-            });
+            }).catch((error: unknown) => c.notify(openFailureText(c, error)));
           }}
         >
           {mapText('دردشة مع العميل', 'Chat with customer', 'صارف سے گفتگو')}

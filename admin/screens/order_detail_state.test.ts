@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
 import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
 import { deferred, fixture, type Reply } from '@admin/controllers/controller_fixture.ts';
+import { loadCode } from '@admin/widgets/code_loading.ts';
 import { _OrderDetailState, type OrderDetailPrompts } from './order_detail_state.ts';
 
 afterEach(() => OrderAlarm.setActive(false));
@@ -66,6 +67,7 @@ function detail(
     tab?: string;
     monitoring?: boolean;
     shown?: JsonRecord;
+    editor?: OrderDetailPrompts['editOrderRevision'];
   } = {},
 ) {
   const f = fixture();
@@ -100,7 +102,9 @@ function detail(
       asked.push(`assignee of ${candidates.map((c) => c.id).join(',')}`);
       return answers.assignee === undefined ? null : answers.assignee;
     },
-    editOrderRevision: async () => ({ reason: 'price', items: [{ orderItemId: 'l1', isAvailable: false }] }),
+    editOrderRevision:
+      options.editor ??
+      (async () => ({ reason: 'price', items: [{ orderItemId: 'l1', isAvailable: false }] })),
   };
   let open = true;
   const state = new _OrderDetailState(f.c, ID, options.monitoring ?? false, {
@@ -394,6 +398,31 @@ describe('the actions', () => {
       items: [{ orderItemId: 'l1', isAvailable: false }],
     });
     expect(d.state.order?.revision).toEqual({ status: 'pending' });
+  });
+});
+
+describe('an editor whose code cannot be loaded', () => {
+  it('says so in the app’s words, sends nothing, and opens on the next press', async () => {
+    let offline = true;
+    const d = await loaded({
+      editor: () =>
+        loadCode(async () => {
+          if (offline) throw new TypeError('Failed to fetch dynamically imported module: /assets/editor.js');
+          return { reason: 'price', items: [] };
+        }),
+    });
+    const said: string[] = [];
+    d.c.notify = (message) => {
+      said.push(message);
+      return { message } as ReturnType<typeof d.c.notify>;
+    };
+    d.server.on(`POST ${ORDER}/revision`, { status: 200, body: update(12) });
+    await d.state.edit();
+    expect(said).toEqual(['Could not open the window. Check your connection and try again.']);
+    expect([d.state.error, d.state.busy, d.count(`POST ${ORDER}/revision`)]).toEqual(['', false, 0]);
+    offline = false;
+    await d.state.edit();
+    expect(d.count(`POST ${ORDER}/revision`)).toBe(1);
   });
 });
 

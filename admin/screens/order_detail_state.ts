@@ -10,6 +10,7 @@ import type { AdminController, Guard, JsonRecord } from '@admin/controllers/admi
 import { messageOf } from '@admin/controllers/tab_data.ts';
 import { isDeliveryOrder, valueText, type OrderRecord } from '@admin/models/order_record.ts';
 import { mergeOrderUpdate } from '@admin/models/order_update_merge.ts';
+import { openFailureText } from '@admin/widgets/code_loading.ts';
 import {
   canAdvancePickup,
   canAssign,
@@ -274,7 +275,14 @@ export class _OrderDetailState {
     const order = this.order;
     const editor = this.options.prompts.editOrderRevision;
     if (order === null || !this.ready || editor === null) return;
-    const proposal = await editor(order);
+    let proposal: RevisionProposal | null;
+    try {
+      proposal = await editor(order);
+    } catch (error) {
+      // The editor did not open (its code could not be loaded): said in a notice, as the receipt's is.
+      if (this.open) this.controller.notify(openFailureText(this.controller, error));
+      return;
+    }
     if (proposal === null || !this.open) return;
     await this.runAction(() => this.controller.proposeOrderRevision(this.orderId, proposal), {
       requiredSnapshotFields: ['revision'],

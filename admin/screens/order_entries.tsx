@@ -11,6 +11,7 @@ import type { AppLifecycle } from '@shared/platform/lifecycle.ts';
 import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
 import type { OrderRecord } from '@admin/models/order_record.ts';
 import { openPageInHistory, showHistoryDialog } from '@admin/routes/dialog_history.ts';
+import { loadCode } from '@admin/widgets/code_loading.ts';
 
 /** What the call and message buttons are given by the dialog. */
 export interface OrderContactProps {
@@ -65,19 +66,20 @@ export interface CourierDeliveryMapProps {
   openOrder: (orderId: string) => void;
 }
 
+// The pages opened by a press load their code first and take their history entry only once it is there; a
+// failed load fails as `CodeLoadFailure`, and the next press loads afresh.
 export const orderEntries: OrderEntries = {
-  receipt: (order, language) =>
-    openPageInHistory(() =>
-      import('@shared/receipts/order_receipt_preview.tsx').then((m) =>
-        m.showOrderReceiptPreview(order, language),
-      ),
-    ),
-  chat: (options) =>
-    openPageInHistory(() =>
-      import('@shared/chat/order_chat_screen.tsx').then((m) => m.openOrderChat(options)),
-    ),
+  receipt: async (order, language) => {
+    const m = await loadCode(() => import('@shared/receipts/order_receipt_preview.tsx'));
+    await openPageInHistory(() => m.showOrderReceiptPreview(order, language));
+  },
+  chat: async (options) => {
+    const m = await loadCode(() => import('@shared/chat/order_chat_screen.tsx'));
+    await openPageInHistory(() => m.openOrderChat(options));
+  },
   ContactActions: lazy(() => import('@admin/widgets/order_contact_buttons.tsx')),
-  editRevision: (order) => import('./order_revision_editor.tsx').then((m) => m.editOrderRevision(order)),
+  editRevision: async (order) =>
+    (await loadCode(() => import('./order_revision_editor.tsx'))).editOrderRevision(order),
   CourierTrackingCard: lazy(() =>
     import('@shared/maps/courier_tracking_card.tsx').then((m) => ({
       default: () => <m.CourierTrackingCard />,

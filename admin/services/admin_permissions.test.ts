@@ -87,6 +87,24 @@ describe('device-permission prompts', () => {
     expect([t.s.promptVisible, t.s.current]).toEqual([true, 'notifications']);
   });
 
+  it('closes the settings help on a session change and prompts again after the next sign-in', async () => {
+    const t = service({ notifications: 'blocked', location: 'allowed' });
+    // The browser's "open settings" shows the service's own help and waits until it is closed.
+    t.platform.openSettings = () => t.s.showSettingsHelp();
+    await t.start();
+    const asked = t.s.request('notifications');
+    expect(t.s.settingsHelpVisible).toBe(true);
+    t.session.active = false;
+    t.s.sessionChanged();
+    expect(t.s.settingsHelpVisible).toBe(false);
+    await asked;
+    expect(t.s.requesting).toBeNull();
+
+    t.session.active = true;
+    await t.start();
+    expect([t.s.promptVisible, t.s.current]).toEqual([true, 'notifications']);
+  });
+
   it('reads the states again on a return to the front and drops what was granted meanwhile', async () => {
     const t = service({ notifications: 'blocked', location: 'prompt' });
     await t.start();

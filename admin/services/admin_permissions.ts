@@ -170,12 +170,16 @@ export class AdminPermissions {
     }
   }
 
-  /** Starts over for a new session state: the queue and the card go at once. */
+  /**
+   * Starts over for a new session state: the queue and the card go at once. Settings help left open goes too:
+   * with the card hidden it could no longer be closed, and the request waiting for it would never end.
+   */
   sessionChanged(): void {
     this.generation++;
     this.queue = [];
     this.current = null;
     this.promptVisible = false;
+    this.closeSettingsHelp?.();
     if (this.isActive()) void this.refresh({ showPrompt: true });
   }
 

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { MapPosition } from '@shared/maps/map_position.ts';
 import {
-  parseZonePolygon,
   pointInPolygon,
   polygonHasSelfIntersection,
   polygonsOverlapArea,
   polygonWithinPolygon,
-  zonePolygonText,
-} from './delivery_zone_geometry.ts';
+} from '@shared/contract/polygon_geometry.ts';
+import { parseZonePolygon, zonePolygonText } from './delivery_zone_geometry.ts';
 import { insertCoveragePointByNearestEdge } from './coverage_geometry.ts';
 import { drawnZones, zoneValidation } from './zone_map_state.ts';
 

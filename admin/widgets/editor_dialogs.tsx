@@ -1,8 +1,8 @@
-// The small dialogs of the record editor: the searchable pick list and the confirmation, and the set of dialogs
-// that the editor's state opens through the view.
+// The small dialogs of the record editor: the searchable pick list, and the set of dialogs that the editor's
+// state opens through the view (the confirmation among them).
 import { useState } from 'react';
 import { ModalFrame, showDialog } from '@shared/kit/modal.tsx';
-import { FilledButton, TextButton } from '@shared/kit/buttons.tsx';
+import { TextButton } from '@shared/kit/buttons.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
 import { idOf } from '../controllers/tab_data.ts';
@@ -10,6 +10,7 @@ import { ModifierOptionEditor } from './option_editor.tsx';
 import type { EditorDialogs } from './record_editor_state.ts';
 import { valueText } from './record_editor_state.ts';
 import { SearchGlyph } from './editor_icons.tsx';
+import { confirmDialog } from './confirm_dialog.tsx';
 
 /** Whether a row matches a search: its three names, joined by blanks and lower-cased, contain the search text. */
 export function matchesPick(row: JsonRecord, search: string): boolean {
@@ -97,30 +98,6 @@ export function pickCatalogRow(
       close={close}
     />
   ));
-}
-
-/** A question with a back and a confirm button; answers true only for confirm. */
-export async function confirmDialog(options: {
-  title: string;
-  message: string;
-  back: string;
-  confirm: string;
-}): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <ModalFrame kind="dialog" label={options.title} data-key="confirm-dialog" onDismiss={() => close(false)}>
-      <h2 className="kit-dialog-title">{options.title}</h2>
-      <p className="confirm-dialog-message">{options.message}</p>
-      <div className="kit-dialog-actions">
-        <TextButton data-key="confirm-dialog-back" onClick={() => close(false)}>
-          {options.back}
-        </TextButton>
-        <FilledButton data-key="confirm-dialog-confirm" onClick={() => close(true)}>
-          {options.confirm}
-        </FilledButton>
-      </div>
-    </ModalFrame>
-  ));
-  return answer === true;
 }
 
 /** The dialogs of an editor opened by this controller. */

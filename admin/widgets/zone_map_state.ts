@@ -5,12 +5,11 @@ import type { MapPosition } from '@shared/maps/map_position.ts';
 import type { JsonRecord } from '../controllers/admin_controller.ts';
 import { insertCoveragePointByNearestEdge } from './coverage_geometry.ts';
 import {
-  parseZonePolygon,
   polygonHasSelfIntersection,
   polygonsOverlapArea,
   polygonWithinPolygon,
-  type Polygon,
-} from './delivery_zone_geometry.ts';
+} from '@shared/contract/polygon_geometry.ts';
+import { parseZonePolygon, type Polygon } from './delivery_zone_geometry.ts';
 import { automaticColor, ZONE_HUE_OFFSET } from './map_colors.ts';
 
 /** A boundary holds at most this many vertices; further taps are ignored. */

@@ -1,5 +1,6 @@
 // The coverage area of a branch: PUT "/admin/branches/{id}/coverage" stores the ring as the branch's polygon
 // text, with its colour and its active switch. Branch-bound users may change their own branch only.
+import { polygonHasSelfIntersection } from '@shared/contract/polygon_geometry.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, requireTab, userOf } from '../access.ts';
@@ -9,6 +10,8 @@ import { findOr404, liveBranches, recordAudit, stop } from './data_tables.ts';
 const MAX_POINTS = 100;
 const badBody = 'بيانات نطاق الفرع غير صحيحة.';
 const tooFewPoints = 'حدد ثلاث نقاط على الأقل لنطاق الفرع.';
+/** The zone editor's text for a boundary that crosses itself: a coverage is refused with the same words. */
+const crossing = 'حدود منطقة التوصيل تتقاطع مع نفسها.';
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -33,6 +36,8 @@ function readCoverage(body: unknown): Coverage {
   });
   if (typeof color !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(color)) stop(400, badBody);
   if (typeof isActive !== 'boolean') stop(400, badBody);
+  // Zones are measured against the coverage with the even-odd rule, which a crossing ring turns inside out.
+  if (polygonHasSelfIntersection(ring)) stop(400, crossing);
   return { points: ring, color: color.toUpperCase(), isActive };
 }
 

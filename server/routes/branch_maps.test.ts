@@ -42,12 +42,19 @@ describe('branch coverage', () => {
     ['a text switch', { points: ring, color: '#112233', isActive: 'true' }, 400],
     ['no body', null, 400],
     ['101 points', { points: Array(101).fill(ring[0]), color: '#112233', isActive: true }, 400],
-  ])('refuses %s and leaves the stored coverage as it was', async (_, body, status) => {
+    [
+      'a ring whose edges cross',
+      { points: [ring[0], ring[2], ring[1], { lat: 27.5, lng: 41.74 }], color: '#112233', isActive: true },
+      400,
+      'حدود منطقة التوصيل تتقاطع مع نفسها.',
+    ],
+  ])('refuses %s and leaves the stored coverage as it was', async (_, body, status, message?: string) => {
     const { as } = await standInWith('superadmin');
     const before = ((await as.superadmin('GET', '/admin/branches')).json as Row[])[0]!;
     const r = await as.superadmin('PUT', `/admin/branches/${before.id}/coverage`, body);
     expect(r.status).toBe(status);
     expect(typeof r.json.message).toBe('string');
+    if (message !== undefined) expect(r.json.message).toBe(message);
     const after = ((await as.superadmin('GET', '/admin/branches')).json as Row[])[0]!;
     expect(after.coveragePolygonJson).toBe(before.coveragePolygonJson);
   });

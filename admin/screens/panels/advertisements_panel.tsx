@@ -14,7 +14,7 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import { AdminController, type JsonRecord } from '@admin/controllers/admin_controller.ts';
 import { asText } from '@admin/controllers/access_load.ts';
 import { saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
-import { confirmDialog } from '@admin/widgets/editor_dialogs.tsx';
+import { confirmDialog } from '@admin/widgets/confirm_dialog.tsx';
 import { AddGlyph, DeleteGlyph, EditGlyph, SearchGlyph } from '@admin/widgets/editor_icons.tsx';
 import { englishDigits } from '@admin/widgets/english_digits.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';

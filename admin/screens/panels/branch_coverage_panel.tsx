@@ -3,8 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { FilledButton, IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
 import { ChoiceChip } from '@shared/kit/choice_chips.tsx';
 import type { MapController } from '@shared/maps/map_objects.ts';
+import type { MapPosition } from '@shared/maps/map_position.ts';
 import { PlaceMap } from '@shared/maps/place_map.tsx';
+import type { AdminController } from '../../controllers/admin_controller.ts';
 import { messageOf } from '../../controllers/tab_data.ts';
+import { confirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { useAdminController } from '../../widgets/admin_host.ts';
 import {
   ArrowDownIcon,
@@ -21,16 +24,49 @@ import {
   cameraTarget,
   coverageBody,
   coverageMapObjects,
+  coverageProblem,
   coverageReducer,
   idText,
   initialCoverageState,
   NUDGE_STEP,
+  zonesOutside,
 } from './branch_coverage_state.ts';
 import { useShown } from '../../widgets/use_shown.ts';
 import './branch_coverage_panel.css';
 
 const OVERVIEW_ZOOM = 11;
 const BRANCH_ZOOM = 13;
+
+/**
+ * Asks before a ring is saved that would leave zones of the branch outside it, naming them: the zone editor
+ * refuses to save such a zone, even for a fee change, until its boundary is moved inside. True to go on; a
+ * user who may not see the zones is not asked. Fails when the zones cannot be loaded.
+ */
+async function mayLeaveZonesOut(
+  c: AdminController,
+  branchId: string,
+  points: readonly MapPosition[],
+): Promise<boolean> {
+  if (!c.can('delivery-zones')) return true;
+  const zones = await c.list(`delivery-zones?${new URLSearchParams({ branchId })}`);
+  const outside = zonesOutside(points, zones);
+  if (outside.length === 0) return true;
+  const lead = c.t3(
+    'هذه المناطق لن تقع بالكامل داخل النطاق الجديد، ولن يمكن حفظها حتى تُعدَّل حدودها:',
+    'These delivery zones will not lie entirely within the new coverage and cannot be saved until their boundaries are changed:',
+    'یہ ڈیلیوری علاقے نئی حدود کے اندر مکمل طور پر نہیں ہوں گے اور ان کی حدود بدلنے تک محفوظ نہیں ہو سکیں گے:',
+  );
+  return confirmDialog({
+    title: c.t3(
+      'مناطق توصيل خارج النطاق',
+      'Delivery zones outside the coverage',
+      'حدود سے باہر ڈیلیوری علاقے',
+    ),
+    message: [lead, ...outside.map((zone) => `• ${c.localized(zone)}`)].join('\n'),
+    back: c.t('رجوع'),
+    confirm: c.t('حفظ نطاق الفرع'),
+  });
+}
 
 /**
  * The coverage of every branch on one map. Choosing a branch lets its coverage be edited while the others stay
@@ -84,14 +120,18 @@ export const BranchCoveragePanel = observer(function BranchCoveragePanel() {
   const save = async () => {
     const id = state.branchId;
     if (!canEdit || id === null) return;
-    if (state.points.length < 3) {
-      setError(t('حدد ثلاث نقاط على الأقل لنطاق الفرع.'));
+    const problem = coverageProblem(state.points);
+    if (problem !== null) {
+      setError(t(problem));
       return;
     }
+    const { points } = state;
+    const body = coverageBody(state);
     setSaving(true);
     setError('');
     try {
-      await c.saveBranchCoverage(id, coverageBody(state));
+      if (!(await mayLeaveZonesOut(c, id, points)) || !shown.current) return;
+      await c.saveBranchCoverage(id, body);
       dispatch({ type: 'saved', branchId: id });
       if (shown.current) c.notify(t('تم حفظ نطاق الفرع.'));
     } catch (e) {

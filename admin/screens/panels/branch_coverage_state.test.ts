@@ -4,9 +4,11 @@ import {
   cameraTarget,
   coverageBody,
   coverageMapObjects,
+  coverageProblem,
   coverageReducer,
   initialCoverageState,
   parsePoints,
+  zonesOutside,
   type CoverageAction,
   type CoverageState,
 } from './branch_coverage_state.ts';
@@ -188,5 +190,35 @@ describe('undoing taps', () => {
     expect(s.points).toEqual([at(0, 0), at(1, 0), at(1.1, 0.5), at(1, 1), at(0, 1)]);
     s = run(s, { type: 'undo' });
     expect(s.points).toEqual(square);
+  });
+});
+
+describe('checking a coverage before it is saved', () => {
+  it.each([
+    ['two points', [at(0, 0), at(1, 0)], 'حدد ثلاث نقاط على الأقل لنطاق الفرع.'],
+    ['a bow tie', [at(0, 0), at(1, 1), at(1, 0), at(0, 1)], 'حدود منطقة التوصيل تتقاطع مع نفسها.'],
+    [
+      'a vertex tapped twice',
+      [at(0, 0), at(1, 0), at(1, 0), at(1, 1)],
+      'حدود منطقة التوصيل تتقاطع مع نفسها.',
+    ],
+    ['a square', square, null],
+  ])('refuses %s with its text', (_, points, problem) => {
+    expect(coverageProblem(points)).toBe(problem);
+  });
+
+  it('names the zones the ring would leave wholly or partly outside, in their order', () => {
+    const zone = (id: string, points: MapPosition[] | string) => ({
+      id,
+      polygonJson: typeof points === 'string' ? points : text(points),
+    });
+    const zones = [
+      zone('inside', [at(0.1, 0.1), at(0.5, 0.1), at(0.5, 0.5)]),
+      zone('across', [at(0.5, 0.5), at(1.5, 0.5), at(1.5, 0.9)]),
+      zone('unreadable', '{'),
+      zone('away', [at(2, 2), at(3, 2), at(3, 3)]),
+      zone('on the edge', [at(0, 0), at(1, 0), at(1, 1)]),
+    ];
+    expect(zonesOutside(square, zones).map((z) => z.id)).toEqual(['across', 'away']);
   });
 });

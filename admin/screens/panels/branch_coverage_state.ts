@@ -1,6 +1,7 @@
 // The editing state of the branch coverage panel as a reducer over plain data: choosing a branch, taps that
 // insert at the nearest edge, drags, nudges, deletion, the undo history of tapped points, and the objects that
 // the map draws for every branch.
+import { polygonHasSelfIntersection, polygonWithinPolygon } from '@shared/contract/polygon_geometry.ts';
 import type { MapMarker, MapPolygon, MapPolyline } from '@shared/maps/map_objects.ts';
 import { mapPosition, type MapPosition } from '@shared/maps/map_position.ts';
 import type { JsonRecord } from '../../controllers/admin_controller.ts';
@@ -140,6 +141,30 @@ export function cameraTarget(branch: JsonRecord, points: readonly MapPosition[])
   const lat = typeof branch.latitude === 'number' ? branch.latitude : DEFAULT_MAP_CENTER.lat;
   const lng = typeof branch.longitude === 'number' ? branch.longitude : DEFAULT_MAP_CENTER.lng;
   return mapPosition(lat, lng);
+}
+
+/** The catalogue texts of a ring that cannot be saved: too few points, or edges that cross. */
+export const TOO_FEW_POINTS = 'حدد ثلاث نقاط على الأقل لنطاق الفرع.';
+/** The zone editor's own words: zones are measured against the coverage with the even-odd rule. */
+export const CROSSING_BOUNDARY = 'حدود منطقة التوصيل تتقاطع مع نفسها.';
+
+/** Why the ring cannot be saved, as its catalogue text; null when it can. */
+export function coverageProblem(points: readonly MapPosition[]): string | null {
+  if (points.length < 3) return TOO_FEW_POINTS;
+  if (polygonHasSelfIntersection(points)) return CROSSING_BOUNDARY;
+  return null;
+}
+
+/**
+ * The zones that would not lie wholly within the ring, in the given order: the zone editor refuses to save any
+ * of them (a fee change included) until its boundary is moved inside. A zone without a readable boundary is
+ * nothing the ring can leave out.
+ */
+export function zonesOutside(points: readonly MapPosition[], zones: readonly JsonRecord[]): JsonRecord[] {
+  return zones.filter((zone) => {
+    const polygon = parsePoints(zone.polygonJson);
+    return polygon.length >= 3 && !polygonWithinPolygon(polygon, points);
+  });
 }
 
 /** The save body: the ring, the branch's colour and the active switch. */

@@ -23,6 +23,7 @@ import { asText } from '@admin/controllers/access_load.ts';
 import { notifyAtTop } from '@admin/controllers/notify.ts';
 import { messageOf, PROMOTION_PAGE_SIZE, requireMap } from '@admin/controllers/tab_data.ts';
 import { calendarDayOf, saudiDay } from '@admin/utils/saudi_day.ts';
+import { codeLoadFailedText } from '@admin/widgets/code_loading.ts';
 import { englishDigits } from '@admin/widgets/english_digits.ts';
 import { AddGlyph, SearchGlyph } from '@admin/widgets/editor_icons.tsx';
 import { _number, _Pages } from '@admin/widgets/promotion_pager.tsx';
@@ -91,14 +92,7 @@ async function loadDialog<T>(c: AdminController, load: () => Promise<T>): Promis
   try {
     return await load();
   } catch {
-    notifyAtTop(
-      c,
-      c.t3(
-        'تعذر فتح النافذة. تحقق من الاتصال وأعد المحاولة.',
-        'Could not open the window. Check your connection and try again.',
-        'ونڈو نہیں کھل سکی۔ کنکشن چیک کر کے دوبارہ کوشش کریں۔',
-      ),
-    );
+    notifyAtTop(c, codeLoadFailedText(c));
     return null;
   }
 }

@@ -224,11 +224,6 @@ const EditorForm = observer(function EditorForm({ state }: { state: StaffUserEdi
         </TextButton>
       </div>
       <PermissionGroups state={state} />
-      {state.error !== '' && (
-        <p className="staff-editor-error" role="alert" data-key="staff-user-error">
-          {state.error}
-        </p>
-      )}
     </>
   );
 });
@@ -279,6 +274,12 @@ export const StaffUserEditor = observer(function StaffUserEditor({
         <EditorForm state={state} />
       </div>
       <footer className="staff-editor-foot">
+        {/* Beside the buttons, where the user who pressed Save is looking, however far the body is scrolled. */}
+        {state.error !== '' && (
+          <p className="staff-editor-error" role="alert" data-key="staff-user-error" dir="auto">
+            {state.error}
+          </p>
+        )}
         <OutlinedButton data-key="staff-user-cancel" disabled={state.saving} onClick={cancel}>
           {host.t('إلغاء')}
         </OutlinedButton>

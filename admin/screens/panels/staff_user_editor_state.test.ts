@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ALL_PERMISSIONS } from '@shared/contract/access.ts';
 import type { Json } from '@shared/core/api_client.ts';
 import { t, t3 } from '@admin/localization/texts.ts';
 import { StaffUserEditorState, type StaffHost } from './staff_user_editor_state.ts';
@@ -36,7 +37,7 @@ const access = {
 };
 
 /** A controller whose saves, uploads and discards are recorded; `refuse` makes the next save fail. */
-function fakeHost(viewer: Partial<Pick<StaffHost, 'role' | 'branchId' | 'userId'>> = {}) {
+function fakeHost(viewer: Partial<Pick<StaffHost, 'role' | 'branchId' | 'userId' | 'permissions'>> = {}) {
   const calls: string[] = [];
   const saves: { body: Record_; id: string | null | undefined }[] = [];
   const shownAs: Record_[] = [];
@@ -58,6 +59,8 @@ function fakeHost(viewer: Partial<Pick<StaffHost, 'role' | 'branchId' | 'userId'
     } as unknown as StaffHost['api'],
     language: 'en',
     role: 'SuperAdmin',
+    permissions: new Set(ALL_PERMISSIONS),
+    permissionsLoaded: true,
     branchId: null,
     userId: 'me',
     gender: 'male',
@@ -132,6 +135,32 @@ describe('staff user editor', () => {
     expect(state.permissions).toEqual([]);
     const other = new StaffUserEditorState(host, cashier, false);
     expect([other.chipEnabled('customers.view'), other.chipEnabled('users.view')]).toEqual([true, false]);
+  });
+
+  // A branch manager who may open the orders but not the customers; the role rules keep accepting for cashiers.
+  const manager = {
+    role: 'BranchManager',
+    branchId: 'b1',
+    permissions: new Set(['orders.view', 'users.edit']),
+  };
+  it.each([
+    ['a right he lacks', 'customers.view', false, cashier],
+    ['a right kept for the account’s role on a tab he opens', 'orders.accept', true, cashier],
+    [
+      'a right the account already holds',
+      'customers.view',
+      true,
+      { ...cashier, permissionsJson: '["orders.view","customers.view"]' },
+    ],
+    ['a right he lacks, for a new account', 'customers.view', false, null],
+  ])('offers a branch manager %s (%s): %s', (_name, permission, enabled, record) => {
+    const { host } = fakeHost(manager);
+    const state = new StaffUserEditorState(host, record, false);
+    expect(state.chipEnabled(permission)).toBe(enabled);
+    const [tab, action] = permission.split('.') as [string, string];
+    const before = state.permissions;
+    state.toggleChip(tab, action);
+    expect(state.permissions !== before).toBe(enabled);
   });
 
   it('keeps the own account’s role, state and permissions out of reach, and shows the saved name at once', async () => {

@@ -1,7 +1,7 @@
 // The state of the staff user editor: the account's fields, role and branch, its permission set and its photo,
 // with the checks and the save. One state lives exactly as long as its dialog.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { isBranchRole } from '@shared/contract/access.ts';
+import { isBranchRole, mayGrant } from '@shared/contract/access.ts';
 import type { ApiClient, Json } from '@shared/core/api_client.ts';
 import { StaffProfilePhoto } from '@admin/services/staff_profile_photo.ts';
 import {
@@ -25,6 +25,9 @@ export interface StaffHost {
   readonly api: Pick<ApiClient, 'uploadImage' | 'post' | 'imageUrl' | 'getImageBytes' | 'accessToken'>;
   readonly language: string;
   readonly role: string;
+  /** The signed-in user's own rights: what he may hand on to an account. */
+  readonly permissions: ReadonlySet<string>;
+  readonly permissionsLoaded: boolean;
   readonly branchId: string | null;
   readonly userId: string;
   readonly gender: string;
@@ -60,6 +63,8 @@ export class StaffUserEditorState {
   /** "male" or "female"; none for an account without a stored gender that nobody has chosen yet. */
   gender: string | null;
   permissions: readonly string[];
+  /** What the account holds as stored: it keeps these whoever edits it, and may give them back. */
+  readonly held: ReadonlySet<string>;
   expanded: ReadonlySet<string> = new Set();
   /** The messages under the fields after a check, by field ("branch" for the branch drop-down). */
   fieldErrors: Readonly<Record<string, string>> = {};
@@ -92,6 +97,7 @@ export class StaffUserEditorState {
     this.gender =
       record === null ? 'male' : r.gender === 'female' || r.gender === 'male' ? String(r.gender) : null;
     this.permissions = initialPermissions(record, this.defaults(this.role));
+    this.held = new Set(record === null ? [] : this.permissions);
     this.photo = new StaffProfilePhoto(host.api);
     this.photo.url = typeof r.profileImageUrl === 'string' ? r.profileImageUrl : null;
     this.photoUrl = this.photo.url;
@@ -220,8 +226,14 @@ export class StaffUserEditorState {
     this.photo.bytes = bytes;
   }
 
+  /**
+   * A chip can be switched when the role may be given its right and the signed-in user may hand it on: one he
+   * may grant by the server's own rule, or one the account already holds (the server refuses only rights the
+   * account gains).
+   */
   chipEnabled(permission: string): boolean {
-    return !this.locked && !this.own && this.allowed.has(permission);
+    if (this.locked || this.own || !this.allowed.has(permission)) return false;
+    return this.held.has(permission) || mayGrant(this.host, permission);
   }
 
   toggleChip(tab: string, actionKey: string): void {
