@@ -12,6 +12,7 @@ import {
   TABLET,
 } from './harness.ts';
 import { bannerClip, bannerPicture, chooseFiles, picturesLoaded } from './storefront_helpers.ts';
+import { drawnPhoto } from './fixtures/photo_fixtures.ts';
 
 const OLAYA = '6eec4241-2905-4d34-b3a3-21e01322b6f8';
 
@@ -25,6 +26,39 @@ async function openAdvertisements(app: AppSession, viewport = TABLET, language?:
   }
   await page.waitForSelector(`${sel('advertisements-panel')} ${sel('ads-grid')}`);
   return page;
+}
+
+/**
+ * How the picture inside an element is drawn, read from a screenshot of the element: the width of the drawn
+ * picture along the element's middle row and its height along a column near the middle, in screen pixels, beside the
+ * element's own size. The test pictures are red and blue; the frame around them is neither.
+ */
+async function drawnPicture(page: Page, selector: string) {
+  const shot = (await page.locator(selector).screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
+    const picture = (x: number, y: number) => {
+      const [r, gr, b] = data.subarray((y * bitmap.width + x) * 4);
+      return (r! > 170 && gr! < 90 && b! < 90) || (b! > 170 && r! < 90 && gr! < 90);
+    };
+    const extent = (n: number, at: (i: number) => boolean) => {
+      const hits = Array.from({ length: n }, (_, i) => i).filter(at);
+      return hits.length === 0 ? 0 : hits[hits.length - 1]! - hits[0]! + 1;
+    };
+    const midY = Math.floor(bitmap.height / 2);
+    // Just off the middle: the picture's red and blue halves meet there.
+    const midX = Math.floor(bitmap.width * 0.45);
+    return {
+      width: extent(bitmap.width, (x) => picture(x, midY)),
+      height: extent(bitmap.height, (y) => picture(midX, y)),
+      frame: { width: bitmap.width, height: bitmap.height },
+    };
+  }, shot);
 }
 
 describe('advertisements', () => {
@@ -99,6 +133,48 @@ describe('advertisements', () => {
     expect(await picturesLoaded(page, sel('ad-images'))).toEqual([true, true]);
     for (const url of images) expect((await fetch(`${app.server.url}${url}`)).status).toBe(200);
   });
+
+  it.each([
+    ['ar', 'phone', PHONE],
+    ['en', 'tablet', { width: 800, height: 1280 }],
+  ] as const)(
+    'shows a portrait picture whole and in its proportions, in the editor and on the list card (%s, %s)',
+    async (language, size, viewport) => {
+      const page = await openAdvertisements(app, viewport, language === 'en' ? 'en' : undefined);
+      await page.click(sel('ad-add'));
+      await page.waitForSelector(sel('ad-editor'));
+      await page.fill(sel('ad-name-ar'), 'إعلان الصورة الطولية');
+      await chooseFiles(page, () => page.click(sel('ad-upload-images')), [
+        { name: 'tall.png', mimeType: 'image/png', buffer: await drawnPhoto(page, 300, 600, 'image/png') },
+      ]);
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('[data-key="ad-image-0"] img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      });
+      // A picture twice as high as it is wide, inside a wide frame: as high as the frame, half as wide.
+      await page.locator(sel('ad-image-0')).scrollIntoViewIfNeeded();
+      const drawn = async (selector: string) => {
+        // The picture is decoded apart from the page: it is read once it has been painted.
+        await expect.poll(async () => (await drawnPicture(page, selector)).height).toBeGreaterThan(0);
+        return drawnPicture(page, selector);
+      };
+      const tile = await drawn(`${sel('ad-image-0')} .ad-editor-tile`);
+      expect(tile.height).toBeGreaterThan(tile.frame.height - 3);
+      expect(tile.height / tile.width).toBeCloseTo(2, 0);
+      await app.screenshot(page, `ad-editor-portrait-${language}-${size}`);
+
+      await page.click(sel('ad-save'));
+      await page.waitForSelector(sel('ad-editor'), { state: 'detached' });
+      const key = await page
+        .locator('[data-key^="ad-card-"]', { hasText: 'إعلان الصورة الطولية' })
+        .getAttribute('data-key');
+      const thumbnail = await drawn(`${sel(key!)} .ad-card-thumbnail`);
+      expect(thumbnail.height).toBeGreaterThan(thumbnail.frame.height - 3);
+      expect(thumbnail.height / thumbnail.width).toBeCloseTo(2, 0);
+      await expectAccessible(page, `advertisement with a portrait picture (${language}, ${size})`);
+      await app.screenshot(page, `ads-list-portrait-${language}-${size}`);
+    },
+  );
 
   it('plays the banner video only after the play button, and pauses it while it is scrolled out of view', async () => {
     // A low phone screen, so that the form scrolls.

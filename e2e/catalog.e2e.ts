@@ -17,6 +17,7 @@ import { mouseDrag, openTab, setLanguage, shownIds } from './catalog_helpers.ts'
 const ADMIN = { login: 'admin', password: 'admin123' } as const;
 const MANAGER = { login: 'manager', password: 'manager123' } as const;
 const SEEDED_PRODUCTS = 371;
+const PORTRAIT_TABLET = { width: 800, height: 1280 };
 
 const productPages = async (app: AppSession) =>
   (await requestLog(app.server))
@@ -293,6 +294,61 @@ describe('the catalogue', () => {
     await expectAccessible(manager, 'availability dialog, branch manager');
     await app.screenshot(manager, 'catalog-availability-phone-ar-manager');
   });
+
+  it.each([
+    ['ar', 'phone', PHONE],
+    ['en', 'phone', PHONE],
+    ['ar', 'tablet', PORTRAIT_TABLET],
+    ['en', 'tablet', PORTRAIT_TABLET],
+  ] as const)(
+    'shows a branch manager the availability of a chain product as values he cannot change (%s, %s)',
+    async (language, size, viewport) => {
+      const page = await app.newPage({ viewport });
+      await signIn(page, MANAGER.login, MANAGER.password);
+      if (language === 'en') await setLanguage(page, 'en');
+      await openTab(page, 'menu', 'products');
+      const id = (await shownIds(page, 'product-availability-'))[0]!;
+      await page.click(sel(`product-availability-${id}`));
+      await page.waitForSelector(sel('availability-dialog'));
+      expect(await page.$(sel('availability-save'))).toBeNull();
+      const look = await page.evaluate(
+        ([switchKey, priceKey]) => {
+          const rgb = (color: string) => {
+            const probe = document.createElement('i');
+            probe.style.color = color;
+            document.body.append(probe);
+            const value = getComputedStyle(probe).color;
+            probe.remove();
+            return value;
+          };
+          const root = getComputedStyle(
+            document.querySelector('.app-scale-root') ?? document.documentElement,
+          );
+          const toggle = document.querySelector<HTMLElement>(`[data-key="${switchKey}"]`)!;
+          const input = document.querySelector<HTMLInputElement>(`[data-key="${priceKey}"]`)!;
+          const box = getComputedStyle(input.closest('.kit-field-box')!);
+          return {
+            checked: toggle.getAttribute('aria-checked'),
+            disabled: toggle.matches(':disabled'),
+            track: getComputedStyle(toggle).backgroundColor,
+            primary: rgb(root.getPropertyValue('--c-primary')),
+            readOnly: input.readOnly,
+            value: input.value,
+            placeholder: input.placeholder,
+            outline: box.borderTopStyle,
+          };
+        },
+        [`availability-switch-${OLAYA}`, `availability-price-${OLAYA}`],
+      );
+      // Sold there at the base price, and drawn as a state to read: no primary colour, no open field.
+      expect(look).toMatchObject({ checked: 'true', disabled: true, readOnly: true, value: '' });
+      expect(look.track).not.toBe(look.primary);
+      expect(look.placeholder).toBe('\u2014');
+      expect(look.outline).toBe('dashed');
+      await expectAccessible(page, `locked availability (${language}, ${size})`);
+      await app.screenshot(page, `catalog-availability-locked-${language}-${size}`);
+    },
+  );
 
   it('offers a branch manager no delete entry, and the stand-in refuses a crafted delete', async () => {
     const page = await app.newPage({ viewport: PHONE });

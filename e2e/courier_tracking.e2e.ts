@@ -51,6 +51,24 @@ async function positionsOf(app: AppSession, orderId: string) {
     .map((r) => JSON.parse(r.body!) as { latitude: number; longitude: number; capturedAtUtc: string });
 }
 
+/** The stops whose drawn markers the map's status card overlaps. */
+function coveredByStatus(page: Page, ids: string[]): Promise<string[]> {
+  return page.evaluate((stops) => {
+    const card = document.querySelector('[data-key="courier-map-status"]')!.getBoundingClientRect();
+    return stops.filter((id) => {
+      const marker = document
+        .querySelector(`.leaflet-marker-icon[data-map-id="${id}"]`)!
+        .getBoundingClientRect();
+      return (
+        marker.left < card.right &&
+        marker.right > card.left &&
+        marker.top < card.bottom &&
+        marker.bottom > card.top
+      );
+    });
+  }, ids);
+}
+
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 20_000): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
@@ -108,6 +126,9 @@ describe('courier on the road', () => {
     }
     await page.waitForSelector('.leaflet-marker-icon[data-map-id="courier"]');
     expect(await page.$(`.leaflet-marker-icon[data-map-id="${lost.id}"]`)).toBeNull();
+    // Once the camera has fitted the stops, the status card covers none of their numbers and names.
+    await page.waitForTimeout(1_200);
+    expect(await coveredByStatus(page, [near.id, far.id])).toEqual([]);
     await expectAccessible(page, 'courier delivery map');
     await app.screenshot(page, 'courier-map-phone-ar');
     await page.$eval(sel('courier-delivery-map'), (el) => el.scrollIntoView({ block: 'end' }));

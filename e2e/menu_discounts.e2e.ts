@@ -256,6 +256,36 @@ describe('creating and editing discounts as the marketing team', () => {
     expect(JSON.stringify(storedDiscounts().find((d) => d.id === option.id)!.rules)).toBe(before);
   });
 
+  it.each(['ar', 'en'] as const)(
+    'sets the two limits of an item side by side, sharing the width, on a phone (%s)',
+    async (language) => {
+      const product = tables.products(app.server.ctx).find((p) => p.isActive && p.appliesToAllBranches)!;
+      const page = await openDiscounts({ language });
+      await page.click(sel('md-add'));
+      await page.waitForSelector(sel('md-editor'));
+      await page.click(sel('md-targets-0'));
+      await pickTarget(page, String(product.sku), String(product.id));
+      await choose(page, 'md-limit-mode-0', 'md-limit-mode-0-items');
+      await page.waitForSelector(sel(`md-item-total-${product.id}`));
+      const item = sel(`md-item-${product.id}`);
+      const row = await page.$eval(`${item} .md-item-fields`, (el) => el.getBoundingClientRect().width);
+      const fields = await page.$$eval(`${item} .md-limit-field`, (els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, width: r.width };
+        }),
+      );
+      expect(fields).toHaveLength(2);
+      expect(fields[1]!.top).toBe(fields[0]!.top);
+      expect(Math.abs(fields[0]!.width - fields[1]!.width)).toBeLessThan(1);
+      // Half the row each, less the gap between them.
+      expect(fields[0]!.width * 2).toBeGreaterThan(row - 10);
+      await page.$eval(item, (el) => el.scrollIntoView({ block: 'center' }));
+      await expectAccessible(page, `per-item limits on a phone (${language})`);
+      await app.screenshot(page, `md-item-limits-phone-${language}`);
+    },
+  );
+
   it('keeps a page with discounts in view when the only one on the last page is switched off', async () => {
     // Exactly 21 enabled discounts: two pages under the "enabled" filter, one discount on the second.
     const discounts = storedDiscounts();

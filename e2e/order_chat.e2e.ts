@@ -201,4 +201,20 @@ describe('order chat', () => {
     await page.waitForSelector(sel('order-chat-closed'));
     await app.screenshot(page, 'chat-closed-english-tablet');
   }, 60_000);
+
+  it('keeps its bar below the status bar of a phone with a tall cut-out', async () => {
+    const page = await app.newPage();
+    const top = 48;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom: 0, left: 0, right: 0 } });
+    await signIn(page, 'cashier', 'cashier123');
+    await openChat(page, orders[1]!);
+    const tops = await page.$$eval(`${sel('order-chat-back')}, .chat-bar-title`, (els) =>
+      els.map((el) => el.getBoundingClientRect().top),
+    );
+    expect(tops).toHaveLength(2);
+    for (const y of tops) expect(y).toBeGreaterThanOrEqual(top);
+    await expectAccessible(page, 'order chat under a cut-out');
+    await app.screenshot(page, 'chat-cut-out-arabic-phone');
+  });
 });

@@ -207,5 +207,30 @@ describe('calling and messaging the customer', () => {
     const stored = (await cashier('GET', `/admin/orders/${order.id}`)).json!;
     expect(stored.status).toBe(12);
     expect(stored.revision).toMatchObject({ status: 'pending', reason: 'The burger ran out' });
+
+    // The repriced line reads from the old price to the new one in either direction, its arrow pointing on.
+    for (const [viewport, name, language] of [
+      [PHONE, 'phone', 'ar'],
+      [TABLET, 'tablet', 'en'],
+      [PHONE, 'phone', 'en'],
+      [TABLET, 'tablet', 'ar'],
+    ] as const) {
+      const page = await app.newPage({ path: '/orders', viewport });
+      await signIn(page, 'cashier', 'cashier123');
+      if (language === 'en') await toEnglish(page);
+      await page.click(sel(`order-row-${order.id}`));
+      const line = page.locator(sel('order-detail-revision-line'), { hasText: '12.50' });
+      await line.scrollIntoViewIfNeeded();
+      expect(await line.locator(sel('order-detail-revision-arrow')).textContent()).toBe(
+        language === 'ar' ? ' \u2190 ' : ' \u2192 ',
+      );
+      const [oldPrice, newPrice] = await line
+        .locator('bdi[dir="ltr"]')
+        .evaluateAll((els) => els.slice(-2).map((el) => el.getBoundingClientRect().left));
+      if (language === 'ar') expect(oldPrice).toBeGreaterThan(newPrice!);
+      else expect(oldPrice).toBeLessThan(newPrice!);
+      await app.screenshot(page, `order-revision-line-${name}-${language}`);
+      await page.context().close();
+    }
   });
 });

@@ -82,6 +82,15 @@ describe('order monitoring', () => {
       await expect.poll(() => timer.textContent()).not.toBe(before);
       await expectAccessible(page, `live monitoring (${language}, ${size})`);
       await app.screenshot(page, `monitoring-live-${language}-${size}`);
+      // The glyph of a contact button stands in its icon place: first in reading order, clear of the label.
+      const contact = await page.$eval(sel(`monitor-whatsapp-branch-${id}`), (button) => {
+        const icon = button.querySelector('.kit-button-icon svg')?.getBoundingClientRect();
+        const label = button.querySelector('.kit-button-label')!.getBoundingClientRect();
+        return icon && { icon: [icon.left, icon.right], label: [label.left, label.right] };
+      });
+      expect(contact).toBeTruthy();
+      if (language === 'ar') expect(contact!.icon[0]).toBeGreaterThanOrEqual(contact!.label[1]);
+      else expect(contact!.icon[1]).toBeLessThanOrEqual(contact!.label[0]);
 
       // The branch's WhatsApp opens the messaging app with the follow-up text, every character intact.
       await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));

@@ -88,6 +88,46 @@ describe('profile photo', () => {
     await app.screenshot(page, 'profile-editor-arabic-tablet');
   });
 
+  it.each(['ar', 'en'] as const)(
+    'keeps the photo sheets clear of the cut-outs at both sides of a phone (%s)',
+    async (language) => {
+      const page = await app.newPage();
+      // A phone held sideways: a camera cut-out at the left edge, the rounded corner at the right.
+      const insets = { top: 0, bottom: 0, left: 44, right: 12 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await signIn(page, 'manager', 'manager123');
+      if (language === 'en') await switchToEnglish(page);
+      await openEditor(page);
+      const width = page.viewportSize()!.width;
+      const rowsInside = (sheet: string, rows: string) =>
+        page.$$eval(
+          `${sel(sheet)} ${rows}`,
+          (els, [left, right]) =>
+            els.map((el) => {
+              const r = el.getBoundingClientRect();
+              return r.left >= left! && r.right <= right!;
+            }),
+          [insets.left, width - insets.right],
+        );
+
+      await page.click(sel('profile-photo-edit'));
+      await page.waitForSelector(sel('customer-photo-options'));
+      expect(await rowsInside('customer-photo-options', '[data-key^="photo-source-"]')).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      await app.screenshot(page, `profile-chooser-cut-out-${language}-phone`);
+      await page.click(sel('photo-source-avatar'));
+      await picture(page, sel('avatar-saudi-male-3'));
+      const cells = await rowsInside('customer-avatar-picker', '[data-key^="avatar-saudi-"]');
+      expect(cells.length).toBeGreaterThan(0);
+      expect(cells.every(Boolean)).toBe(true);
+      await app.screenshot(page, `profile-avatars-cut-out-${language}-phone`);
+    },
+  );
+
   it('takes a camera photo from the library through the system picker, upright and down-scaled', async () => {
     const page = await app.newPage({ viewport: TABLET });
     await signIn(page, 'manager', 'manager123');

@@ -385,6 +385,28 @@ describe('record editor', () => {
     expect(await page.textContent(sel('zone-map-count'))).toContain('4');
   });
 
+  it.each(['ar', 'en'] as const)(
+    'shows the whole week table of a branch with its second period on a tablet (%s)',
+    async (language) => {
+      const page = await app.newPage({ viewport: { width: 800, height: 1280 } });
+      await signIn(page, 'admin', 'admin123');
+      if (language === 'en') await setLanguage(page, 'en');
+      await openTab(page, 'branches', 'branches');
+      await page.click(sel(`branch-card-${NAKHEEL}-edit`));
+      await page.waitForSelector(sel('branch-schedule'));
+      await page.click(sel('schedule-0-second'));
+      await page.locator(sel('branch-schedule')).scrollIntoViewIfNeeded();
+      // Every column in view, the last "to" beside the others: nothing to scroll to sideways.
+      const card = await page.$eval('.branch-schedule-card', (el) => ({
+        shown: el.clientWidth,
+        needed: el.scrollWidth,
+      }));
+      expect(card.needed).toBeLessThanOrEqual(card.shown);
+      await expectAccessible(page, `branch schedule on a tablet (${language})`);
+      await app.screenshot(page, `branch-editor-schedule-portrait-tablet-${language}`);
+    },
+  );
+
   it('sets a branch’s location through the place search and its hours, and finds them on reopening', async () => {
     const page = await app.newPage({ viewport: TABLET });
     await signIn(page, 'admin', 'admin123');

@@ -410,11 +410,16 @@ function RevisionCard({ controller: c, revision }: { controller: AdminController
             ) : (
               <>
                 {c.t('سعر الوحدة')}{' '}
-                <bdi dir="ltr">
-                  {hasCurrent ? `${amountOf(line.currentUnitPrice).toFixed(2)} \u2192 ` : ''}
-                  {amountOf(line.unitPrice).toFixed(2)}
-                </bdi>{' '}
-                {c.t3('ر.س', 'SAR', 'ریال')}
+                {hasCurrent && (
+                  <>
+                    <bdi dir="ltr">{amountOf(line.currentUnitPrice).toFixed(2)}</bdi>
+                    {/* Each price reads left to right; the arrow points the way the line reads. */}
+                    <span data-key="order-detail-revision-arrow">
+                      {c.language === 'en' ? ' \u2192 ' : ' \u2190 '}
+                    </span>
+                  </>
+                )}
+                <bdi dir="ltr">{amountOf(line.unitPrice).toFixed(2)}</bdi> {c.t3('ر.س', 'SAR', 'ریال')}
               </>
             )}
           </p>

@@ -41,7 +41,11 @@ function order(over: JsonRecord = {}): JsonRecord {
 }
 
 /** The dialog of an order as a cashier with every order right sees it, in English. */
-async function shown(record: JsonRecord, options: { monitoring?: boolean; permissions?: string[] } = {}) {
+async function shown(
+  record: JsonRecord,
+  options: { monitoring?: boolean; permissions?: string[]; language?: 'ar' | 'en' | 'ur' } = {},
+) {
+  const language = options.language ?? 'en';
   const f = fixture();
   runInAction(() => {
     Object.assign(f.c, {
@@ -57,7 +61,7 @@ async function shown(record: JsonRecord, options: { monitoring?: boolean; permis
       ),
       permissionsLoaded: true,
       signedIn: true,
-      language: 'en',
+      language,
       userId: 'me',
     });
   });
@@ -70,7 +74,7 @@ async function shown(record: JsonRecord, options: { monitoring?: boolean; permis
     editOrderRevision: null,
   };
   const view = render(
-    <KitProvider language="en">
+    <KitProvider language={language}>
       <OrderDetail
         controller={f.c}
         orderId={ID}
@@ -172,6 +176,46 @@ describe('order detail dialog', () => {
     ]);
     expect(card.textContent).toContain('Proposed total27.50 SAR');
   });
+});
+
+describe('the price change of a proposal line', () => {
+  const priced = order({
+    status: 12,
+    revision: {
+      items: [
+        {
+          quantity: 2,
+          productNameSnapshot: 'برجر',
+          productNameSnapshotEn: 'Burger',
+          productNameSnapshotUr: 'برگر',
+          unitPrice: 9,
+          currentUnitPrice: 10,
+        },
+      ],
+    },
+  });
+
+  it.each([
+    ['en', '2 × Burger — Unit price 10.00 → 9.00 SAR'],
+    ['ar', '2 × برجر — سعر الوحدة 10.00 ← 9.00 ر.س'],
+    ['ur', '2 × برگر — فی یونٹ قیمت 10.00 ← 9.00 ریال'],
+  ] as const)(
+    'in %s points from the old price to the new one the way the line reads',
+    async (language, text) => {
+      const d = await shown(priced, { language });
+      const line = d.key('order-detail-revision-line')!;
+      expect(line.textContent).toBe(text);
+      // The arrow stands in the line's own direction between the two prices, each kept left to right.
+      const arrows = line.querySelectorAll('[data-key="order-detail-revision-arrow"]');
+      expect(arrows).toHaveLength(1);
+      expect(arrows[0]!.closest('[dir="ltr"]')).toBeNull();
+      expect([...line.querySelectorAll('bdi[dir="ltr"]')].map((b) => b.textContent)).toEqual([
+        '2',
+        '10.00',
+        '9.00',
+      ]);
+    },
+  );
 });
 
 describe('the customer location link', () => {

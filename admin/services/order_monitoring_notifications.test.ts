@@ -83,6 +83,23 @@ describe('the monitoring alert poller', () => {
   });
 
   it.each([
+    ['an object', { items: [alert(2)] }],
+    ['a list holding a text', [alert(2), 'a3']],
+    ['a list holding null', [null, alert(2)]],
+    ['a list holding a list', [alert(2), [alert(3)]]],
+  ])('ends the poll without changes on a reply that is %s', async (_name, reply) => {
+    const s = setUp();
+    s.signIn('u1');
+    s.setAlerts([alert(1)]);
+    await s.poller.pollAlerts();
+    s.setAlerts(reply as unknown[]);
+    await s.poller.pollAlerts();
+    expect(s.ids()).toEqual(['monitor:a1']);
+    expect([...s.poller.seen]).toEqual(['a1']);
+    expect(s.poller.busy).toBe(false);
+  });
+
+  it.each([
     ['en', alert(1, { stage: 'pickup', kind: 'soon' }), '#101 · Olaya · delivery · deadline approaching'],
     ['en', alert(2, { branchName: null, stage: 'preparation' }), '#102 ·  · preparation · overdue'],
     ['ar', alert(3), '#103 · Olaya · القبول · متأخر'],

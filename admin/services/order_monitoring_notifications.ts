@@ -89,8 +89,10 @@ export class OrderMonitoringNotifications implements Service {
     try {
       const reply = await c.api.get('/admin/order-monitoring/alerts');
       const centre = c.noticeCentre();
-      if (!this.stillFor(user) || !centre || !Array.isArray(reply)) return;
-      const alerts = reply.filter(isRecord);
+      if (!this.stillFor(user) || !centre) return;
+      // A reply that is not a list of objects is not trusted in part: the poll ends without changes.
+      if (!Array.isArray(reply) || !reply.every(isRecord)) return;
+      const alerts = reply;
       const present = new Set(alerts.map((a) => textOf(a.id)));
       for (const id of this.seen) if (!present.has(id)) centre.remove(noticeId(id));
       const shown = alerts.slice(0, SHOWN_ALERTS);

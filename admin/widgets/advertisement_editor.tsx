@@ -223,7 +223,8 @@ function Images({ state }: { state: AdvertisementEditorState }) {
         {state.imageUrls.map((url, index) => (
           <li key={url} className="ad-editor-image" data-key={`ad-image-${index}`} data-url={url}>
             <div className="ad-editor-tile">
-              <FoodImage url={c.api.imageUrl(url)} fit="fill" alt="" />
+              {/* The whole picture in its own proportions, as the customer sees it: never squashed or cut. */}
+              <FoodImage url={c.api.imageUrl(url)} fit="contain" alt="" />
             </div>
             <div className="ad-editor-image-bar">
               <bdi dir="ltr" className="ad-editor-image-number">

@@ -138,6 +138,8 @@ export const AvailabilityDialog = observer(function AvailabilityDialog({
                 inputMode="decimal"
                 transform={englishDigits}
                 readOnly={!editable}
+                // A locked field without a branch price says so, rather than standing empty for typing.
+                placeholder={editable ? undefined : '\u2014'}
                 onChange={(price) => change(i, { price })}
               />
               <Switch

@@ -135,9 +135,9 @@ function ContactButton({
       title={tooltip}
       disabled={!enabled}
       onClick={onPress}
+      icon={<OrderWhatsAppIcon size={15} />}
     >
-      <OrderWhatsAppIcon size={15} />
-      <span>{label}</span>
+      {label}
     </OutlinedButton>
   );
 }

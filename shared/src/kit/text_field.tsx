@@ -81,7 +81,7 @@ export function TextField({
     <div
       className={`kit-field kit-text-field${floated ? ' kit-filled' : ''}${focused ? ' kit-focused' : ''}${
         invalid ? ' kit-invalid' : ''
-      }${rest.disabled ? ' kit-disabled' : ''}${className ? ` ${className}` : ''}`}
+      }${rest.disabled ? ' kit-disabled' : ''}${rest.readOnly ? ' kit-readonly' : ''}${className ? ` ${className}` : ''}`}
     >
       <div className={`kit-field-box${leading !== undefined ? ' kit-with-leading' : ''}`}>
         {leading !== undefined && (

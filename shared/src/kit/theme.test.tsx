@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { act, render } from '@testing-library/react';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { CustomerAppearance, defaultAppearance } from '@shared/core/customer_appearance.ts';
@@ -77,6 +77,29 @@ describe('appearance theme', () => {
       '--c-primary': '#F3611E',
       '--radius-dialog': '12px',
     });
+  });
+
+  it('the design theme’s fixed shapes and sizes are what the components are drawn with', () => {
+    const root = /:root\s*{([^}]*)}/.exec(css)![1]!;
+    const written = new Set(Object.keys(tokensOf(defaultAppearance, true)));
+    const fixed = [...root.matchAll(/(--[a-z0-9-]+):/g)]
+      .map((m) => m[1]!)
+      .filter((name) => !written.has(name) && !/^--(type-|theme-font|is-dark)/.test(name));
+    expect(fixed).toEqual(
+      expect.arrayContaining(['--field-padding-inline', '--field-padding-block', '--hint-size']),
+    );
+    const sheets = ['shared/src', 'admin']
+      .flatMap((dir) =>
+        readdirSync(resolve(dir), { recursive: true, encoding: 'utf8' })
+          .filter((f) => f.endsWith('.css'))
+          .map((f) => join(dir, f)),
+      )
+      .map((f) => readFileSync(resolve(f), 'utf8'))
+      .join('\n');
+    const unread = fixed.filter(
+      (name) => !sheets.includes(`var(${name},`) && !sheets.includes(`var(${name})`),
+    );
+    expect(unread).toEqual([]);
   });
 
   it('the style sheet’s initial values are those of the default appearance', () => {

@@ -19,6 +19,7 @@ import { MapView } from './map_view.tsx';
 import { placeText } from './place_search.ts';
 import {
   MARKER_ANCHOR,
+  MARKER_SIZE,
   OrderMapOverlay,
   decodeOrderPolyline,
   orderMapMarker,
@@ -31,6 +32,12 @@ const DEFAULT_CENTER = mapPosition(24.7136, 46.6753);
 const FRESH_FOR = 90_000;
 const FIT_DELAY = 350;
 const FIT_MARGIN = 65;
+/**
+ * The top margin of a fit: below the floating status card (64 from the top, one line of 12-point text with its
+ * margin of 8) by the height of a drawn marker, which stands above its point, so that no stop's number and
+ * name fall under the card.
+ */
+const FIT_MARGIN_TOP = 64 + 34 + MARKER_SIZE.height + 6;
 const FIT_PAD = 0.001;
 const LIVE_HUE = 120;
 const STALE_HUE = 330;
@@ -76,7 +83,7 @@ export function fitCamera(controller: MapController | null, data: CourierMapData
     controller.fitBounds(
       mapPosition(Math.min(...lats) - FIT_PAD, Math.min(...lngs) - FIT_PAD),
       mapPosition(Math.max(...lats) + FIT_PAD, Math.max(...lngs) + FIT_PAD),
-      FIT_MARGIN,
+      { top: FIT_MARGIN_TOP, bottom: FIT_MARGIN, left: FIT_MARGIN, right: FIT_MARGIN },
     );
   } catch {
     // The camera stays where it is.

@@ -57,7 +57,7 @@ describe('camera', () => {
     expect(initialCamera(d)).toEqual({ center, zoom });
   });
 
-  it('fits the courier and the orders with a margin, or zooms to 15 on one point', () => {
+  it('fits the courier and the orders with a margin that keeps the markers clear of the status card, or zooms to 15 on one point', () => {
     const view = new FakeMapView({
       camera: { center: { lat: 0, lng: 0 }, zoom: 6 },
       minZoom: 3,
@@ -70,7 +70,7 @@ describe('camera', () => {
     fitCamera(null, data());
     expect(view.cameraCalls).toHaveLength(2);
     const [[kind, sw, ne, margin], second] = view.cameraCalls as [
-      [string, { lat: number; lng: number }, { lat: number; lng: number }, number],
+      [string, { lat: number; lng: number }, { lat: number; lng: number }, Record<string, number>],
       unknown[],
     ];
     expect(kind).toBe('fitBounds');
@@ -78,7 +78,8 @@ describe('camera', () => {
     expect(sw.lng).toBeCloseTo(46.599, 9);
     expect(ne.lat).toBeCloseTo(24.751, 9);
     expect(ne.lng).toBeCloseTo(46.701, 9);
-    expect(margin).toBe(65);
+    // At the top, the card (64 from the top, 34 high) and a marker's 52 above its point come first.
+    expect(margin).toEqual({ top: 156, bottom: 65, left: 65, right: 65 });
     expect(second).toEqual(['animateTo', { lat: 24.7, lng: 46.6 }, 15]);
   });
 });

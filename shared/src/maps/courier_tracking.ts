@@ -75,6 +75,9 @@ const MESSAGES: Record<Exclude<TrackingMessage, ''>, readonly [string, string, s
   ],
 };
 
+/** The messages about the device's location rather than the network, which a new fix disproves. */
+const LOCATION_PROBLEMS: ReadonlySet<TrackingMessage> = new Set(['startFailed', 'paused']);
+
 const SYNC_PERIOD = 12_000;
 const UPLOAD_SPACING = 5_000;
 const RECENT_FIX = 30_000;
@@ -352,9 +355,13 @@ export class CourierTracking {
     // dated in the future by a wrong clock does not shut out every fix after it.
     if (this.lastFix && fix.timestamp < Math.min(this.lastFix.timestamp, now)) return;
     if (now - fix.timestamp > OLDEST_FIX) return;
+    // A new fix ends a wait for GPS, and with it a problem of the location itself (a lost signal, a failed
+    // start); the last fix sent again by a sync proves nothing. A failed sync or upload stays until a request
+    // goes through.
+    const clears = this.waitingForGps || (fix !== this.lastFix && LOCATION_PROBLEMS.has(this.messageId));
     this.lastFix = fix;
     this.set({
-      ...(this.waitingForGps ? { messageId: '' as const } : {}),
+      ...(clears ? { messageId: '' as const } : {}),
       locationAllowed: true,
       sharing: true,
       waitingForGps: false,

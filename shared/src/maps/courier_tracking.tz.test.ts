@@ -326,6 +326,32 @@ describe('permission and the location service', () => {
     expect(tracking.position?.latitude).toBe(27.51);
   });
 
+  it('clears a location problem with the next accepted fix, but keeps a failed upload until one goes through', async () => {
+    // A courier without orders: no upload pass follows a fix, so only the fix itself can clear the line.
+    const { client, location, tracking } = await started({ ids: [] });
+    location.stream!.fix(fixAt(now));
+    location.permission = () => Promise.reject(new Error('unavailable'));
+    now += 12_000;
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(tracking.message).toBe('Unable to start location. Check device settings.');
+    expect(location.stream).toBeDefined();
+    now += 1_000;
+    location.stream!.fix(fixAt(now));
+    expect(tracking.message).toBe('');
+    expect(tracking.sharing).toBe(true);
+
+    // With an order, a failed upload stays on the card over the fixes of the next five seconds.
+    client.auto = (method) => (method === 'PUT' ? new ApiException('down', 500) : [{ id: 'a' }]);
+    location.permission = () => Promise.resolve('granted');
+    now += 12_000;
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(tracking.message).toBe('Location upload failed. Retrying shortly.');
+    now += 1_000;
+    location.stream!.fix(fixAt(now));
+    await flush();
+    expect(tracking.message).toBe('Location upload failed. Retrying shortly.');
+  });
+
   it('reads one position at the start and marks waiting when it fails without a newer fix', async () => {
     const { location, tracking } = await started({ ids: ['a'] });
     expect(location.reads).toHaveLength(1);

@@ -1,6 +1,6 @@
 // Test fake of the map library: it draws nothing, keeps what it was last given and lets a test tap the map,
 // tap or drag a marker and read the camera calls.
-import type { MapCamera } from './map_objects.ts';
+import type { FitMargins, MapCamera } from './map_objects.ts';
 import type { MapPosition } from './map_position.ts';
 import type { MapObjects, MapViewFactory, MapViewHandle, MapViewOptions } from './map_view_port.ts';
 
@@ -31,7 +31,7 @@ export class FakeMapView implements MapViewHandle {
     this.current = { center, zoom: zoom ?? this.current.zoom };
   }
 
-  fitBounds(southWest: MapPosition, northEast: MapPosition, padding: number): void {
+  fitBounds(southWest: MapPosition, northEast: MapPosition, padding: number | FitMargins): void {
     this.cameraCalls.push(['fitBounds', southWest, northEast, padding]);
   }
 

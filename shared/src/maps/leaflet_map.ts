@@ -6,7 +6,7 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { tileSource } from './map_config.ts';
-import type { MapCamera, MapMarker, MapPolygon, MapPolyline } from './map_objects.ts';
+import type { FitMargins, MapCamera, MapMarker, MapPolygon, MapPolyline } from './map_objects.ts';
 import { mapPosition, type MapPosition } from './map_position.ts';
 import type { MapObjects, MapViewHandle, MapViewOptions } from './map_view_port.ts';
 
@@ -235,9 +235,14 @@ export class LeafletMapView implements MapViewHandle {
     this.map.setView(latLng(center), zoom ?? this.map.getZoom(), { animate: true });
   }
 
-  fitBounds(southWest: MapPosition, northEast: MapPosition, padding: number): void {
+  fitBounds(southWest: MapPosition, northEast: MapPosition, padding: number | FitMargins): void {
+    const m =
+      typeof padding === 'number'
+        ? { top: padding, bottom: padding, left: padding, right: padding }
+        : padding;
     this.map.fitBounds(L.latLngBounds(latLng(southWest), latLng(northEast)), {
-      padding: [padding, padding],
+      paddingTopLeft: [m.left, m.top],
+      paddingBottomRight: [m.right, m.bottom],
       animate: true,
     });
   }

@@ -82,13 +82,24 @@ export interface MapCamera {
   readonly zoom: number;
 }
 
+/** A margin for each edge of a map view, in logical pixels. */
+export interface FitMargins {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
 /** Moves the camera of a map view once it exists. */
 export interface MapController {
   camera(): MapCamera;
   /** Animates to the position, at the zoom when given. */
   animateTo(center: MapPosition, zoom?: number): void;
-  /** Animates to show the box from south-west to north-east with a margin in logical pixels. */
-  fitBounds(southWest: MapPosition, northEast: MapPosition, padding: number): void;
+  /**
+   * Animates to show the box from south-west to north-east with a margin in logical pixels: the same on every
+   * side, or one for each edge of the view.
+   */
+  fitBounds(southWest: MapPosition, northEast: MapPosition, padding: number | FitMargins): void;
   zoomIn(): void;
   zoomOut(): void;
 }
