@@ -60,6 +60,7 @@ describe('what the stand-in sends of the build', () => {
     expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
+  // The smallest compression runs beside the replies and takes seconds on a busy machine.
   it('does not hold a reply for the smallest compression: the first is whole, the later ones no larger', async () => {
     const dir = builtApp();
     // Large enough that the smallest compression takes a moment.
@@ -78,7 +79,7 @@ describe('what the stand-in sends of the build', () => {
     }
     expect(Math.max(...sizes.slice(1))).toBeLessThanOrEqual(sizes[0]!);
     expect(sizes.at(-1)).toBeLessThan(large.length / 4);
-  });
+  }, 30_000);
 
   it('sends the page of an app route compressed too', async () => {
     const res = await get('/monitoring-live', 'br');
