@@ -138,7 +138,7 @@ describe('advertisements', () => {
     ['ar', 'phone', PHONE],
     ['en', 'tablet', { width: 800, height: 1280 }],
   ] as const)(
-    'shows a portrait picture whole and in its proportions, in the editor and on the list card (%s, %s)',
+    'shows a portrait picture whole in the editor, and covering the list card in its proportions (%s, %s)',
     async (language, size, viewport) => {
       const page = await openAdvertisements(app, viewport, language === 'en' ? 'en' : undefined);
       await page.click(sel('ad-add'));
@@ -168,9 +168,14 @@ describe('advertisements', () => {
       const key = await page
         .locator('[data-key^="ad-card-"]', { hasText: 'إعلان الصورة الطولية' })
         .getAttribute('data-key');
+      // The list card's thumbnail covers its frame instead: the picture fills it both ways.
       const thumbnail = await drawn(`${sel(key!)} .ad-card-thumbnail`);
       expect(thumbnail.height).toBeGreaterThan(thumbnail.frame.height - 3);
-      expect(thumbnail.height / thumbnail.width).toBeCloseTo(2, 0);
+      expect(thumbnail.width).toBeGreaterThan(thumbnail.frame.width - 3);
+      const fit = await page
+        .locator(`${sel(key!)} .ad-card-thumbnail img`)
+        .evaluate((img) => getComputedStyle(img).objectFit);
+      expect(fit).toBe('cover');
       await expectAccessible(page, `advertisement with a portrait picture (${language}, ${size})`);
       await app.screenshot(page, `ads-list-portrait-${language}-${size}`);
     },

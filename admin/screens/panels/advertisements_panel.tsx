@@ -266,8 +266,8 @@ export const AdvertisementCard = observer(function AdvertisementCard({
     <Surface inset={12} className="ad-card" data-key={`ad-card-${id}`} data-status={status}>
       <div className="ad-card-thumbnail">
         {thumbnail ? (
-          // The whole banner in its own proportions, as the customer sees it: never squashed or cut.
-          <FoodImage url={c.api.imageUrl(thumbnail)} fit="contain" alt="" />
+          // The thumbnail covers its frame in the picture's own proportions, cut at the long side.
+          <FoodImage url={c.api.imageUrl(thumbnail)} fit="cover" alt="" />
         ) : (
           <div className="ad-card-placeholder" data-key="ad-card-placeholder">
             <VideoGlyph size={48} />
