@@ -10,6 +10,7 @@ import { AppearanceModeButton } from '@shared/kit/display_mode_button.tsx';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import { AppLanguageButton } from '@shared/kit/language_switch.tsx';
 import { useAppLogicalSize } from '@shared/kit/mobile_app_scale.tsx';
+import { useNoticesBelow } from '@shared/notices/app_notification_host.tsx';
 import { WebPushButton } from '@shared/push/web_push_button.tsx';
 import { AdminController } from '../controllers/admin_controller.ts';
 import { AccountMenu, type AccountMenuController } from '../widgets/account_menu.tsx';
@@ -143,8 +144,10 @@ const Header = observer(function Header({
   const breadcrumb = !compact && groupForTab(tab) !== 'settings';
   // The tab's title heads the new content: it takes focus when the frame is shown and on each new tab.
   const heading = useFocusOnShow<HTMLHeadingElement>(tab);
+  // The order notices start below the header, so that its buttons stay in reach while orders wait.
+  const noticesBelow = useNoticesBelow();
   return (
-    <header className="workspace-header" data-key="workspace-header">
+    <header ref={noticesBelow} className="workspace-header" data-key="workspace-header">
       {layout !== 'wide' && (
         <IconButton
           data-key="admin-open-menu"
