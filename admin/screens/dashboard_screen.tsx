@@ -13,6 +13,7 @@ import { useAppLogicalSize } from '@shared/kit/mobile_app_scale.tsx';
 import { useNoticesBelow } from '@shared/notices/app_notification_host.tsx';
 import { WebPushButton } from '@shared/push/web_push_button.tsx';
 import { AdminController } from '../controllers/admin_controller.ts';
+import { useHistoryEntry } from '../routes/dialog_history.ts';
 import { AccountMenu, type AccountMenuController } from '../widgets/account_menu.tsx';
 import { widthClass, type WidthClass } from '../widgets/width_class.ts';
 import { CloudOffGlyph, MenuGlyph, RefreshGlyph } from '../widgets/nav_icons.tsx';
@@ -71,7 +72,13 @@ export const WorkspaceFrame = observer(function WorkspaceFrame({
   const layout = useAppLogicalSize((size) => widthClass(size.width));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const wide = layout === 'wide';
-  const closeDrawer = () => setDrawerOpen(false);
+  // The open drawer owns an entry of the history, so the back action closes it as it closes a dialog. Closed
+  // otherwise, it gives the entry back at once, before a row of it moves to another page.
+  const giveBackDrawerEntry = useHistoryEntry(!wide && drawerOpen, () => setDrawerOpen(false));
+  const closeDrawer = () => {
+    giveBackDrawerEntry();
+    setDrawerOpen(false);
+  };
   const content = useRef<HTMLElement | null>(null);
 
   return (
