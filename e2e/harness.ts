@@ -59,8 +59,8 @@ export interface AppSession {
  */
 export async function startApp(options: Partial<StandInOptions> = {}): Promise<AppSession> {
   const distDir = resolve(process.env.DIST_DIR ?? 'dist');
-  // The order notices stand over the top bar: only the tests of the notices ask for the attention list, and
-  // only those of monitoring for the monitoring alerts.
+  // The order notices stand over the top end of every page: only the tests of the notices ask for the
+  // attention list, and only those of monitoring for the monitoring alerts.
   const server = await listen(0, {
     testMode: true,
     distDir,

@@ -35,6 +35,16 @@ async function openMonitoring(
   return page;
 }
 
+/**
+ * Closes the monitoring notices of the seeded alerts once they are on screen, as a user does to reach the
+ * panel under them; the alerts stay unread on the server.
+ */
+async function closeNotices(page: Page): Promise<void> {
+  const close = page.locator('[data-key^="notice-monitor:"] [data-key="notice-close"]');
+  await close.first().waitFor();
+  while ((await close.count()) > 0) await close.first().click();
+}
+
 const saudiDay = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
 
 describe('order monitoring', () => {
@@ -43,11 +53,7 @@ describe('order monitoring', () => {
     app = await startApp({ monitoringAlerts: true });
   });
   afterAll(() => app.close());
-  beforeEach(async () => {
-    await control(app.server, 'reset');
-    // The seeded alerts' notices would stand over the top bar; the alert test raises its own.
-    await control(app.server, 'monitoring-alerts-read');
-  });
+  beforeEach(() => control(app.server, 'reset'));
   afterEach(() => app.expectNoPageErrors());
 
   it.each([
@@ -57,6 +63,7 @@ describe('order monitoring', () => {
     'the live view shows the late order counting on by the server clock, and messages its branch (%s, %s)',
     async (language, viewport, size) => {
       const page = await openMonitoring(app, 'monitoring-live', viewport, language);
+      await closeNotices(page);
       const late = page.locator(`${sel('monitoring-panel')} [data-urgency="late"]`).first();
       await late.waitFor();
       const cardKey = (await late.getAttribute('data-key'))!;
@@ -239,6 +246,7 @@ describe('order monitoring', () => {
       const page = await app.newPage({ path: '/operations', viewport });
       await signIn(page);
       if (language === 'en') await setLanguage(page, 'en');
+      await closeNotices(page);
       await page.waitForSelector(sel('operations-body'));
       if (language === 'en') {
         expect(await page.textContent(sel('operations-database'))).toBe('Database: Healthy');

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ApiClient, Json } from '@shared/core/api_client.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import { BrowserLifecycle, type AppLifecycle, type LifecycleState } from '@shared/platform/lifecycle.ts';
@@ -37,6 +37,7 @@ import * as looks from './appearance_ops.ts';
 import * as account from './account_ops.ts';
 import * as texts from '../localization/texts.ts';
 import { notify as notifyNotice, type BottomNotice } from './notify.ts';
+import type { AttentionSource } from './order_attention.ts';
 
 export type Language = 'ar' | 'en' | 'ur';
 export type { DisplayMode };
@@ -235,6 +236,8 @@ export class AdminController implements Service {
   attentionPolling = false;
   attentionSequence = 0;
   attentionNotices: ReadonlySet<string> = new Set();
+  /** What each order notice of the last poll was drawn from, by notice id. */
+  attentionSources: ReadonlyMap<string, AttentionSource> = new Map();
   alarmNotices: ReadonlySet<string> = new Set();
   viewedVersions: ReadonlyMap<string, string> = new Map();
   notifiedVersions: ReadonlyMap<string, string> = new Map();
@@ -255,6 +258,7 @@ export class AdminController implements Service {
   /** The REST client's hook for status 401. */
   readonly unauthorizedHook = (): Promise<boolean> => this.refreshSession();
   private stopLifecycle: (() => void) | null = null;
+  private stopLanguageWatch: (() => void) | null = null;
 
   constructor(
     readonly api: ApiClient,
@@ -372,6 +376,10 @@ export class AdminController implements Service {
     start(this.loadBiometricState());
     const lifecycle = (this.lifecycle = this.options.lifecycle ?? new BrowserLifecycle());
     this.stopLifecycle = lifecycle.subscribe((state) => this.onLifecycleChange(state));
+    this.stopLanguageWatch = reaction(
+      () => this.language,
+      () => this.redrawOrderNotices(),
+    );
     this.appearanceTimer = setInterval(() => this.appearanceTick(), APPEARANCE_PERIOD);
     this.sessionTimer = setInterval(() => this.sessionTick(), SESSION_PERIOD);
     this.attentionTimer = setInterval(() => this.attentionTick(), ATTENTION_PERIOD);
@@ -381,6 +389,8 @@ export class AdminController implements Service {
     this.closed = true;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopLanguageWatch?.();
+    this.stopLanguageWatch = null;
     for (const timer of [this.attentionTimer, this.appearanceTimer, this.sessionTimer]) {
       if (timer !== null) clearInterval(timer);
     }
@@ -473,6 +483,12 @@ export class AdminController implements Service {
   /** The order attention poll (see order_attention.ts, loaded with the first poll). Never fails. */
   refreshOrderAttention(): Promise<void> {
     return import('./order_attention.ts').then((m) => m.refreshOrderAttention(this)).catch(() => undefined);
+  }
+
+  /** Draws the order notices on screen again in the interface language (see order_attention.ts). */
+  redrawOrderNotices(): Promise<void> {
+    if (this.attentionNotices.size === 0) return Promise.resolve();
+    return import('./order_attention.ts').then((m) => m.redrawAttentionNotices(this)).catch(() => undefined);
   }
 
   /** Refreshes the availability keys of the shown branch rows (see catalog_ops.ts). Never fails. */

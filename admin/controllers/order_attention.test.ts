@@ -178,6 +178,35 @@ describe('what each order becomes', () => {
     ]);
   });
 
+  it('a change of language draws the notices on screen again at once, in place and without ringing; a closed one stays closed', async () => {
+    const f = as('SuperAdmin', ['orders.view'], 'ar');
+    f.c.onInit();
+    await f.poll([
+      record({ fallbackAccept: true }),
+      record({ id: 'o2', customerName: 'Huda', number: 18 }),
+      record({ id: 'o3', status: 13, number: 19 }),
+    ]);
+    f.notices.remove('order:o2');
+    await vi.waitFor(() => expect(service.shown).toHaveLength(1));
+    const accept = f.notice()!.accept;
+    await f.c.setLanguage('en');
+    await vi.waitFor(() => expect(f.notice()!.title).toBe('New order'));
+    expect(f.notices.notices.map((n) => [n.id, n.title, n.message, n.alarm])).toEqual([
+      [
+        'order:o3',
+        'Customer approved order changes',
+        'Customer Sara approved the order changes\nOrder number: 19',
+        false,
+      ],
+      ['order:o1', 'New order', 'Customer Sara placed a new order\nOrder number: 17', true],
+    ]);
+    expect(f.notice()!.accept).toBeDefined();
+    expect(f.notice()!.accept).not.toBe(accept);
+    await settle();
+    expect(service.shown).toHaveLength(1);
+    f.c.onClose();
+  });
+
   it('its actions open the order, and accept it and then refresh the order tab quietly', async () => {
     const f = as('Cashier', CASHIER);
     f.server.on('POST /admin/orders/o1/accept', { status: 200, body: { orderUpdate: {} } });

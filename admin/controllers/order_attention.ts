@@ -1,7 +1,9 @@
 // The order attention poll: asks the server which orders need the signed-in user now and turns each into an
 // in-app notice "order:" + id. A cashier's new orders, and those a system manager must accept in the
 // branch's stead, are alarm notices that ring until the order is accepted or opened; ordinary notices are
-// raised once per order version. Versions the user has opened are never announced.
+// raised once per order version. Versions the user has opened are never announced. A change of the interface
+// language draws the notices on screen again in the new language, from the orders they stand for.
+import { runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import type { AppNotice } from '@shared/notices/app_notifications.ts';
@@ -38,6 +40,13 @@ export function attentionKind(c: AdminController, record: JsonRecord): Attention
   const alarm = !courier && c.can('orders') && (c.role === 'Cashier' || fallback);
   const acceptable = !courier && (c.can('orders', 'accept') || (fallback && c.can('orders')));
   return { courier, fallback, alarm, acceptable };
+}
+
+/** What one order notice is drawn from: the order's attention record and how it is announced. */
+export interface AttentionSource {
+  readonly id: string;
+  readonly record: JsonRecord;
+  readonly kind: AttentionKind;
 }
 
 /** The notice's title and message (two lines: what happened, and the order number). */
@@ -81,7 +90,7 @@ export function attentionTexts(
 }
 
 /** The notice of one record, with its open and (when the user may accept the order) accept actions. */
-function noticeOf(c: AdminController, id: string, record: JsonRecord, kind: AttentionKind): AppNotice {
+function noticeOf(c: AdminController, { id, record, kind }: AttentionSource): AppNotice {
   const { title, message } = attentionTexts(c, record, kind.courier);
   return {
     id: `order:${id}`,
@@ -132,6 +141,7 @@ function publish(c: AdminController, records: readonly Json[], generation: numbe
   const centre = c.noticeCentre();
   if (!centre) return;
   const seen = new Set<string>();
+  const sources = new Map<string, AttentionSource>();
   const alarms = new Set<string>();
   const notified = new Map(c.notifiedVersions);
   for (const value of records) {
@@ -148,14 +158,16 @@ function publish(c: AdminController, records: readonly Json[], generation: numbe
     }
     const noticeId = `order:${id}`;
     const kind = attentionKind(c, value);
+    const source: AttentionSource = { id, record: value, kind };
     seen.add(noticeId);
+    sources.set(noticeId, source);
     if (kind.alarm) alarms.add(noticeId);
     const wasAlarm = c.alarmNotices.has(noticeId);
     // A notice that changes kind comes back as a new notice of its new kind.
     if (wasAlarm !== kind.alarm) centre.remove(noticeId);
     if (!kind.alarm && !wasAlarm && notified.get(id) === version) continue;
     if (!kind.alarm) notified.set(id, version);
-    centre.show(noticeOf(c, id, value, kind));
+    centre.show(noticeOf(c, source));
   }
   for (const previous of c.attentionNotices) if (!seen.has(previous)) centre.remove(previous);
 
@@ -165,6 +177,7 @@ function publish(c: AdminController, records: readonly Json[], generation: numbe
   }
   c.notifiedVersions = notified;
   c.attentionNotices = seen;
+  c.attentionSources = sources;
   c.alarmNotices = alarms;
   OrderAlarm.setActive(alarms.size > 0);
   centre.checkSound();
@@ -175,4 +188,19 @@ function publish(c: AdminController, records: readonly Json[], generation: numbe
       if (c.sessionGeneration === generation && c.signedIn) c.noticeCentre()?.checkSound();
     }, SOUND_RECHECK_MS);
   }
+}
+
+/**
+ * Draws the order notices on screen again, in the interface language, from the orders they stand for: each is
+ * replaced in place (no new sound), as the next poll would post it. Notices the user closed stay closed.
+ */
+export function redrawAttentionNotices(c: AdminController): void {
+  const centre = c.noticeCentre();
+  if (!centre) return;
+  runInAction(() => {
+    for (const notice of centre.notices) {
+      const source = c.attentionNotices.has(notice.id) ? c.attentionSources.get(notice.id) : undefined;
+      if (source) centre.show(noticeOf(c, source));
+    }
+  });
 }

@@ -279,6 +279,7 @@ export async function clearSession(c: AdminController): Promise<Guard> {
     c.restoring = false;
 
     c.attentionNotices = new Set();
+    c.attentionSources = new Map();
     c.alarmNotices = new Set();
     c.viewedVersions = new Map();
     c.notifiedVersions = new Map();

@@ -99,6 +99,21 @@ describe('dialog history', () => {
     expect(closed).toEqual(['second']);
   });
 
+  it('holds a move to another page until the step back of a dialog that just closed has arrived', () => {
+    const win = new FakeWindow();
+    const history = new DialogHistory(win);
+    const moves: string[] = [];
+    const leaveDrawer = open(history, 'drawer', []);
+    history.afterBacks(() => moves.push('before'));
+    leaveDrawer();
+    history.afterBacks(() => moves.push('orders'));
+    // The step back would take a page pushed now.
+    expect(moves).toEqual(['before']);
+    win.arrive();
+    expect(moves).toEqual(['before', 'orders']);
+    expect(win.index).toBe(0);
+  });
+
   it('closes every dialog when the user goes back past them all at once', () => {
     const win = new FakeWindow();
     const history = new DialogHistory(win);

@@ -1,8 +1,9 @@
 // The dialogs of the order screens follow the browser history: each one owns an entry, pushed when it opens with
 // the address and the page depth of the page beneath, so the system back action (the Android back gesture)
 // closes the topmost dialog instead of leaving the page, and the app's page stack sees no change of page.
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { showDialog } from '@shared/kit/modal.tsx';
+import { setPageMoveGate } from './navigation.ts';
 
 /** What the dialog history uses of the window. */
 export interface HistoryWindow {
@@ -34,6 +35,8 @@ export class DialogHistory {
   private readonly waiting: Entry[] = [];
   /** Steps back asked for by dialogs that closed on their own, whose history change has not arrived yet. */
   private backsPending = 0;
+  /** Moves between pages held until those steps back have arrived. */
+  private readonly moves: (() => void)[] = [];
   private readonly onPop = () => this.popped();
 
   constructor(private readonly win: HistoryWindow) {
@@ -49,6 +52,15 @@ export class DialogHistory {
     if (this.backsPending > 0) this.waiting.push(entry);
     else this.push(entry);
     return () => this.leave(entry);
+  }
+
+  /**
+   * Runs a move between pages once the steps back of dialogs that closed just before have arrived, at once when
+   * none is pending: a page pushed before such a step would be the entry that the step takes back.
+   */
+  afterBacks(move: () => void): void {
+    if (this.backsPending > 0) this.moves.push(move);
+    else move();
   }
 
   dispose(): void {
@@ -89,16 +101,52 @@ export class DialogHistory {
       entry.done = true;
       entry.close();
     }
-    if (this.backsPending === 0) for (const entry of this.waiting.splice(0)) this.push(entry);
+    if (this.backsPending > 0) return;
+    for (const move of this.moves.splice(0)) move();
+    for (const entry of this.waiting.splice(0)) this.push(entry);
   }
 }
 
 let appHistory: DialogHistory | null = null;
 
-/** The dialog history of the browser window. */
+/** The dialog history of the browser window; the app's moves between pages wait for its steps back. */
 export function dialogHistory(): DialogHistory {
-  appHistory ??= new DialogHistory(window);
+  if (appHistory === null) {
+    const history = (appHistory = new DialogHistory(window));
+    setPageMoveGate((move) => history.afterBacks(move));
+  }
   return appHistory;
+}
+
+/**
+ * Gives a dialog that a component draws itself (the workspace drawer) an entry of the history while `open`
+ * holds: the back action calls `close`. The answer gives the entry back at once; call it where the dialog
+ * closes otherwise, before a move to another page, so that the move waits for the step back. The entry is also
+ * given back when `open` turns false or the component goes.
+ */
+export function useHistoryEntry(open: boolean, close: () => void, history?: DialogHistory): () => void {
+  const onBack = useRef(close);
+  const leave = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    onBack.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const giveBack = (history ?? dialogHistory()).enter(() => {
+      leave.current = null;
+      onBack.current();
+    });
+    leave.current = giveBack;
+    return () => {
+      leave.current = null;
+      giveBack();
+    };
+  }, [open, history]);
+  return useCallback(() => {
+    const giveBack = leave.current;
+    leave.current = null;
+    giveBack?.();
+  }, []);
 }
 
 /**

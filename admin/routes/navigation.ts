@@ -28,6 +28,21 @@ export function appNavigation(): Navigation | null {
   return active;
 }
 
+let pageMoveGate: (move: () => void) => void = (move) => move();
+
+/**
+ * Sets what a move between pages waits for: the dialog history, once it is made, holds a move until the steps
+ * back of dialogs that closed just before have arrived.
+ */
+export function setPageMoveGate(gate: (move: () => void) => void): void {
+  pageMoveGate = gate;
+}
+
+/** Runs a move between pages when the history is ready for it (at once, unless a dialog's step back is due). */
+export function afterDialogBacks(move: () => void): void {
+  pageMoveGate(move);
+}
+
 export const NavigationContext = createContext<Navigation | null>(null);
 
 /** The page stack, for screens below the route screen. */

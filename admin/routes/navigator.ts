@@ -1,9 +1,11 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
+import { afterDialogBacks } from './navigation.ts';
 
 /**
  * The app's own page stack over the History API: paths like "/orders" are real addresses, so a reload
  * on any page opens it again. The stack answers "can go back" and "replace the whole stack", which the
- * browser history alone cannot.
+ * browser history alone cannot. A move waits for the steps back of dialogs that closed just before it (the
+ * drawer closing as one of its rows opens a tab), so that no such step takes the new page back.
  */
 export class AdminNavigator {
   stack: readonly string[];
@@ -12,14 +14,14 @@ export class AdminNavigator {
   constructor(
     private readonly history: History = window.history,
     private readonly location: Location = window.location,
+    private readonly gate: (move: () => void) => void = afterDialogBacks,
   ) {
     this.stack = [this.location.pathname || '/overview'];
-    makeObservable<AdminNavigator, 'syncFromLocation'>(this, {
+    makeObservable<AdminNavigator, 'pushNow' | 'replaceAllNow' | 'syncFromLocation'>(this, {
       stack: observableRef,
       current: computed,
-      push: action,
-      pop: action,
-      replaceAll: action,
+      pushNow: action,
+      replaceAllNow: action,
       syncFromLocation: action,
     });
     this.history.replaceState(
@@ -39,24 +41,33 @@ export class AdminNavigator {
   }
 
   push(path: string): void {
+    this.gate(() => this.pushNow(path));
+  }
+
+  pop(): void {
+    this.gate(() => {
+      if (this.canPop) this.history.back();
+    });
+  }
+
+  /** Replaces the whole stack with one page. */
+  replaceAll(path: string): void {
+    this.gate(() => this.replaceAllNow(path));
+  }
+
+  dispose(): void {
+    window.removeEventListener('popstate', this.onPop);
+  }
+
+  private pushNow(path: string): void {
     if (path === this.current) return;
     this.stack = [...this.stack, path];
     this.history.pushState({ depth: this.stack.length - 1 }, '', path);
   }
 
-  pop(): void {
-    if (!this.canPop) return;
-    this.history.back();
-  }
-
-  /** Replaces the whole stack with one page. */
-  replaceAll(path: string): void {
+  private replaceAllNow(path: string): void {
     this.stack = [path];
     this.history.replaceState({ depth: 0 }, '', path);
-  }
-
-  dispose(): void {
-    window.removeEventListener('popstate', this.onPop);
   }
 
   private syncFromLocation(): void {

@@ -10,8 +10,10 @@ import { AppearanceModeButton } from '@shared/kit/display_mode_button.tsx';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import { AppLanguageButton } from '@shared/kit/language_switch.tsx';
 import { useAppLogicalSize } from '@shared/kit/mobile_app_scale.tsx';
+import { useNoticesBelow } from '@shared/notices/app_notification_host.tsx';
 import { WebPushButton } from '@shared/push/web_push_button.tsx';
 import { AdminController } from '../controllers/admin_controller.ts';
+import { useHistoryEntry } from '../routes/dialog_history.ts';
 import { AccountMenu, type AccountMenuController } from '../widgets/account_menu.tsx';
 import { widthClass, type WidthClass } from '../widgets/width_class.ts';
 import { CloudOffGlyph, MenuGlyph, RefreshGlyph } from '../widgets/nav_icons.tsx';
@@ -70,7 +72,13 @@ export const WorkspaceFrame = observer(function WorkspaceFrame({
   const layout = useAppLogicalSize((size) => widthClass(size.width));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const wide = layout === 'wide';
-  const closeDrawer = () => setDrawerOpen(false);
+  // The open drawer owns an entry of the history, so the back action closes it as it closes a dialog. Closed
+  // otherwise, it gives the entry back at once, before a row of it moves to another page.
+  const giveBackDrawerEntry = useHistoryEntry(!wide && drawerOpen, () => setDrawerOpen(false));
+  const closeDrawer = () => {
+    giveBackDrawerEntry();
+    setDrawerOpen(false);
+  };
   const content = useRef<HTMLElement | null>(null);
 
   return (
@@ -143,8 +151,10 @@ const Header = observer(function Header({
   const breadcrumb = !compact && groupForTab(tab) !== 'settings';
   // The tab's title heads the new content: it takes focus when the frame is shown and on each new tab.
   const heading = useFocusOnShow<HTMLHeadingElement>(tab);
+  // The order notices start below the header, so that its buttons stay in reach while orders wait.
+  const noticesBelow = useNoticesBelow();
   return (
-    <header className="workspace-header" data-key="workspace-header">
+    <header ref={noticesBelow} className="workspace-header" data-key="workspace-header">
       {layout !== 'wide' && (
         <IconButton
           data-key="admin-open-menu"

@@ -113,6 +113,22 @@ describe('the monitoring alert poller', () => {
     expect(s.notices.notices[0]).toMatchObject({ message, alarm: false, orderId: a.orderId });
   });
 
+  it('a change of language draws its notices on screen again at once, each in its place; a closed one stays closed', async () => {
+    const s = setUp();
+    s.signIn('u1');
+    runInAction(() => (s.c.language = 'ar'));
+    s.poller.onInit();
+    s.setAlerts([alert(1), alert(2), alert(3, { stage: 'preparation', kind: 'soon' })]);
+    await s.poller.pollAlerts();
+    s.notices.remove('monitor:a2');
+    runInAction(() => (s.c.language = 'en'));
+    expect(s.notices.notices.map((n) => [n.id, n.title, n.message])).toEqual([
+      ['monitor:a1', 'Order monitoring', '#101 · Olaya · acceptance · overdue'],
+      ['monitor:a3', 'Order monitoring', '#103 · Olaya · preparation · deadline approaching'],
+    ]);
+    s.poller.onClose();
+  });
+
   it('"View order" marks the alert read under its encoded id, removes the notice and opens the order', async () => {
     const s = setUp();
     s.signIn('u1');

@@ -1,7 +1,8 @@
 // Polls the server's monitoring alerts every 15 seconds, and whenever the sign-in or the user's permissions
 // change, and turns each new alert into an in-app notice whose "View order" opens the order in monitoring mode.
 // The notices belong to one user: a change of user, or the loss of every monitoring tab, takes them all away.
-import { reaction } from 'mobx';
+// A change of the interface language draws the notices on screen again in the new language.
+import { reaction, runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
 import { isServerId, path } from '@shared/core/paths.ts';
 import type { Service } from '@shared/core/registry.ts';
@@ -35,9 +36,12 @@ export class OrderMonitoringNotifications implements Service {
   user = '';
   /** Every alert id posted for the user; kept while the user stays, so an alert that returns is not posted again. */
   readonly seen = new Set<string>();
+  /** The alerts of the notices posted for the user, by alert id, while the server still reports them. */
+  private readonly alerts = new Map<string, JsonRecord>();
   busy = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopWatch: (() => void) | null = null;
+  private stopLanguageWatch: (() => void) | null = null;
 
   constructor(
     readonly controller: AdminController,
@@ -50,12 +54,18 @@ export class OrderMonitoringNotifications implements Service {
       () => [c.signedIn, c.permissions],
       () => void this.pollAlerts(),
     );
+    this.stopLanguageWatch = reaction(
+      () => c.language,
+      () => this.redraw(),
+    );
     this.timer = setInterval(() => void this.pollAlerts(), ALERT_PERIOD);
   }
 
   onClose(): void {
     this.stopWatch?.();
     this.stopWatch = null;
+    this.stopLanguageWatch?.();
+    this.stopLanguageWatch = null;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
@@ -82,6 +92,7 @@ export class OrderMonitoringNotifications implements Service {
       const centre = c.noticeCentre();
       if (centre) for (const id of this.seen) centre.remove(noticeId(id));
       this.seen.clear();
+      this.alerts.clear();
       this.user = allowed ? user : '';
     }
     if (this.busy || !allowed || user === '' || !c.inFront) return;
@@ -94,13 +105,18 @@ export class OrderMonitoringNotifications implements Service {
       if (!Array.isArray(reply) || !reply.every(isRecord)) return;
       const alerts = reply;
       const present = new Set(alerts.map((a) => textOf(a.id)));
-      for (const id of this.seen) if (!present.has(id)) centre.remove(noticeId(id));
+      for (const id of this.seen) {
+        if (present.has(id)) continue;
+        centre.remove(noticeId(id));
+        this.alerts.delete(id);
+      }
       const shown = alerts.slice(0, SHOWN_ALERTS);
       for (let i = shown.length - 1; i >= 0; i--) {
         const alert = shown[i]!;
         const id = textOf(alert.id);
         if (id === '' || this.seen.has(id)) continue;
         this.seen.add(id);
+        this.alerts.set(id, alert);
         centre.show(this.notice(alert, id, user));
       }
     } catch {
@@ -108,6 +124,18 @@ export class OrderMonitoringNotifications implements Service {
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Draws the user's notices on screen again, in the interface language, each in its place. */
+  private redraw(): void {
+    const centre = this.controller.noticeCentre();
+    if (!centre || this.alerts.size === 0) return;
+    const user = this.user;
+    runInAction(() => {
+      for (const [id, alert] of this.alerts) {
+        if (centre.notices.some((n) => n.id === noticeId(id))) centre.show(this.notice(alert, id, user));
+      }
+    });
   }
 
   private notice(alert: JsonRecord, id: string, user: string): AppNotice {

@@ -126,7 +126,7 @@ export function ModalFrame({
       } else if (e.key === 'Tab') {
         const target = e.target instanceof Node ? e.target : null;
         // Focus in a popup (a menu of this dialog) or on a notice is left to those.
-        if (target && host?.inLayer(target, 'popup', 'notice')) return;
+        if (target && host?.inLayer(target, 'popup', 'page-notice', 'notice')) return;
         const items = focusableIn(panel);
         if (items.length === 0) {
           e.preventDefault();

@@ -22,7 +22,11 @@ export function useStore<T>(store: ValueStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
-export type OverlayLayerName = 'dialog' | 'popup' | 'notice';
+/**
+ * The layers, from the bottom: the page notices (the order notice cards, above the page but beneath every dialog
+ * panel), dialogs (and sheets), popups (menus, selects, tooltips), then the short notices.
+ */
+export type OverlayLayerName = 'page-notice' | 'dialog' | 'popup' | 'notice';
 
 export interface NoticeEntry {
   readonly id: number;
@@ -44,6 +48,7 @@ export class OverlayHost {
   readonly dialogs = new ValueStore<readonly { id: number; node: ReactNode }[]>([]);
   /** How many portals draw into each layer at the moment. */
   readonly portals = new ValueStore<Readonly<Record<OverlayLayerName, number>>>({
+    'page-notice': 0,
     dialog: 0,
     popup: 0,
     notice: 0,
@@ -101,7 +106,7 @@ export class OverlayHost {
   }
 
   // Set on the elements directly and at once, so that focus can return to the opener in the same
-  // turn in which a modal closes; the notice and popup layers are never made inert.
+  // turn in which a modal closes; the notice layers and the popup layer are never made inert.
   private applyInert(): void {
     const modals = this.modals.get();
     this.content?.toggleAttribute('inert', modals.length > 0);

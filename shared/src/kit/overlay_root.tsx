@@ -25,16 +25,19 @@ function ShownDialogs({ host }: { host: OverlayHost }) {
 }
 
 /**
- * Holds the app content and, after it, the layers that overlays render into: dialogs (and sheets),
- * popups (menus, selects, tooltips), then notices. While a modal is open the app content is inert;
- * the notice layer never is, so notices stay above every dialog and usable. The layers lie outside the
- * pages' landmarks, so the notice layer is a named region of its own, and so is the popup layer while
- * a popup is open (an empty region would only clutter the list of landmarks).
+ * Holds the app content and, after it, the layers that overlays render into: dialogs (and sheets) with the page
+ * notices among them, popups (menus, selects, tooltips), then the short notices. While a modal is open the app
+ * content is inert; the notice layers never are. The page notices (the order notice cards) stand above the page
+ * and above the scrim of the dialog in use, but beneath its panel: a dialog is never covered by them, and they
+ * stay usable beside it. The short notices stand above everything. The layers lie outside the pages' landmarks,
+ * so the short notice layer is a named region of its own, and so is the popup layer while a popup is open (an
+ * empty region would only clutter the list of landmarks); the page notices name their own region.
  */
 export function OverlayRoot({ children }: { children: ReactNode }) {
   const [host] = useState(() => new OverlayHost());
   const [layerRefs] = useState(() => ({
     content: (el: HTMLElement | null) => host.setContent(el),
+    pageNotice: (el: HTMLElement | null) => host.setLayer('page-notice', el),
     dialog: (el: HTMLElement | null) => host.setLayer('dialog', el),
     popup: (el: HTMLElement | null) => host.setLayer('popup', el),
     notice: (el: HTMLElement | null) => host.setLayer('notice', el),
@@ -48,7 +51,10 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
       <div className="kit-app-content" data-key="app-content" ref={layerRefs.content}>
         {children}
       </div>
-      <div className="kit-layer kit-dialog-layer" data-key="dialog-layer" ref={layerRefs.dialog} />
+      <div className="kit-layer kit-dialog-layer" data-key="dialog-layer">
+        <div className="kit-page-notice-layer" data-key="page-notice-layer" ref={layerRefs.pageNotice} />
+        <div className="kit-dialog-mount" ref={layerRefs.dialog} />
+      </div>
       <div
         className="kit-layer kit-popup-layer"
         data-key="popup-layer"
@@ -72,7 +78,7 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
   );
 }
 
-/** Renders its children into one of the overlay layers (for example notice cards into the notice layer). */
+/** Renders its children into one of the overlay layers (the order notice cards into the page notice layer, say). */
 export function OverlayPortal({ layer, children }: { layer: OverlayLayerName; children: ReactNode }) {
   const host = useContext(OverlayContext);
   const target = useOverlayLayer(layer);

@@ -1,44 +1,111 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { OverlayPortal } from '../kit/overlay_root.tsx';
+import { ValueStore, useStore } from '../kit/overlay_host.ts';
+import { pick3, useKit } from '../kit/kit_context.tsx';
 import type { AppNotifications } from './app_notifications.ts';
 import './notices.css';
 
 // The cards are drawn by a chunk of their own, fetched with the first notice.
 const NoticeCards = lazy(() => import('./notice_cards.tsx'));
 
+/** Takes the block size of the bar at the top of the page, or none when the page has no such bar. */
+type TopBarReport = (blockSize: number | null) => void;
+
+const TopBarContext = createContext<TopBarReport | null>(null);
+
 /**
- * Draws the in-app notices over its child when the notice centre is registered. The cards go into the
- * notice layer, above every dialog, so they stay usable while a dialog makes the app inert. The layer holds
- * nothing and takes no room while there is no notice. It tells the state of the alarm tone in
- * "data-alarm-sound" (off, playing or blocked).
+ * Draws the in-app notices over its child when the notice centre is registered. The cards go into the page
+ * notice layer: above the page, beneath the panel of an open dialog, and never inert, so that they stay usable
+ * beside a dialog. The layer holds nothing and takes no room while there is no notice. It tells the state of
+ * the alarm tone in "data-alarm-sound" (off, playing or blocked). A page with a bar at its top (the workspace
+ * header) hands that bar to `useNoticesBelow`, and the layer then starts below it.
  */
-export const AppNotificationHost = observer(function AppNotificationHost({
+export function AppNotificationHost({
   centre,
   children,
 }: {
   centre: AppNotifications | undefined;
   children: ReactNode;
 }) {
-  if (!centre) return <>{children}</>;
+  const [topBar] = useState(() => new ValueStore<number | null>(null));
+  const report = useCallback<TopBarReport>((size) => topBar.set(size), [topBar]);
+  // The same shape with or without the centre: the page is not drawn anew when start-up registers it.
+  return (
+    <TopBarContext.Provider value={centre ? report : null}>
+      {children}
+      {centre && (
+        <OverlayPortal layer="page-notice">
+          <NoticeLayer centre={centre} topBar={topBar} />
+        </OverlayPortal>
+      )}
+    </TopBarContext.Provider>
+  );
+}
+
+const NoticeLayer = observer(function NoticeLayer({
+  centre,
+  topBar,
+}: {
+  centre: AppNotifications;
+  topBar: ValueStore<number | null>;
+}) {
+  const { language } = useKit();
+  const bar = useStore(topBar);
   const shown = centre.notices.length > 0 || centre.soundBlocked;
   return (
-    <>
-      {children}
-      <OverlayPortal layer="notice">
-        <div
-          className="notice-host"
-          data-key="notice-host"
-          data-alarm-sound={centre.alarmSound}
-          aria-live="polite"
-        >
-          {shown && (
-            <Suspense fallback={null}>
-              <NoticeCards centre={centre} />
-            </Suspense>
-          )}
-        </div>
-      </OverlayPortal>
-    </>
+    <div
+      className={`notice-host${bar === null ? '' : ' notice-host-below-bar'}`}
+      data-key="notice-host"
+      data-alarm-sound={centre.alarmSound}
+      style={bar === null ? undefined : ({ '--notice-bar-size': `${bar}px` } as CSSProperties)}
+      role={shown ? 'region' : undefined}
+      aria-label={shown ? pick3(language, 'إشعارات الطلبات', 'Order notices', 'آرڈر کی اطلاعات') : undefined}
+      aria-live="polite"
+    >
+      {shown && (
+        <Suspense fallback={null}>
+          <NoticeCards centre={centre} />
+        </Suspense>
+      )}
+    </div>
   );
 });
+
+/**
+ * The ref of the bar at the top of a page (under the safe area): while it is drawn, the notice layer starts
+ * 12 logical pixels below it and takes at most 70 % of the height under it, so the bar's buttons stay in reach.
+ * Outside a notice host it does nothing.
+ */
+export function useNoticesBelow(): RefCallback<HTMLElement> {
+  const report = useContext(TopBarContext);
+  return useCallback(
+    (bar: HTMLElement | null) => {
+      if (!bar || !report) return;
+      // The observer measures the bar in its own, logical pixels, inside the scaled root.
+      if (typeof ResizeObserver !== 'function') {
+        report(bar.offsetHeight);
+        return () => report(null);
+      }
+      const observer = new ResizeObserver(([entry]) => {
+        report(entry?.borderBoxSize?.[0]?.blockSize ?? bar.offsetHeight);
+      });
+      observer.observe(bar);
+      return () => {
+        observer.disconnect();
+        report(null);
+      };
+    },
+    [report],
+  );
+}

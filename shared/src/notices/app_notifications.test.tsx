@@ -1,12 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { OverlayRoot } from '../kit/overlay_root.tsx';
 import { KitProvider } from '../kit/kit_context.tsx';
+import { Dialog } from '../kit/modal.tsx';
 import { FakeNotificationService } from '../platform/notifications.ts';
 import { FakeAlarmSound } from '../platform/alarm_sound.ts';
 import { NativeNotifications } from '../notifications/native_notifications.ts';
 import { AppNotifications, type AppNotice } from './app_notifications.ts';
-import { AppNotificationHost } from './app_notification_host.tsx';
+import { AppNotificationHost, useNoticesBelow } from './app_notification_host.tsx';
 
 let service: FakeNotificationService;
 let sound: FakeAlarmSound;
@@ -178,5 +180,84 @@ describe('the notice cards', () => {
     expect(document.querySelector('[data-key="notice-host"]')!.getAttribute('data-alarm-sound')).toBe(
       'playing',
     );
+  });
+});
+
+describe('the notice layer', () => {
+  it('stays usable beside an open dialog, which the cards never hold', async () => {
+    const accept = vi.fn(async () => undefined);
+    const { container } = render(
+      <KitProvider language="en">
+        <OverlayRoot>
+          <AppNotificationHost centre={centre}>
+            <Dialog open onClose={() => undefined} title="Order">
+              <button>Print</button>
+            </Dialog>
+          </AppNotificationHost>
+        </OverlayRoot>
+      </KitProvider>,
+    );
+    act(() => centre.show(notice('order:1', { alarm: true, orderId: '1', accept })));
+    const button = await screen.findByRole('button', { name: 'Accept order' });
+    const layer = container.querySelector('[data-key="page-notice-layer"]')!;
+    expect(layer.contains(button)).toBe(true);
+    expect(layer.contains(screen.getByRole('dialog'))).toBe(false);
+    expect(container.querySelector('[data-key="app-content"]')!.hasAttribute('inert')).toBe(true);
+    expect(button.closest('[inert]')).toBeNull();
+    expect(screen.getByRole('region', { name: 'Order notices' }).contains(button)).toBe(true);
+    fireEvent.click(button);
+    await settle();
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'Order' })).toBeTruthy();
+  });
+
+  it('starts below the bar a page hands it, and at the top again once the bar goes', () => {
+    class MeasuredAtOnce {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(target: Element) {
+        const entry = { target, borderBoxSize: [{ blockSize: 56, inlineSize: 400 }] };
+        this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', MeasuredAtOnce);
+    function Page({ bar }: { bar: boolean }) {
+      const below = useNoticesBelow();
+      return bar ? <header ref={below}>bar</header> : <main>no bar</main>;
+    }
+    const page = (bar: boolean) => (
+      <KitProvider language="en">
+        <OverlayRoot>
+          <AppNotificationHost centre={centre}>
+            <Page bar={bar} />
+          </AppNotificationHost>
+        </OverlayRoot>
+      </KitProvider>
+    );
+    const { rerender } = render(page(true));
+    const host = () => document.querySelector<HTMLElement>('[data-key="notice-host"]')!;
+    expect(host().classList.contains('notice-host-below-bar')).toBe(true);
+    expect(host().style.getPropertyValue('--notice-bar-size')).toBe('56px');
+    rerender(page(false));
+    expect(host().classList.contains('notice-host-below-bar')).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps the page as it is when start-up registers the centre', () => {
+    function Field() {
+      const [text, setText] = useState('');
+      return <input aria-label="User" value={text} onChange={(e) => setText(e.target.value)} />;
+    }
+    const page = (registered: AppNotifications | undefined) => (
+      <OverlayRoot>
+        <AppNotificationHost centre={registered}>
+          <Field />
+        </AppNotificationHost>
+      </OverlayRoot>
+    );
+    const { rerender } = render(page(undefined));
+    fireEvent.change(screen.getByRole('textbox', { name: 'User' }), { target: { value: 'sara' } });
+    rerender(page(centre));
+    expect((screen.getByRole('textbox', { name: 'User' }) as HTMLInputElement).value).toBe('sara');
   });
 });
