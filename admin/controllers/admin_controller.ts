@@ -20,6 +20,7 @@ import {
   isBranchRole,
   isFinancialTab,
 } from '@shared/contract/access.ts';
+import type { ValidityFilter } from '@shared/contract/promotions.ts';
 import { AdminRoutes } from '../routes/admin_routes.ts';
 import { appNavigation } from '../routes/navigation.ts';
 import * as session from './session.ts';
@@ -201,7 +202,7 @@ export class AdminController implements Service {
   statusFilter = 0;
   startDateFilter: CalendarDay | null = null;
   endDateFilter: CalendarDay | null = null;
-  validityFilter = 'all';
+  validityFilter: ValidityFilter = 'all';
   branchFilter = '';
   orderTypeFilter = 0;
   overviewPeriodDays = 7;
