@@ -28,6 +28,7 @@ import { loadAccess } from './access_load.ts';
 import * as tabData from './tab_data.ts';
 import * as catalog from './catalog_ops.ts';
 import * as reports from './reports_ops.ts';
+import * as promotions from './promotion_ops.ts';
 import * as orderOps from './order_ops.ts';
 import * as branchMaps from './branch_map_ops.ts';
 import { addDays, dateOnly, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
@@ -689,12 +690,14 @@ export class AdminController implements Service {
     return reports.exportReport(this);
   }
 
+  // Promotion lists (see promotion_ops.ts).
+
   menuDiscounts(): Promise<JsonRecord> {
-    return reports.menuDiscounts(this);
+    return promotions.menuDiscounts(this);
   }
 
   advertisements(): Promise<JsonRecord> {
-    return reports.advertisements(this);
+    return promotions.advertisements(this);
   }
 
   // Session (see session.ts).

@@ -10,7 +10,6 @@ import pauseSvg from '@material-symbols/svg-400/outlined/pause.svg?glyph';
 import percentSvg from '@material-symbols/svg-400/outlined/percent.svg?glyph';
 import playSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?glyph';
 import { registry } from '@shared/core/registry.ts';
-import { path } from '@shared/core/paths.ts';
 import { PROMOTION_PAGE_SIZE, VALIDITY_FILTERS, validityOn } from '@shared/contract/promotions.ts';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
 import { FilledButton, OutlinedButton } from '@shared/kit/buttons.tsx';
@@ -22,7 +21,8 @@ import { symbolGlyph } from '@shared/kit/symbol_glyph.tsx';
 import { AdminController, type JsonRecord } from '@admin/controllers/admin_controller.ts';
 import { asText } from '@admin/controllers/access_load.ts';
 import { notifyAtTop } from '@admin/controllers/notify.ts';
-import { messageOf, requireMap } from '@admin/controllers/tab_data.ts';
+import { menuDiscount, toggleMenuDiscount } from '@admin/controllers/promotion_ops.ts';
+import { messageOf } from '@admin/controllers/tab_data.ts';
 import { calendarDayOf, saudiDay } from '@admin/utils/saudi_day.ts';
 import { codeLoadFailedText } from '@admin/widgets/code_loading.ts';
 import { englishDigits } from '@admin/widgets/english_digits.ts';
@@ -61,7 +61,7 @@ export async function _edit(c: AdminController, row: JsonRecord | null): Promise
   let discount: JsonRecord | null = null;
   if (row !== null) {
     try {
-      discount = requireMap(c, await c.api.get(path`/admin/menu-discounts/${asText(row.id) ?? ''}`));
+      discount = await menuDiscount(c, asText(row.id) ?? '');
     } catch (error) {
       notifyAtTop(c, messageOf(error));
       return;
@@ -91,7 +91,7 @@ async function loadDialog<T>(c: AdminController, load: () => Promise<T>): Promis
 export async function _toggle(c: AdminController, row: JsonRecord): Promise<void> {
   if (!c.canEditRow('discounts', row)) return;
   try {
-    await c.api.request('PATCH', path`/admin/menu-discounts/${asText(row.id) ?? ''}/toggle-status`);
+    await toggleMenuDiscount(c, asText(row.id) ?? '');
   } catch (error) {
     notifyAtTop(c, messageOf(error));
     return;
