@@ -493,9 +493,9 @@ export class AdminController implements Service {
     return import('./order_attention.ts').then((m) => m.redrawAttentionNotices(this)).catch(() => undefined);
   }
 
-  /** Refreshes the availability keys of the shown branch rows (see catalog_ops.ts). Never fails. */
+  /** Refreshes the availability keys of the shown branch rows (see branch_map_ops.ts). Never fails. */
   refreshBranchAvailability(options: { force?: boolean } = {}): Promise<void> {
-    return catalog.refreshBranchAvailability(this, options);
+    return branchMaps.refreshBranchAvailability(this, options);
   }
 
   // Lists and references (see tab_data.ts).
@@ -588,11 +588,11 @@ export class AdminController implements Service {
     return catalog.canEditRow(this, resource, row, action);
   }
 
-  updateBranchAvailability(branchId: string | number, body: JsonRecord): Promise<void> {
-    return catalog.updateBranchAvailability(this, branchId, body);
-  }
+  // Branch availability and coverage (see branch_map_ops.ts).
 
-  // Branch maps (see branch_map_ops.ts).
+  updateBranchAvailability(branchId: string | number, body: JsonRecord): Promise<void> {
+    return branchMaps.updateBranchAvailability(this, branchId, body);
+  }
 
   saveBranchCoverage(branchId: string, body: JsonRecord): Promise<void> {
     return branchMaps.saveBranchCoverage(this, branchId, body);
