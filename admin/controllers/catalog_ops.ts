@@ -7,7 +7,15 @@ import { path, segment } from '@shared/core/paths.ts';
 import type { AdminController, JsonRecord } from './admin_controller.ts';
 import { isJsonObject, unreadableReply } from './access_load.ts';
 import { notAuthorized } from './state_error.ts';
-import { idOf, messageOf, productRecord, publishRows, recordCopies, requireMap } from './tab_data.ts';
+import {
+  CATALOG_PAGE_SIZE,
+  idOf,
+  messageOf,
+  productRecord,
+  publishRows,
+  recordCopies,
+  requireMap,
+} from './tab_data.ts';
 
 /** The tabs whose list comes page by page. */
 const PAGED_TABS: ReadonlySet<string> = new Set([
@@ -31,9 +39,13 @@ export function pagedCatalog(c: AdminController): boolean {
   return PAGED_TABS.has(c.currentTab);
 }
 
-/** One page of 48 products under the current search and filters; the categories come with page 1 only. */
+/** One page of products under the current search and filters; the categories come with page 1 only. */
 export async function productPage(c: AdminController, page: number): Promise<JsonRecord> {
-  const query = new URLSearchParams({ page: String(page), pageSize: '48', search: c.catalogSearch });
+  const query = new URLSearchParams({
+    page: String(page),
+    pageSize: String(CATALOG_PAGE_SIZE),
+    search: c.catalogSearch,
+  });
   if (c.categoryFilter !== '') query.set('categoryId', c.categoryFilter);
   if (c.activeFilter !== null) query.set('isActive', String(c.activeFilter));
   query.set('includeCategories', String(page === 1));

@@ -21,6 +21,8 @@ import { differs, messageOf, recordCopies, requireMap, wholeNumber } from './tab
 const FRESH_FOR = 15_000;
 /** A custom overview period may span at most this many days after its first. */
 const LONGEST_OVERVIEW = 365;
+/** The sales report shows this many orders a page. */
+export const REPORT_PAGE_SIZE = 25;
 /** The sales export reads this many rows a page, and a period of at most this many orders. */
 const EXPORT_PAGE_SIZE = 100;
 export const SALES_EXPORT_LIMIT = 10_000;
@@ -216,7 +218,7 @@ export async function report(
   options: { number?: number; pageSize?: number } = {},
 ): Promise<JsonRecord> {
   const page = Math.trunc(options.number ?? c.page);
-  const size = Math.trunc(options.pageSize ?? 25);
+  const size = Math.trunc(options.pageSize ?? REPORT_PAGE_SIZE);
   const reply = await c.api.get(
     `/admin/reports/sales/page?page=${page}&pageSize=${size}` +
       `&from=${dayStartText(c.reportFrom)}&to=${dayStartText(addDays(c.reportTo, 1))}`,

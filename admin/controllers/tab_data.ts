@@ -139,9 +139,16 @@ export async function list(c: AdminController, resource: string): Promise<JsonRe
   return kind === 'products' ? rows.map((r) => productRecord(c, r)) : rows;
 }
 
-/** One page of 48 of a paged catalogue kind, searched by the catalogue search text. */
+/** The page size of the paged catalogue kinds: the products and the kinds listed under "/admin/lists/". */
+export const CATALOG_PAGE_SIZE = 48;
+
+/** One page of a paged catalogue kind, searched by the catalogue search text. */
 export async function listPage(c: AdminController, resource: string, page: number): Promise<JsonRecord> {
-  const query = new URLSearchParams({ page: String(page), pageSize: '48', search: c.catalogSearch });
+  const query = new URLSearchParams({
+    page: String(page),
+    pageSize: String(CATALOG_PAGE_SIZE),
+    search: c.catalogSearch,
+  });
   return requireMap(c, await c.api.get(`/admin/lists/${segment(resource)}?${query}`));
 }
 
