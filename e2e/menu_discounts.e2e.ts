@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { FIXED_AMOUNT, PERCENTAGE, SCOPE_CATEGORY, SCOPE_OPTION } from '@shared/contract/promotions.ts';
 import type { Row } from '../server/store.ts';
 import type { StaffUser } from '../server/access.ts';
 import { tables } from '../server/routes/data_tables.ts';
@@ -157,7 +158,13 @@ describe('creating and editing discounts as the marketing team', () => {
       appliesToAllBranches: false,
       branchIds: [OLAYA, NAKHEEL],
       rules: [
-        { scopeType: 1, categoryId: grills.id, discountType: 1, discountValue: 15, usePerItemLimits: false },
+        {
+          scopeType: SCOPE_CATEGORY,
+          categoryId: grills.id,
+          discountType: PERCENTAGE,
+          discountValue: 15,
+          usePerItemLimits: false,
+        },
       ],
     });
     const category = storedDiscounts().find((d) => d.nameAr === 'خصم المشويات')!;
@@ -192,14 +199,14 @@ describe('creating and editing discounts as the marketing team', () => {
       endDate: null,
       rules: [
         {
-          scopeType: 4,
+          scopeType: SCOPE_OPTION,
           productId: product.id,
           modifierOptionId: first!.id,
           targets: [
             { categoryId: null, productId: product.id, modifierOptionId: first!.id },
             { categoryId: null, productId: product.id, modifierOptionId: second!.id },
           ],
-          discountType: 2,
+          discountType: FIXED_AMOUNT,
           discountValue: 5,
           usePerItemLimits: true,
           quantityLimit: null,

@@ -5,10 +5,7 @@ import { createStandIn } from './app.ts';
 import { client } from './auth/test_helpers.ts';
 import { branchRows, tables } from './routes/data_tables.ts';
 import { branch, standInWith, type DemoLogin } from './routes/test_session.ts';
-import { seedId } from './seed/seed_random.ts';
-
-/** A seeded product that discounts may name. */
-const PRODUCT = seedId('product', 1);
+import { advertisementBody, discountBody, ruleBody, SEEDED_PRODUCT } from './routes/promotion_fixture.ts';
 
 /** The whole store as text, after every generated table exists, so that a request that wrote nothing leaves it equal. */
 function settled(ctx: ServerContext): string {
@@ -22,43 +19,6 @@ const square = JSON.stringify([
   { lat: 27.51, lng: 41.7 },
   { lat: 27.51, lng: 41.71 },
 ]);
-
-const rule = (extra: Row = {}) => ({
-  scopeType: 3,
-  categoryId: null,
-  productId: PRODUCT,
-  modifierOptionId: null,
-  targets: [{ categoryId: null, productId: PRODUCT, modifierOptionId: null }],
-  discountType: 1,
-  discountValue: 10,
-  usePerItemLimits: false,
-  quantityLimit: null,
-  perCustomerQuantityLimit: null,
-  items: [],
-  ...extra,
-});
-
-const discount = (extra: Row = {}) => ({
-  nameAr: 'خصم',
-  appliesToAllBranches: true,
-  branchIds: [],
-  isActive: true,
-  startDate: null,
-  endDate: null,
-  rules: [rule()],
-  ...extra,
-});
-
-const ad = (extra: Row = {}) => ({
-  nameAr: 'إعلان',
-  startDate: '2025-01-01',
-  endDate: '2025-01-10',
-  imageUrls: ['/uploads/banners/a.webp'],
-  allBranches: true,
-  imagesEnabled: true,
-  videoEnabled: false,
-  ...extra,
-});
 
 // Each write with one value of the wrong type: an object where a text belongs, a text where a number or a
 // flag belongs, a null inside a list of records.
@@ -117,17 +77,29 @@ const cases: [string, DemoLogin, string, string, (ctx: ServerContext) => unknown
     'marketing',
     'POST',
     '/admin/menu-discounts',
-    () => discount({ rules: [rule({ targets: [null] })] }),
+    () => ({ ...discountBody(), rules: [{ ...ruleBody(), targets: [null] }] }),
   ],
-  ['discount rule null', 'marketing', 'POST', '/admin/menu-discounts', () => discount({ rules: [null] })],
+  [
+    'discount rule null',
+    'marketing',
+    'POST',
+    '/admin/menu-discounts',
+    () => ({ ...discountBody(), rules: [null] }),
+  ],
   [
     'discount name object',
     'marketing',
     'POST',
     '/admin/menu-discounts',
-    () => discount({ nameAr: { a: 1 } }),
+    () => ({ ...discountBody(), nameAr: { a: 1 } }),
   ],
-  ['advertisement image object', 'marketing', 'POST', '/admin/advertisements', () => ad({ imageUrls: [{}] })],
+  [
+    'advertisement image object',
+    'marketing',
+    'POST',
+    '/admin/advertisements',
+    () => ({ ...advertisementBody(), imageUrls: [{}] }),
+  ],
   [
     'availability flag text',
     'admin',
@@ -201,7 +173,10 @@ describe('write bodies', () => {
       [[{ categoryId: 'c1', productId: null, modifierOptionId: null }], 'اختر نطاقاً صحيحاً لكل قاعدة.'],
     ];
     for (const [targets, message] of refused) {
-      const r = await as.marketing('POST', '/admin/menu-discounts', discount({ rules: [rule({ targets })] }));
+      const r = await as.marketing('POST', '/admin/menu-discounts', {
+        ...discountBody(),
+        rules: [{ ...ruleBody(), targets }],
+      });
       expect([r.status, r.json.message]).toEqual([400, message]);
     }
     const after = await list();
@@ -213,15 +188,14 @@ describe('write bodies', () => {
 
   it('stores a rule with its known keys only', async () => {
     const { as } = await standInWith('marketing');
-    const r = await as.marketing(
-      'POST',
-      '/admin/menu-discounts',
-      discount({ rules: [rule({ note: 'x'.repeat(100), targets: [{ productId: PRODUCT, extra: 1 }] })] }),
-    );
+    const r = await as.marketing('POST', '/admin/menu-discounts', {
+      ...discountBody(),
+      rules: [{ ...ruleBody(), note: 'x'.repeat(100), targets: [{ productId: SEEDED_PRODUCT, extra: 1 }] }],
+    });
     expect(r.status).toBe(201);
     expect(r.json.rules[0].note).toBeUndefined();
     // The reply reads the rule as the editor does: its keys, and the chosen product of option rules.
-    expect(Object.keys(r.json.rules[0]).sort()).toEqual([...Object.keys(rule()), 'product'].sort());
+    expect(Object.keys(r.json.rules[0]).sort()).toEqual([...Object.keys(ruleBody()), 'product'].sort());
   });
 });
 

@@ -20,6 +20,7 @@ import {
   isBranchRole,
   isFinancialTab,
 } from '@shared/contract/access.ts';
+import type { ValidityFilter } from '@shared/contract/promotions.ts';
 import { AdminRoutes } from '../routes/admin_routes.ts';
 import { appNavigation } from '../routes/navigation.ts';
 import * as session from './session.ts';
@@ -27,6 +28,7 @@ import { loadAccess } from './access_load.ts';
 import * as tabData from './tab_data.ts';
 import * as catalog from './catalog_ops.ts';
 import * as reports from './reports_ops.ts';
+import * as promotions from './promotion_ops.ts';
 import * as orderOps from './order_ops.ts';
 import * as branchMaps from './branch_map_ops.ts';
 import { addDays, dateOnly, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
@@ -201,7 +203,7 @@ export class AdminController implements Service {
   statusFilter = 0;
   startDateFilter: CalendarDay | null = null;
   endDateFilter: CalendarDay | null = null;
-  validityFilter = 'all';
+  validityFilter: ValidityFilter = 'all';
   branchFilter = '';
   orderTypeFilter = 0;
   overviewPeriodDays = 7;
@@ -491,9 +493,9 @@ export class AdminController implements Service {
     return import('./order_attention.ts').then((m) => m.redrawAttentionNotices(this)).catch(() => undefined);
   }
 
-  /** Refreshes the availability keys of the shown branch rows (see catalog_ops.ts). Never fails. */
+  /** Refreshes the availability keys of the shown branch rows (see branch_map_ops.ts). Never fails. */
   refreshBranchAvailability(options: { force?: boolean } = {}): Promise<void> {
-    return catalog.refreshBranchAvailability(this, options);
+    return branchMaps.refreshBranchAvailability(this, options);
   }
 
   // Lists and references (see tab_data.ts).
@@ -586,11 +588,11 @@ export class AdminController implements Service {
     return catalog.canEditRow(this, resource, row, action);
   }
 
-  updateBranchAvailability(branchId: string | number, body: JsonRecord): Promise<void> {
-    return catalog.updateBranchAvailability(this, branchId, body);
-  }
+  // Branch availability and coverage (see branch_map_ops.ts).
 
-  // Branch maps (see branch_map_ops.ts).
+  updateBranchAvailability(branchId: string | number, body: JsonRecord): Promise<void> {
+    return branchMaps.updateBranchAvailability(this, branchId, body);
+  }
 
   saveBranchCoverage(branchId: string, body: JsonRecord): Promise<void> {
     return branchMaps.saveBranchCoverage(this, branchId, body);
@@ -688,12 +690,14 @@ export class AdminController implements Service {
     return reports.exportReport(this);
   }
 
+  // Promotion lists (see promotion_ops.ts).
+
   menuDiscounts(): Promise<JsonRecord> {
-    return reports.menuDiscounts(this);
+    return promotions.menuDiscounts(this);
   }
 
   advertisements(): Promise<JsonRecord> {
-    return reports.advertisements(this);
+    return promotions.advertisements(this);
   }
 
   // Session (see session.ts).

@@ -1,6 +1,5 @@
 // Catalogue paging and record changes: the product list page by page, further pages of the paged kinds, saves,
-// archives, reorders, the product move, availability per branch, the row rule of branch-bound users and the
-// branch availability switches with their refresh.
+// archives, reorders, the product move, availability per branch and the row rule of branch-bound users.
 import { runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
 import { mayChangeOrder } from '@shared/contract/access.ts';
@@ -9,7 +8,7 @@ import type { AdminController, JsonRecord } from './admin_controller.ts';
 import { isJsonObject, unreadableReply } from './access_load.ts';
 import { notAuthorized } from './state_error.ts';
 import {
-  differs,
+  CATALOG_PAGE_SIZE,
   idOf,
   messageOf,
   productRecord,
@@ -36,29 +35,17 @@ const MULTI_BRANCH_RESOURCES: ReadonlySet<string> = new Set([
   'advertisements',
 ]);
 
-/** The keys of a branch record that the availability refresh copies into the shown rows. */
-export const AVAILABILITY_KEYS = [
-  'isOpen',
-  'isActive',
-  'deliveryEnabled',
-  'pickupEnabled',
-  'deliveryAvailable',
-  'pickupAvailable',
-  'availabilityMode',
-  'orderAvailabilityOverrideUntilUtc',
-  'nextAvailabilityChangeUtc',
-] as const;
-
-/** The branch availability refresh runs at most this often unless forced. */
-const AVAILABILITY_SPACING = 15_000;
-
 export function pagedCatalog(c: AdminController): boolean {
   return PAGED_TABS.has(c.currentTab);
 }
 
-/** One page of 48 products under the current search and filters; the categories come with page 1 only. */
+/** One page of products under the current search and filters; the categories come with page 1 only. */
 export async function productPage(c: AdminController, page: number): Promise<JsonRecord> {
-  const query = new URLSearchParams({ page: String(page), pageSize: '48', search: c.catalogSearch });
+  const query = new URLSearchParams({
+    page: String(page),
+    pageSize: String(CATALOG_PAGE_SIZE),
+    search: c.catalogSearch,
+  });
   if (c.categoryFilter !== '') query.set('categoryId', c.categoryFilter);
   if (c.activeFilter !== null) query.set('isActive', String(c.activeFilter));
   query.set('includeCategories', String(page === 1));
@@ -250,80 +237,4 @@ export function canEditRow(c: AdminController, resource: string, row: JsonRecord
   if (row.appliesToAllBranches === true || row.allBranches === true) return false;
   const ids = Array.isArray(row.branchIds) ? row.branchIds : [];
   return ids.length === 1 && ids[0] !== null && String(ids[0]) === own;
-}
-
-/**
- * Refreshes the availability keys of the shown branch rows. Runs only on "branches" while signed in and
- * unlocked, with no restore, foreground load, save or other refresh running; at most every 15 seconds unless
- * forced. A reply overtaken by a sign-out, a tab load or an availability change is dropped. Never fails.
- */
-export async function refreshBranchAvailability(
-  c: AdminController,
-  options: { force?: boolean } = {},
-): Promise<void> {
-  if (!c.signedIn || c.restoring || c.locked || c.loading || c.saving) return;
-  if (c.availabilityRefreshing || c.currentTab !== 'branches') return;
-  const last = c.availabilityRefreshedAt;
-  if (!options.force && last !== null && c.now() - last < AVAILABILITY_SPACING) return;
-  c.availabilityRefreshing = true;
-  const g = c.guard(
-    () => c.availabilitySequence,
-    () => c.loadSequence,
-  );
-  try {
-    const reply = await c.api.get('/admin/branches');
-    if (!g.current() || c.currentTab !== 'branches' || c.closed || !Array.isArray(reply)) return;
-    const fresh = new Map<string | null, JsonRecord>();
-    for (const entry of reply) {
-      if (isJsonObject(entry)) fresh.set(idOf(entry), entry);
-    }
-    const rows = c.rows.map((row) => {
-      const branch = fresh.get(idOf(row));
-      if (!branch) return row;
-      const copy: JsonRecord = { ...row };
-      for (const key of AVAILABILITY_KEYS) copy[key] = structuredClone(branch[key] ?? null);
-      return copy;
-    });
-    runInAction(() => publishRows(c, rows));
-    c.availabilityRefreshedAt = c.now();
-  } catch {
-    // The shown state stays until the next refresh.
-  } finally {
-    c.availabilityRefreshing = false;
-  }
-}
-
-/** Replaces the first record with the id by a copy with the changes put over it. */
-export function mergeInto(
-  records: readonly JsonRecord[],
-  id: string,
-  changes: JsonRecord,
-): JsonRecord[] | null {
-  const at = records.findIndex((r) => idOf(r) === id);
-  if (at < 0) return null;
-  const next = records.slice();
-  next[at] = { ...records[at], ...structuredClone(changes) };
-  return next;
-}
-
-/** Sends one availability change of a branch and merges the updated branch into the rows and the branch list. */
-export async function updateBranchAvailability(
-  c: AdminController,
-  branchId: string | number,
-  body: JsonRecord,
-): Promise<void> {
-  // Raised before and after the request, so that no refresh overlapping it publishes older values.
-  c.availabilitySequence += 1;
-  const g = c.guard();
-  const reply = requireMap(c, await c.api.put(path`/admin/branches/${branchId}/availability`, body));
-  c.api.invalidateCache();
-  c.availabilitySequence += 1;
-  if (!g.current()) return;
-  const id = String(branchId);
-  const rows = mergeInto(c.rows, id, reply);
-  const branches = mergeInto(c.branches, id, reply);
-  runInAction(() => {
-    if (rows && differs(c.rows, rows)) c.rows = rows;
-    if (branches && differs(c.branches, branches)) c.branches = branches;
-  });
 }

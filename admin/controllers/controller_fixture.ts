@@ -172,3 +172,21 @@ export function serveSession(server: FakeServer, session = sessionReply(), acces
     .on('GET /admin/dashboard/sections/summary', { status: 200, body: { recentOrders: [] } })
     .on('GET /admin/lists/branch-names', { status: 200, body: [] });
 }
+
+/**
+ * A fixture signed in through the usual routes (a supervisor of no branch unless told), with the sign-in's
+ * requests forgotten and the order attention poll stubbed out.
+ */
+export async function signedIn(
+  role = 'SuperAdmin',
+  permissions: string[] = [],
+  branchId: string | null = null,
+) {
+  const f = fixture();
+  serveSession(f.server, sessionReply({ role, branchId }), accessReply({ permissions, branchId }));
+  await f.c.login('sara', 'pw');
+  if (!f.c.signedIn) throw new Error('The sign-in of the fixture failed');
+  f.server.calls.length = 0;
+  f.c.refreshOrderAttention = async () => {};
+  return f;
+}

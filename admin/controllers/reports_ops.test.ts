@@ -60,24 +60,6 @@ describe('queries', () => {
     set(c, { currentTab: tab, ...fields });
     expect(c.orderQuery).toBe(query);
   });
-
-  it.each([
-    [{}, 'page=1&pageSize=20&search='],
-    [
-      { statusFilter: 2, validityFilter: 'expired' },
-      'page=1&pageSize=20&search=&isActive=false&validity=expired',
-    ],
-    [
-      { statusFilter: 1, page: 3, search: 'عيد' },
-      'page=3&pageSize=20&search=%D8%B9%D9%8A%D8%AF&isActive=true',
-    ],
-  ])('menuDiscounts with %o: %s', async (fields, query) => {
-    const f = fixture();
-    set(f.c, fields);
-    f.server.on('GET /admin/menu-discounts', { status: 200, body: { items: [], total: 0 } });
-    await f.c.menuDiscounts();
-    expect(f.server.calls[0]!.path).toBe(`/admin/menu-discounts?${query}`);
-  });
 });
 
 describe('order counters', () => {

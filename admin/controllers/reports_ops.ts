@@ -1,7 +1,7 @@
 // Reports, summaries and periods: the calendar periods of the overview and of the order lists, the filter query
-// they share, the order counters, the dashboard sections, the sales report with its export, and the list queries
-// of the menu-discount and advertisement tabs. Calendar days are Saudi days, the sales report's too: its period is
-// a first and a last Saudi day, both counted, sent as the UTC instants at which they begin and end.
+// they share, the order counters, the dashboard sections, and the sales report with its export. Calendar days are
+// Saudi days, the sales report's too: its period is a first and a last Saudi day, both counted, sent as the UTC
+// instants at which they begin and end.
 import { runInAction } from 'mobx';
 import { segment } from '@shared/core/paths.ts';
 import { t, t3 } from '@admin/localization/texts.ts';
@@ -21,6 +21,8 @@ import { differs, messageOf, recordCopies, requireMap, wholeNumber } from './tab
 const FRESH_FOR = 15_000;
 /** A custom overview period may span at most this many days after its first. */
 const LONGEST_OVERVIEW = 365;
+/** The sales report shows this many orders a page. */
+export const REPORT_PAGE_SIZE = 25;
 /** The sales export reads this many rows a page, and a period of at most this many orders. */
 const EXPORT_PAGE_SIZE = 100;
 export const SALES_EXPORT_LIMIT = 10_000;
@@ -216,7 +218,7 @@ export async function report(
   options: { number?: number; pageSize?: number } = {},
 ): Promise<JsonRecord> {
   const page = Math.trunc(options.number ?? c.page);
-  const size = Math.trunc(options.pageSize ?? 25);
+  const size = Math.trunc(options.pageSize ?? REPORT_PAGE_SIZE);
   const reply = await c.api.get(
     `/admin/reports/sales/page?page=${page}&pageSize=${size}` +
       `&from=${dayStartText(c.reportFrom)}&to=${dayStartText(addDays(c.reportTo, 1))}`,
@@ -306,26 +308,4 @@ export async function exportReport(c: AdminController): Promise<JsonRecord[]> {
       c.exporting = false;
     });
   }
-}
-
-/** "isActive" of the discount and advertisement lists: 1 active, any other non-zero value inactive, 0 all. */
-function activeParam(query: URLSearchParams, status: number): void {
-  if (status !== 0) query.set('isActive', String(status === 1));
-}
-
-/** One page of 20 of the menu discounts under the list's search and filters. */
-export async function menuDiscounts(c: AdminController): Promise<JsonRecord> {
-  const query = new URLSearchParams({ page: String(c.page), pageSize: '20', search: c.search });
-  activeParam(query, c.statusFilter);
-  if (c.validityFilter !== 'all') query.set('validity', c.validityFilter);
-  return requireMap(c, await c.api.get(`/admin/menu-discounts?${query}`));
-}
-
-/** One page of 20 of the advertisements under the list's search and filters. */
-export async function advertisements(c: AdminController): Promise<JsonRecord> {
-  const query = new URLSearchParams({ search: c.search, page: String(c.page), pageSize: '20' });
-  activeParam(query, c.statusFilter);
-  if (c.startDateFilter !== null) query.set('startDate', dateOnly(c.startDateFilter));
-  if (c.endDateFilter !== null) query.set('endDate', dateOnly(c.endDateFilter));
-  return requireMap(c, await c.api.get(`/admin/advertisements?${query}`));
 }

@@ -162,18 +162,4 @@ describe('periods', () => {
       '/admin/reports/sales/page?page=1&pageSize=25&from=2025-11-16T21:00:00.000Z&to=2025-12-17T21:00:00.000Z',
     );
   });
-
-  it('sends the advertisement date filters as the days they are', async () => {
-    const f = at('2025-12-16T22:00:00Z');
-    runInAction(() => {
-      f.c.startDateFilter = '2025-12-17';
-      f.c.endDateFilter = '2025-12-31';
-      f.c.statusFilter = 2;
-    });
-    f.server.on('GET /admin/advertisements', { status: 200, body: { items: [], total: 0 } });
-    await f.c.advertisements();
-    expect(f.server.calls[0]!.path).toBe(
-      '/admin/advertisements?search=&page=1&pageSize=20&isActive=false&startDate=2025-12-17&endDate=2025-12-31',
-    );
-  });
 });

@@ -5,6 +5,7 @@
 // silently drops an older reply. Lists and maps are replaced only when their JSON differs from what is shown,
 // so a quiet reload that brings the same data changes no observable and nothing redraws.
 import { runInAction } from 'mobx';
+import { PROMOTION_PAGE_SIZE } from '@shared/contract/promotions.ts';
 import { ApiException, type Json } from '@shared/core/api_client.ts';
 import { path, segment } from '@shared/core/paths.ts';
 import type { AdminController, Guard, JsonRecord } from './admin_controller.ts';
@@ -68,9 +69,6 @@ export const ORDER_TABS: ReadonlySet<string> = new Set([
   'order-management',
   'delivery',
 ]);
-
-/** The page size of the menu discount and advertisement lists. */
-export const PROMOTION_PAGE_SIZE = 20;
 
 /** The catalogue kinds whose first page the tab load fetches from "/admin/lists/". */
 const LIST_PAGE_TABS: ReadonlySet<string> = new Set(['branches', 'delivery-zones', 'coupons', 'audit']);
@@ -141,9 +139,16 @@ export async function list(c: AdminController, resource: string): Promise<JsonRe
   return kind === 'products' ? rows.map((r) => productRecord(c, r)) : rows;
 }
 
-/** One page of 48 of a paged catalogue kind, searched by the catalogue search text. */
+/** The page size of the paged catalogue kinds: the products and the kinds listed under "/admin/lists/". */
+export const CATALOG_PAGE_SIZE = 48;
+
+/** One page of a paged catalogue kind, searched by the catalogue search text. */
 export async function listPage(c: AdminController, resource: string, page: number): Promise<JsonRecord> {
-  const query = new URLSearchParams({ page: String(page), pageSize: '48', search: c.catalogSearch });
+  const query = new URLSearchParams({
+    page: String(page),
+    pageSize: String(CATALOG_PAGE_SIZE),
+    search: c.catalogSearch,
+  });
   return requireMap(c, await c.api.get(`/admin/lists/${segment(resource)}?${query}`));
 }
 

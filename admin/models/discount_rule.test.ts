@@ -1,4 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import {
+  FIXED_AMOUNT,
+  PERCENTAGE,
+  SCOPE_CATEGORY,
+  SCOPE_OPTION,
+  SCOPE_PRODUCT,
+} from '@shared/contract/promotions.ts';
 import type { JsonRecord } from '../controllers/admin_controller.ts';
 import { _LimitDraft, _RuleDraft, validDiscountValue } from './discount_rule.ts';
 
@@ -8,29 +15,29 @@ const pizza = names('p2', 'Pizza');
 
 describe('the value check', () => {
   it.each([
-    ['0', 1, false],
-    ['-5', 1, false],
-    ['12.345', 1, false],
-    ['101', 1, false],
-    ['100', 1, true],
-    ['150', 2, true],
-    ['12.50', 2, true],
-    ['10000', 2, true],
-    ['10000.01', 2, false],
-    ['0.01', 1, true],
-    [' 7 ', 1, true],
-    ['5.', 1, true],
-    ['.5', 2, true],
-    ['1e2', 1, true],
-    ['1e3', 1, false],
-    ['Infinity', 2, false],
-    ['NaN', 1, false],
-    ['0x10', 2, false],
-    ['12abc', 1, false],
-    ['abc', 1, false],
-    ['', 1, false],
-    ['٥', 1, false],
-  ] as const)('"%s" of type %i is valid: %s', (text, type, valid) => {
+    [PERCENTAGE, '0', false],
+    [PERCENTAGE, '-5', false],
+    [PERCENTAGE, '12.345', false],
+    [PERCENTAGE, '101', false],
+    [PERCENTAGE, '100', true],
+    [FIXED_AMOUNT, '150', true],
+    [FIXED_AMOUNT, '12.50', true],
+    [FIXED_AMOUNT, '10000', true],
+    [FIXED_AMOUNT, '10000.01', false],
+    [PERCENTAGE, '0.01', true],
+    [PERCENTAGE, ' 7 ', true],
+    [PERCENTAGE, '5.', true],
+    [FIXED_AMOUNT, '.5', true],
+    [PERCENTAGE, '1e2', true],
+    [PERCENTAGE, '1e3', false],
+    [FIXED_AMOUNT, 'Infinity', false],
+    [PERCENTAGE, 'NaN', false],
+    [FIXED_AMOUNT, '0x10', false],
+    [PERCENTAGE, '12abc', false],
+    [PERCENTAGE, 'abc', false],
+    [PERCENTAGE, '', false],
+    [PERCENTAGE, '٥', false],
+  ] as const)('type %i: "%s" is valid: %s', (type, text, valid) => {
     expect(validDiscountValue(text, type)).toBe(valid);
     const rule = Object.assign(new _RuleDraft(), { value: text, discountType: type });
     expect(rule.validValue).toBe(valid);
@@ -63,7 +70,7 @@ describe('the limit check', () => {
 
 /** A rule as the server sends it, with its targets' names. */
 const read = (over: JsonRecord): JsonRecord => ({
-  discountType: 1,
+  discountType: PERCENTAGE,
   discountValue: 15,
   usePerItemLimits: false,
   quantityLimit: null,
@@ -78,20 +85,9 @@ const withoutFlag = (over: JsonRecord): JsonRecord => {
   return rest;
 };
 
-/** The same rule as the editor writes it. */
-const written = (over: JsonRecord): JsonRecord => ({
-  categoryId: null,
-  productId: null,
-  modifierOptionId: null,
-  targets: [],
-  discountType: 1,
-  discountValue: 15,
-  usePerItemLimits: false,
-  quantityLimit: null,
-  perCustomerQuantityLimit: null,
-  items: [],
-  ...over,
-});
+/** The same rule as the editor writes it: the ids of its targets in place of their names. */
+const written = (over: JsonRecord): JsonRecord =>
+  read({ categoryId: null, productId: null, modifierOptionId: null, targets: [], ...over });
 
 const large = names('o1', 'Large');
 const small = names('o2', 'Small');
@@ -101,13 +97,13 @@ describe('a rule read and written back unchanged', () => {
     [
       'a category percentage with rule-wide limits',
       read({
-        scopeType: 1,
+        scopeType: SCOPE_CATEGORY,
         targets: [{ target: names('c1', 'Grills'), product: null }],
         quantityLimit: 200,
         perCustomerQuantityLimit: 5,
       }),
       written({
-        scopeType: 1,
+        scopeType: SCOPE_CATEGORY,
         categoryId: 'c1',
         targets: [{ categoryId: 'c1', productId: null, modifierOptionId: null }],
         quantityLimit: 200,
@@ -117,8 +113,8 @@ describe('a rule read and written back unchanged', () => {
     [
       'a product fixed amount with per-item limits',
       read({
-        scopeType: 3,
-        discountType: 2,
+        scopeType: SCOPE_PRODUCT,
+        discountType: FIXED_AMOUNT,
         discountValue: 3.5,
         usePerItemLimits: true,
         targets: [
@@ -131,13 +127,13 @@ describe('a rule read and written back unchanged', () => {
         ],
       }),
       written({
-        scopeType: 3,
+        scopeType: SCOPE_PRODUCT,
         productId: 'p1',
         targets: [
           { categoryId: null, productId: 'p1', modifierOptionId: null },
           { categoryId: null, productId: 'p2', modifierOptionId: null },
         ],
-        discountType: 2,
+        discountType: FIXED_AMOUNT,
         discountValue: 3.5,
         usePerItemLimits: true,
         items: [{ productId: 'p1', quantityLimit: 30, perCustomerQuantityLimit: null }],
@@ -146,7 +142,7 @@ describe('a rule read and written back unchanged', () => {
     [
       'an option rule over two products, with per-item limits',
       read({
-        scopeType: 4,
+        scopeType: SCOPE_OPTION,
         usePerItemLimits: true,
         product: pizza,
         targets: [
@@ -156,7 +152,7 @@ describe('a rule read and written back unchanged', () => {
         items: [{ productId: 'p2', quantityLimit: 9, perCustomerQuantityLimit: 2 }],
       }),
       written({
-        scopeType: 4,
+        scopeType: SCOPE_OPTION,
         productId: 'p1',
         modifierOptionId: 'o1',
         targets: [
@@ -169,9 +165,13 @@ describe('a rule read and written back unchanged', () => {
     ],
     [
       'a rule without the flag that has rule-wide limits: they are kept',
-      withoutFlag({ scopeType: 3, targets: [{ target: burger, product: null }], quantityLimit: 50 }),
+      withoutFlag({
+        scopeType: SCOPE_PRODUCT,
+        targets: [{ target: burger, product: null }],
+        quantityLimit: 50,
+      }),
       written({
-        scopeType: 3,
+        scopeType: SCOPE_PRODUCT,
         productId: 'p1',
         targets: [{ categoryId: null, productId: 'p1', modifierOptionId: null }],
         quantityLimit: 50,
@@ -180,12 +180,12 @@ describe('a rule read and written back unchanged', () => {
     [
       'a rule without the flag and without rule-wide limits: per-item limits',
       withoutFlag({
-        scopeType: 3,
+        scopeType: SCOPE_PRODUCT,
         targets: [{ target: burger, product: null }],
         items: [{ productId: 'p1', quantityLimit: 8, perCustomerQuantityLimit: null }],
       }),
       written({
-        scopeType: 3,
+        scopeType: SCOPE_PRODUCT,
         productId: 'p1',
         targets: [{ categoryId: null, productId: 'p1', modifierOptionId: null }],
         usePerItemLimits: true,
@@ -196,7 +196,7 @@ describe('a rule read and written back unchanged', () => {
       'an older rule that names its one target beside it, with no scope or type',
       { discountValue: 10, target: burger },
       written({
-        scopeType: 3,
+        scopeType: SCOPE_PRODUCT,
         productId: 'p1',
         targets: [{ categoryId: null, productId: 'p1', modifierOptionId: null }],
         discountValue: 10,
@@ -226,7 +226,9 @@ describe('a rule read and written back unchanged', () => {
   });
 
   it('with uniform limits still writes the per-item rows typed before the mode was switched', () => {
-    const rule = _RuleDraft.fromJson(read({ scopeType: 3, targets: [{ target: burger, product: null }] }));
+    const rule = _RuleDraft.fromJson(
+      read({ scopeType: SCOPE_PRODUCT, targets: [{ target: burger, product: null }] }),
+    );
     rule.itemLimits.set('p1', Object.assign(new _LimitDraft(), { perCustomer: '2' }));
     rule.limit.total = '40';
     expect(rule.toJson()).toMatchObject({
@@ -247,7 +249,7 @@ describe('reading the targets of an option rule', () => {
   it('skips entries without a product and takes the first target product as the chosen one', () => {
     const rule = _RuleDraft.fromJson(
       read({
-        scopeType: 4,
+        scopeType: SCOPE_OPTION,
         targets: [
           { target: large, product: null },
           { target: small, product: pizza },
@@ -261,15 +263,15 @@ describe('reading the targets of an option rule', () => {
   });
 
   it('gives an older option rule without a product no target', () => {
-    expect(_RuleDraft.fromJson({ scopeType: 4, target: large }).targets).toEqual([]);
-    const withProduct = _RuleDraft.fromJson({ scopeType: 4, target: large, product: burger });
+    expect(_RuleDraft.fromJson({ scopeType: SCOPE_OPTION, target: large }).targets).toEqual([]);
+    const withProduct = _RuleDraft.fromJson({ scopeType: SCOPE_OPTION, target: large, product: burger });
     expect(withProduct.targets).toEqual([{ ...large, _product: burger }]);
   });
 
   it('lists each product of its options once', () => {
     const rule = _RuleDraft.fromJson(
       read({
-        scopeType: 4,
+        scopeType: SCOPE_OPTION,
         targets: [
           { target: large, product: burger },
           { target: small, product: pizza },
@@ -293,7 +295,7 @@ describe('changing the targets', () => {
 
   it('keeps the category items whose category stays chosen and drops the rest', () => {
     const rule = withLimits(
-      1,
+      SCOPE_CATEGORY,
       [grills, drinks],
       [
         ['p1', 'c1'],
@@ -305,7 +307,7 @@ describe('changing the targets', () => {
   });
 
   it('drops the category items of unknown category once any target is removed, not when one is added', () => {
-    const rule = withLimits(1, [grills], [['p1', null]]);
+    const rule = withLimits(SCOPE_CATEGORY, [grills], [['p1', null]]);
     rule.replaceTargets([grills, drinks]);
     expect([...rule.itemLimits.keys()]).toEqual(['p1']);
     rule.replaceTargets([drinks]);
@@ -314,7 +316,7 @@ describe('changing the targets', () => {
 
   it('drops the items of products no longer chosen, and in option rules of products with no option left', () => {
     const products = withLimits(
-      3,
+      SCOPE_PRODUCT,
       [burger, pizza],
       [
         ['p1', null],
@@ -325,7 +327,7 @@ describe('changing the targets', () => {
     expect([...products.itemLimits.keys()]).toEqual(['p2']);
 
     const options = withLimits(
-      4,
+      SCOPE_OPTION,
       [
         { ...large, _product: burger },
         { ...small, _product: pizza },
@@ -340,11 +342,11 @@ describe('changing the targets', () => {
   });
 
   it('empties targets, product and per-item limits on a change of scope, keeping value, type and limits', () => {
-    const rule = withLimits(4, [{ ...large, _product: burger }], [['p1', null]]);
-    Object.assign(rule, { product: burger, value: '12', discountType: 2, usePerItemLimits: true });
+    const rule = withLimits(SCOPE_OPTION, [{ ...large, _product: burger }], [['p1', null]]);
+    Object.assign(rule, { product: burger, value: '12', discountType: FIXED_AMOUNT, usePerItemLimits: true });
     rule.limit.total = '30';
     rule.reset();
-    expect(rule).toMatchObject({ targets: [], product: null, value: '12', discountType: 2 });
+    expect(rule).toMatchObject({ targets: [], product: null, value: '12', discountType: FIXED_AMOUNT });
     expect(rule.itemLimits.size).toBe(0);
     expect(rule.usePerItemLimits).toBe(true);
     expect(rule.limit.total).toBe('30');

@@ -3,17 +3,19 @@
 // whole rule or one pair per item. The server sends a rule with its targets' names beside their ids; the editor
 // writes the ids alone.
 import type { Json } from '@shared/core/api_client.ts';
+import {
+  FIXED_AMOUNT,
+  PERCENTAGE,
+  SCOPE_CATEGORY,
+  SCOPE_OPTION,
+  SCOPE_PRODUCT,
+  validDiscountAmount,
+  validLimits,
+} from '@shared/contract/promotions.ts';
 import type { JsonRecord } from '../controllers/admin_controller.ts';
 import { isJsonObject } from '../controllers/access_load.ts';
 import { parseDecimal, parseInteger } from '../utils/strict_number.ts';
 import { valueText } from '../widgets/record_values.ts';
-
-export const SCOPE_CATEGORY = 1;
-export const SCOPE_PRODUCT = 3;
-export const SCOPE_OPTION = 4;
-
-export const PERCENTAGE = 1;
-export const FIXED_AMOUNT = 2;
 
 /** The scope codes with the catalogue keys of their labels, in the order the scope choice offers them. */
 export const SCOPES: readonly (readonly [code: number, key: string])[] = [
@@ -28,18 +30,12 @@ export const DISCOUNT_TYPES: readonly (readonly [code: number, key: string])[] =
   [FIXED_AMOUNT, 'md.fixed'],
 ];
 
-/** The most targets one rule may hold. */
-export const MAX_TARGETS = 100;
-
 /** The catalogue keys of the rule checks' messages. */
 export const RULE_MESSAGES = {
   invalidValue: 'md.invalidValue',
   missingTarget: 'md.missingTarget',
   invalidLimits: 'md.invalidLimits',
 } as const;
-
-/** The largest quantity a limit may name. */
-const MAX_QUANTITY = 1_000_000_000;
 
 /** A JSON value as an id text; none for null or absent. */
 function idText(value: Json | undefined): string | null {
@@ -65,10 +61,7 @@ function quantityOf(text: string): number | null {
  */
 export function validDiscountValue(text: string, discountType: number): boolean {
   const value = parseDecimal(text);
-  if (value === null || value <= 0) return false;
-  if (value > (discountType === PERCENTAGE ? 100 : 10000)) return false;
-  const cents = value * 100;
-  return Math.abs(cents - Math.round(cents)) <= 0.000001;
+  return value !== null && validDiscountAmount(value, discountType);
 }
 
 /** The quantity limits of a rule, or of one item of a rule. */
@@ -100,13 +93,11 @@ export class _LimitDraft {
   get valid(): boolean {
     const total = this.total.trim();
     const perCustomer = this.perCustomer.trim();
-    const inRange = (n: number | null): n is number => n !== null && n >= 1 && n <= MAX_QUANTITY;
     const totalValue = total === '' ? null : quantityOf(total);
-    if (total !== '' && (!inRange(totalValue) || totalValue < this.usedQuantity)) return false;
-    if (perCustomer === '') return true;
-    const customerValue = quantityOf(perCustomer);
-    if (!inRange(customerValue)) return false;
-    return totalValue === null || customerValue <= totalValue;
+    const customerValue = perCustomer === '' ? null : quantityOf(perCustomer);
+    // A text that is no whole number is no limit at all.
+    if ((total !== '' && totalValue === null) || (perCustomer !== '' && customerValue === null)) return false;
+    return validLimits(totalValue, customerValue, this.usedQuantity);
   }
 
   /** Both texts are blank: the pair says "unlimited" and is not written. */

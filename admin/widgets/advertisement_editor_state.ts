@@ -15,6 +15,7 @@ import type { FilePicker, PickedFile } from '@shared/platform/file_picker.ts';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
 import { asText } from '../controllers/access_load.ts';
 import { messageOf } from '../controllers/tab_data.ts';
+import { saveAdvertisement } from '../controllers/promotion_ops.ts';
 import { addDays, isCalendarDay, saudiDay, type CalendarDay } from '../utils/saudi_day.ts';
 import { translateArabicContent } from './translate.ts';
 import { ViewState } from './view_state.ts';
@@ -440,7 +441,7 @@ export class AdvertisementEditorState extends ViewState {
       const body = this.body();
       // Exactly the addresses the body carries stay; other uploads of this dialog are discarded.
       const kept = body.videoUrl === null ? body.imageUrls : [...body.imageUrls, body.videoUrl];
-      await this.pendingMedia.saving(kept, () => this.controller.save('advertisements', body, this.recordId));
+      await this.pendingMedia.saving(kept, () => saveAdvertisement(this.controller, body, this.recordId));
       if (this.shown) this.services.close(true);
     } catch (error) {
       if (this.shown) this.error = messageOf(error);

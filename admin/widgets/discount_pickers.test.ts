@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SCOPE_CATEGORY, SCOPE_OPTION, SCOPE_PRODUCT } from '@shared/contract/promotions.ts';
 import type { JsonRecord } from '../controllers/admin_controller.ts';
 import { deferred, fixture, type Reply } from '../controllers/controller_fixture.ts';
 import { _LimitDraft, _RuleDraft } from '../models/discount_rule.ts';
@@ -24,7 +25,7 @@ const productA = named('A');
 const productB = named('B');
 
 const pickerOptions = (over: Partial<TargetPickerRequest> = {}): TargetPickerRequest => ({
-  scopeType: 3,
+  scopeType: SCOPE_PRODUCT,
   branchIds: 'b1,b2',
   productId: null,
   multiple: true,
@@ -100,7 +101,7 @@ describe('the target picker', () => {
 
 describe('picking for a rule', () => {
   const optionRule = () => {
-    const rule = Object.assign(new _RuleDraft(), { scopeType: 4, product: productB });
+    const rule = Object.assign(new _RuleDraft(), { scopeType: SCOPE_OPTION, product: productB });
     const a = Array.from({ length: 30 }, (_, i) => named(`a${i}`, productA));
     const b = Array.from({ length: 10 }, (_, i) => named(`b${i}`, productB));
     rule.targets = [...a, ...b];
@@ -110,16 +111,16 @@ describe('picking for a rule', () => {
   it('opens for the options of the chosen product, with room left by the options of other products', () => {
     const request = pickRequest(optionRule(), 'b1', false);
     // 10 ticked and room for 60 more: with the 30 options of A the rule stays within 100 targets.
-    expect(request).toMatchObject({ scopeType: 4, productId: 'B', multiple: true, limit: 70 });
+    expect(request).toMatchObject({ scopeType: SCOPE_OPTION, productId: 'B', multiple: true, limit: 70 });
     expect(request.selected.map((t) => t.id)).toEqual(Array.from({ length: 10 }, (_, i) => `b${i}`));
     const products = Object.assign(new _RuleDraft(), {
       targets: Array.from({ length: 60 }, (_, i) => named(`p${i}`)),
     });
     // All 60 ticked, room for 40 more.
-    expect(pickRequest(products, '', false)).toMatchObject({ scopeType: 3, limit: 100 });
+    expect(pickRequest(products, '', false)).toMatchObject({ scopeType: SCOPE_PRODUCT, limit: 100 });
     expect(pickRequest(products, '', false).selected).toHaveLength(60);
     expect(pickRequest(optionRule(), '', true)).toMatchObject({
-      scopeType: 3,
+      scopeType: SCOPE_PRODUCT,
       productId: 'B',
       multiple: false,
       limit: 100,
@@ -186,7 +187,7 @@ describe('the items of a rule', () => {
 
   it('asks a category rule by its categories and keeps the used quantity and category of each item', async () => {
     const f = fixture();
-    const rule = Object.assign(new _RuleDraft(), { scopeType: 1, targets: [named('c1')] });
+    const rule = Object.assign(new _RuleDraft(), { scopeType: SCOPE_CATEGORY, targets: [named('c1')] });
     rule.itemLimits.set('p1', Object.assign(new _LimitDraft(), { total: '9' }));
     f.server.on('GET /admin/menu-discounts/target-items', {
       status: 200,

@@ -6,15 +6,9 @@ import { IconButton, OutlinedButton } from '@shared/kit/buttons.tsx';
 import { Select } from '@shared/kit/select.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
 import { symbolGlyph } from '@shared/kit/symbol_glyph.tsx';
+import { PERCENTAGE, SCOPE_OPTION, SCOPE_PRODUCT } from '@shared/contract/promotions.ts';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
-import {
-  DISCOUNT_TYPES,
-  PERCENTAGE,
-  SCOPE_OPTION,
-  SCOPE_PRODUCT,
-  SCOPES,
-  type _RuleDraft,
-} from '../models/discount_rule.ts';
+import { DISCOUNT_TYPES, SCOPES, type _RuleDraft } from '../models/discount_rule.ts';
 import { englishDigits } from './english_digits.ts';
 import { _number } from './promotion_pager.tsx';
 import { pick } from './discount_target_picker.tsx';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PERCENTAGE, SCOPE_PRODUCT } from '@shared/contract/promotions.ts';
 import { runInAction } from 'mobx';
 import type { JsonRecord } from '../controllers/admin_controller.ts';
 import { deferred, fixture, type Call, type Reply } from '../controllers/controller_fixture.ts';
@@ -9,8 +10,8 @@ const burger = { id: 'p1', nameAr: 'برجر', nameEn: 'Burger', nameUr: 'برگ
 
 /** A rule the checks pass: a product at 10 %. */
 const goodRule = (over: JsonRecord = {}): JsonRecord => ({
-  scopeType: 3,
-  discountType: 1,
+  scopeType: SCOPE_PRODUCT,
+  discountType: PERCENTAGE,
   discountValue: 10,
   usePerItemLimits: false,
   targets: [{ target: burger, product: null }],

@@ -6,6 +6,7 @@ import { MENU_DISCOUNT_LIMITS } from '@shared/contract/text_limits.ts';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
 import { asText } from '../controllers/access_load.ts';
 import { messageOf } from '../controllers/tab_data.ts';
+import { saveMenuDiscount } from '../controllers/promotion_ops.ts';
 import { _RuleDraft, RULE_MESSAGES } from '../models/discount_rule.ts';
 import { addDays, calendarDayOf, saudiDay, type CalendarDay } from '../utils/saudi_day.ts';
 import { translateArabicContent } from './translate.ts';
@@ -324,7 +325,7 @@ export class _MenuDiscountEditorState extends ViewState {
         this.error = this.t(EDITOR_MESSAGES.translationFailed);
         return;
       }
-      await this.host.save('menu-discounts', this.body(), this.id);
+      await saveMenuDiscount(this.host, this.body(), this.id);
       if (this.open) this.close(true);
     } catch (error) {
       if (this.open) this.error = messageOf(error);

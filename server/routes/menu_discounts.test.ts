@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCOPE_OPTION, SCOPE_PRODUCT } from '@shared/contract/promotions.ts';
 import type { Row } from '../store.ts';
 import type { StaffUser } from '../access.ts';
 import { addDays, saudiDayOf } from '../seed/seed_random.ts';
@@ -6,44 +7,14 @@ import { categoryId } from '../seed/catalog_generator.ts';
 import { tables } from './data_tables.ts';
 import { productOptions } from './menu_discounts.ts';
 import { branch, standInWith } from './test_session.ts';
+import { discountBody, productRef, ruleBody, type DiscountBody } from './promotion_fixture.ts';
 
 const today = () => saudiDayOf(Date.now());
 
-const rule = (over: Row = {}): Row => ({
-  scopeType: 3,
-  categoryId: null,
-  productId: null,
-  modifierOptionId: null,
-  targets: [],
-  discountType: 1,
-  discountValue: 10,
-  usePerItemLimits: false,
-  quantityLimit: null,
-  perCustomerQuantityLimit: null,
-  items: [],
-  ...over,
-});
-
-const discount = (rules: Row[], over: Row = {}): Row => ({
-  nameAr: 'خصم',
-  nameEn: 'Discount',
-  nameUr: 'رعایت',
-  descriptionAr: '',
-  descriptionEn: '',
-  descriptionUr: '',
-  appliesToAllBranches: true,
-  branchIds: [],
-  isActive: true,
-  startDate: today(),
-  endDate: addDays(today(), 30),
+/** A discount of the next 30 days with the rules given (built, or of the wrong shape on purpose). */
+const discount = (rules: unknown[], over: Partial<DiscountBody> = {}) => ({
+  ...discountBody({ startDate: today(), endDate: addDays(today(), 30), ...over }),
   rules,
-  ...over,
-});
-
-const ref = (productId: unknown, modifierOptionId: unknown = null) => ({
-  categoryId: null,
-  productId,
-  modifierOptionId,
 });
 
 const list = (as: Awaited<ReturnType<typeof standInWith>>['as']['marketing']) =>
@@ -110,21 +81,21 @@ describe('a discount as the editor writes and reads it', () => {
       'POST',
       '/admin/menu-discounts',
       discount([
-        rule({
-          scopeType: 4,
-          ...ref(withOptions.id, large!.id),
-          targets: [ref(withOptions.id, large!.id), ref(withOptions.id, small!.id)],
+        ruleBody({
+          scopeType: SCOPE_OPTION,
+          ...productRef(withOptions.id, large!.id),
+          targets: [productRef(withOptions.id, large!.id), productRef(withOptions.id, small!.id)],
           usePerItemLimits: true,
           items: [{ productId: withOptions.id, quantityLimit: 20, perCustomerQuantityLimit: 2 }],
         }),
-        rule({ ...ref(plain.id), targets: [ref(plain.id)], quantityLimit: 40 }),
+        ruleBody({ ...productRef(plain.id), targets: [productRef(plain.id)], quantityLimit: 40 }),
       ]),
     );
     expect(created.status).toBe(201);
     const detail = (await as.marketing('GET', `/admin/menu-discounts/${created.json.id}`)).json;
     const name = (r: Row) => ({ id: r.id, nameAr: r.nameAr, nameEn: r.nameEn, nameUr: r.nameUr });
     expect(detail.rules[0]).toMatchObject({
-      scopeType: 4,
+      scopeType: SCOPE_OPTION,
       usePerItemLimits: true,
       product: name(withOptions),
       targets: [
@@ -134,7 +105,7 @@ describe('a discount as the editor writes and reads it', () => {
       items: [{ productId: withOptions.id, quantityLimit: 20, perCustomerQuantityLimit: 2, usedQuantity: 0 }],
     });
     expect(detail.rules[1]).toMatchObject({
-      scopeType: 3,
+      scopeType: SCOPE_PRODUCT,
       usePerItemLimits: false,
       quantityLimit: 40,
       product: null,
@@ -151,24 +122,31 @@ describe('a discount as the editor writes and reads it', () => {
   });
 
   it.each<[string, (ctx: Row) => Row]>([
-    ['a value that is text', () => discount([rule({ discountValue: '10' })])],
+    ['a value that is text', () => discount([{ ...ruleBody(), discountValue: '10' }])],
     [
       'a value with three decimals',
-      (c) => discount([rule({ discountValue: 1.005, targets: [ref(c.product)] })]),
+      (c) => discount([ruleBody({ discountValue: 1.005, targets: [productRef(c.product)] })]),
     ],
     [
       'a product that does not exist',
-      () => discount([rule({ targets: [ref('0f0f0f0f-0000-4000-8000-000000000000')] })]),
+      () => discount([ruleBody({ targets: [productRef('0f0f0f0f-0000-4000-8000-000000000000')] })]),
     ],
     [
       'an option of another product',
-      (c) => discount([rule({ scopeType: 4, targets: [ref(c.product, c.foreignOption)] })]),
+      (c) =>
+        discount([ruleBody({ scopeType: SCOPE_OPTION, targets: [productRef(c.product, c.foreignOption)] })]),
     ],
     [
       'a per-customer limit above the total',
-      (c) => discount([rule({ targets: [ref(c.product)], quantityLimit: 3, perCustomerQuantityLimit: 5 })]),
+      (c) =>
+        discount([
+          ruleBody({ targets: [productRef(c.product)], quantityLimit: 3, perCustomerQuantityLimit: 5 }),
+        ]),
     ],
-    ['101 targets', (c) => discount([rule({ targets: Array.from({ length: 101 }, () => ref(c.product)) })])],
+    [
+      '101 targets',
+      (c) => discount([ruleBody({ targets: Array.from({ length: 101 }, () => productRef(c.product)) })]),
+    ],
   ])('refuses %s and stores nothing', async (_name, body) => {
     const { as, ctx } = await standInWith('marketing');
     const products = tables.products(ctx);
@@ -194,8 +172,8 @@ describe('a discount as the editor writes and reads it', () => {
       .filter((u) => u.discountId === stored.id && u.productId === usage.productId)
       .reduce((n, u) => n + u.quantity, 0);
     const body = discount([
-      rule({
-        targets: [ref(usage.productId)],
+      ruleBody({
+        targets: [productRef(usage.productId)],
         usePerItemLimits: true,
         items: [{ productId: usage.productId, quantityLimit: sold - 1 }],
       }),

@@ -3,6 +3,18 @@
 // them, the target search of each scope, the items a rule covers with their used quantities, and who used a
 // discount. The units sold at a discount are its usage rows, by customer and product.
 import type { Hono } from 'hono';
+import {
+  isDiscountScope,
+  isDiscountType,
+  MAX_TARGETS,
+  PERCENTAGE,
+  SCOPE_CATEGORY,
+  SCOPE_OPTION,
+  SCOPE_PRODUCT,
+  validDiscountAmount,
+  validLimits,
+  type DiscountScope,
+} from '@shared/contract/promotions.ts';
 import type { ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { otherBranchText, requireTab, userOf, type StaffUser } from '../access.ts';
@@ -29,8 +41,8 @@ export const invalidValue = 'أدخل قيمة موجبة بمنزلتين عش�
 export const invalidLimits =
   'راجع الكميات: أعداد صحيحة موجبة، والكلية لا تقل عن المستهلك، وحصة العميل لا تتجاوز الكلية.';
 
-/** The most ids one question about a rule's items may carry: a rule holds at most 100 targets. */
-const MAX_IDS = 100;
+/** The most ids one question about a rule's items may carry: as many as a rule holds targets. */
+const MAX_IDS = MAX_TARGETS;
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
@@ -126,11 +138,11 @@ export function rulesForEditor(ctx: ServerContext, discount: Row): Row[] {
     const refs = Array.isArray(rule.targets) && rule.targets.length > 0 ? (rule.targets as Row[]) : [rule];
     const targets = refs.flatMap((t): { target: Row; product: Row | null }[] => {
       const product = productOf(t.productId);
-      if (rule.scopeType === 1) {
+      if (rule.scopeType === SCOPE_CATEGORY) {
         const category = categories.find((c) => same(c.id, t.categoryId));
         return category ? [{ target: named(category), product: null }] : [];
       }
-      if (rule.scopeType === 4) {
+      if (rule.scopeType === SCOPE_OPTION) {
         const option = product && productOptions(ctx, product).find((o) => same(o.id, t.modifierOptionId));
         return product && option ? [{ target: named(option), product: named(product) }] : [];
       }
@@ -139,12 +151,12 @@ export function rulesForEditor(ctx: ServerContext, discount: Row): Row[] {
     const items = ((rule.items ?? []) as Row[]).map((item) => ({
       ...item,
       usedQuantity: usedQuantity(ctx, discount.id, item.productId),
-      categoryId: rule.scopeType === 1 ? (productOf(item.productId)?.categoryId ?? null) : null,
+      categoryId: rule.scopeType === SCOPE_CATEGORY ? (productOf(item.productId)?.categoryId ?? null) : null,
     }));
     return {
       ...rule,
       usePerItemLimits: rule.usePerItemLimits !== false,
-      product: rule.scopeType === 4 ? (targets[0]?.product ?? null) : null,
+      product: rule.scopeType === SCOPE_OPTION ? (targets[0]?.product ?? null) : null,
       targets,
       items,
     };
@@ -152,22 +164,25 @@ export function rulesForEditor(ctx: ServerContext, discount: Row): Row[] {
 }
 
 /** The id keys a target of the scope must name: a category, a product, or an option of a product. */
-const targetKeys: Record<number, readonly string[]> = {
-  1: ['categoryId'],
-  3: ['productId'],
-  4: ['productId', 'modifierOptionId'],
+const targetKeys: Record<DiscountScope, readonly string[]> = {
+  [SCOPE_CATEGORY]: ['categoryId'],
+  [SCOPE_PRODUCT]: ['productId'],
+  [SCOPE_OPTION]: ['productId', 'modifierOptionId'],
 };
 
 /** A target as stored, after checking that what it names exists: the three id keys, the unused ones null. */
-function targetOf(ctx: ServerContext, scopeType: number, ref: Row): Row {
+function targetOf(ctx: ServerContext, scopeType: DiscountScope, ref: Row): Row {
   const keys = targetKeys[scopeType]!;
   if (keys.some((k) => ref[k] === null || ref[k] === undefined)) stop(400, missingTarget);
-  if (scopeType === 1 && !liveCategories(ctx).some((c) => same(c.id, ref.categoryId)))
+  if (scopeType === SCOPE_CATEGORY && !liveCategories(ctx).some((c) => same(c.id, ref.categoryId)))
     stop(400, missingTarget);
-  if (scopeType !== 1) {
+  if (scopeType !== SCOPE_CATEGORY) {
     const product = liveProducts(ctx).find((p) => same(p.id, ref.productId));
     if (!product) stop(400, missingTarget);
-    if (scopeType === 4 && !productOptions(ctx, product).some((o) => same(o.id, ref.modifierOptionId)))
+    if (
+      scopeType === SCOPE_OPTION &&
+      !productOptions(ctx, product).some((o) => same(o.id, ref.modifierOptionId))
+    )
       stop(400, missingTarget);
   }
   const pick = (k: string) => (keys.includes(k) ? ref[k] : null);
@@ -187,11 +202,9 @@ function limitPair(
   perCustomer: unknown,
   used: number,
 ): { total: number | null; perCustomer: number | null } {
-  const ok = (n: unknown) => n === null || n === undefined || ((n as number) >= 1 && (n as number) <= 1e9);
-  if (!ok(total) || !ok(perCustomer)) stop(400, invalidLimits);
   const t = (total ?? null) as number | null;
   const p = (perCustomer ?? null) as number | null;
-  if (t !== null && (t < used || (p !== null && p > t))) stop(400, invalidLimits);
+  if (!validLimits(t, p, used)) stop(400, invalidLimits);
   return { total: t, perCustomer: p };
 }
 
@@ -218,13 +231,11 @@ export const ruleSchema = f.object({
 export function ruleFields(ctx: ServerContext, value: unknown, discountId: unknown): Row[] {
   if (!Array.isArray(value) || value.length === 0) stop(400, missingTarget);
   return (value as Row[]).map((rule) => {
-    const scopeType = rule.scopeType ?? 3;
-    const discountType = rule.discountType ?? 1;
-    if (![1, 3, 4].includes(scopeType) || ![1, 2].includes(discountType)) stop(400, 'نوع القاعدة غير صحيح.');
+    const scopeType = rule.scopeType ?? SCOPE_PRODUCT;
+    const discountType = rule.discountType ?? PERCENTAGE;
+    if (!isDiscountScope(scopeType) || !isDiscountType(discountType)) stop(400, 'نوع القاعدة غير صحيح.');
     const discountValue = rule.discountValue ?? 0;
-    const cents = discountValue * 100;
-    if (!(discountValue > 0) || discountValue > (discountType === 1 ? 100 : 10000)) stop(400, invalidValue);
-    if (Math.abs(cents - Math.round(cents)) > 0.000001) stop(400, invalidValue);
+    if (!validDiscountAmount(discountValue, discountType)) stop(400, invalidValue);
     // Older rules name their one target in the rule itself.
     const refs: Row[] = Array.isArray(rule.targets) && rule.targets.length > 0 ? rule.targets : [rule];
     const targets = refs.map((ref) => targetOf(ctx, scopeType, ref));
@@ -311,18 +322,18 @@ export function menuDiscountRoutes(api: Hono, ctx: ServerContext): void {
   api.get('/admin/menu-discounts/targets', requireTab(ctx, 'discounts'), (c) => {
     const q = queryOf(c);
     const user = userOf(c);
-    const scopeType = intParam(q, 'scopeType', 3, 0, 99);
-    if (![1, 3, 4].includes(scopeType)) stop(400, texts.badQuery);
+    const scopeType = intParam(q, 'scopeType', SCOPE_PRODUCT, 0, 99);
+    if (!isDiscountScope(scopeType)) stop(400, texts.badQuery);
     const branches = branchesOf(ctx, user, listParam(q, 'branchIds', 1000));
     const search = q.get('search') ?? '';
     let rows: Row[];
-    if (scopeType === 1) {
+    if (scopeType === SCOPE_CATEGORY) {
       rows = liveCategories(ctx)
         .filter((cat) => branches.length === 0 || branches.some((b) => offeredIn(cat, b)))
         .sort(bySortOrder);
     } else {
       const products = liveProducts(ctx).filter((p) => soldIn(ctx, p, branches));
-      if (scopeType === 3) rows = products;
+      if (scopeType === SCOPE_PRODUCT) rows = products;
       else {
         const product = products.find((p) => same(p.id, q.get('productId')));
         if (!product) stop(404, texts.notFound);

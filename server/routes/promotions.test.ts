@@ -1,89 +1,104 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../store.ts';
+import { SCOPE_CATEGORY, type Validity } from '@shared/contract/promotions.ts';
 import { saudiDayOf, addDays } from '../seed/seed_random.ts';
 import { demo } from '../auth/test_helpers.ts';
-import { branch, standInWith } from './test_session.ts';
+import { branch, standInAt, standInWith } from './test_session.ts';
 import { categoryId } from '../seed/catalog_generator.ts';
+import {
+  advertisementBody,
+  categoryRef,
+  discountBody,
+  ruleBody,
+  type AdvertisementBody,
+  type DiscountBody,
+} from './promotion_fixture.ts';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 const MP4 = new Uint8Array([0, 0, 0, 16, ...new TextEncoder().encode('ftypisom'), 0, 0, 2, 0]);
 
 const today = () => saudiDayOf(Date.now());
 
-const discount = (extra: Row = {}) => ({
-  nameAr: 'خصم تجريبي',
-  nameEn: 'Test discount',
-  nameUr: 'ٹیسٹ رعایت',
-  descriptionAr: '',
-  descriptionEn: '',
-  descriptionUr: '',
-  appliesToAllBranches: false,
-  branchIds: [branch.olaya],
-  isActive: true,
-  startDate: today(),
-  endDate: addDays(today(), 30),
-  rules: [
-    {
-      scopeType: 1,
-      categoryId: null,
-      productId: null,
-      modifierOptionId: null,
-      targets: [{ categoryId: categoryId('grill'), productId: null, modifierOptionId: null }],
-      discountType: 1,
-      discountValue: 15,
-      usePerItemLimits: false,
-      quantityLimit: null,
-      perCustomerQuantityLimit: null,
-      items: [],
-    },
-  ],
-  ...extra,
-});
+const discount = (extra: Partial<DiscountBody> = {}) =>
+  discountBody({
+    nameAr: 'خصم تجريبي',
+    nameEn: 'Test discount',
+    nameUr: 'ٹیسٹ رعایت',
+    appliesToAllBranches: false,
+    branchIds: [branch.olaya],
+    startDate: today(),
+    endDate: addDays(today(), 30),
+    rules: [
+      ruleBody({
+        scopeType: SCOPE_CATEGORY,
+        productId: null,
+        targets: [categoryRef(categoryId('grill'))],
+        discountValue: 15,
+      }),
+    ],
+    ...extra,
+  });
 
-const advertisement = (extra: Row = {}) => ({
-  nameAr: 'إعلان تجريبي',
-  nameEn: 'Test banner',
-  nameUr: 'ٹیسٹ بینر',
-  startDate: today(),
-  endDate: addDays(today(), 10),
-  isActive: true,
-  imageUrls: ['/uploads/banners/banner-1.webp'],
-  allBranches: true,
-  branchIds: [],
-  imagesEnabled: true,
-  videoEnabled: false,
-  videoUrl: null,
-  ...extra,
-});
+const advertisement = (extra: Partial<AdvertisementBody> = {}) =>
+  advertisementBody({
+    nameAr: 'إعلان تجريبي',
+    nameEn: 'Test banner',
+    nameUr: 'ٹیسٹ بینر',
+    startDate: today(),
+    endDate: addDays(today(), 10),
+    ...extra,
+  });
 
-/** Where a discount stands today, as the list's validity filter reads it. */
-function validity(d: Row): string {
-  if (d.endDate !== null && d.endDate < today()) return 'expired';
-  if (d.startDate !== null && d.startDate > today()) return 'not_started';
-  if (d.startDate === null && d.endDate === null) return 'open';
-  return 'valid';
-}
+/** 21:30 UTC on 4 March 2025: already 5 March on the Saudi day. */
+const MARCH_5TH = Date.parse('2025-03-04T21:30:00Z');
 
 describe('menu discounts', () => {
-  it.each(['expired', 'valid', 'not_started', 'open'])('lists the %s ones', async (wanted) => {
-    const { as } = await standInWith('marketing');
-    const r = await as.marketing(
-      'GET',
-      `/admin/menu-discounts?page=1&pageSize=20&search=&validity=${wanted}`,
-    );
-    expect(r.status).toBe(200);
-    expect(Number.isInteger(r.json.total)).toBe(true);
-    expect(r.json.total).toBeGreaterThan(0);
-    expect(r.json.items.every((d: Row) => validity(d) === wanted)).toBe(true);
+  it('lists each validity on the Saudi day, both boundary days running', async () => {
+    const { as } = await standInAt(MARCH_5TH, 'marketing');
+    const days: [name: string, start: string | null, end: string | null, validity: Validity][] = [
+      ['Fixed, ends today', '2025-03-01', '2025-03-05', 'valid'],
+      ['Fixed, starts today', '2025-03-05', null, 'valid'],
+      ['Fixed, ends in April', null, '2025-04-01', 'valid'],
+      ['Fixed, ended yesterday', '2025-02-01', '2025-03-04', 'expired'],
+      ['Fixed, starts tomorrow', '2025-03-06', '2025-03-20', 'not_started'],
+      ['Fixed, without days', null, null, 'open'],
+    ];
+    for (const [nameEn, startDate, endDate] of days) {
+      const r = await as.marketing('POST', '/admin/menu-discounts', discount({ nameEn, startDate, endDate }));
+      expect(r.status).toBe(201);
+    }
+    for (const wanted of ['valid', 'expired', 'not_started', 'open'] as const) {
+      const r = await as.marketing(
+        'GET',
+        `/admin/menu-discounts?page=1&pageSize=20&search=Fixed&validity=${wanted}`,
+      );
+      expect(r.status).toBe(200);
+      const names = (r.json.items as Row[]).map((d) => d.nameEn).sort();
+      expect(names).toEqual(
+        days
+          .filter((d) => d[3] === wanted)
+          .map(([name]) => name)
+          .sort(),
+      );
+    }
+    // Seeded ones too, of every validity, on this day.
+    for (const wanted of ['valid', 'expired', 'not_started', 'open'] as const) {
+      const r = await as.marketing(
+        'GET',
+        `/admin/menu-discounts?page=1&pageSize=20&search=&validity=${wanted}`,
+      );
+      expect(r.json.total).toBeGreaterThan(days.filter((d) => d[3] === wanted).length);
+    }
   });
 
   it('reads the query exactly as the list sends it, and pages by 20', async () => {
-    const { as } = await standInWith('marketing');
+    const { as } = await standInAt(MARCH_5TH, 'marketing');
     const r = await as.marketing(
       'GET',
       '/admin/menu-discounts?page=1&pageSize=20&search=&isActive=false&validity=expired',
     );
-    expect(r.json.items.every((d: Row) => d.isActive === false && validity(d) === 'expired')).toBe(true);
+    expect(r.json.total).toBeGreaterThan(0);
+    expect(r.json.items.every((d: Row) => d.isActive === false && d.endDate < '2025-03-05')).toBe(true);
     const all = await as.marketing('GET', '/admin/menu-discounts?page=1&pageSize=20&search=');
     const two = await as.marketing('GET', '/admin/menu-discounts?page=2&pageSize=20&search=');
     expect(all.json.items).toHaveLength(20);

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { TabId } from '@shared/contract/access.ts';
+import { isValidity, PROMOTION_PAGE_SIZE, validityOn } from '@shared/contract/promotions.ts';
 import {
   ADVERTISEMENT_LIMITS,
   MENU_DISCOUNT_LIMITS,
@@ -104,14 +105,6 @@ const adFieldTypes = {
   videoEnabled: f.boolean(),
   videoUrl: f.text(),
 };
-
-/** Where a discount stands on the Saudi day: "expired", "not_started", "open" (no dates) or "valid". */
-function validity(d: Row, today: string): string {
-  if (d.endDate !== null && d.endDate < today) return 'expired';
-  if (d.startDate !== null && d.startDate > today) return 'not_started';
-  if (d.startDate === null && d.endDate === null) return 'open';
-  return 'valid';
-}
 
 function discountSummary(ctx: ServerContext, d: Row): Row {
   return {
@@ -257,8 +250,8 @@ const promotions: readonly Promotion[] = [
     narrow: (q, rows, today) => {
       const wanted = q.get('validity');
       if (wanted === null || wanted === '' || wanted === 'all') return rows;
-      if (!['valid', 'expired', 'not_started', 'open'].includes(wanted)) stop(400, texts.badQuery);
-      return rows.filter((d) => validity(d, today) === wanted);
+      if (!isValidity(wanted)) stop(400, texts.badQuery);
+      return rows.filter((d) => validityOn(d.startDate, d.endDate, today) === wanted);
     },
     summary: discountSummary,
     detail: discountDetail,
@@ -304,7 +297,7 @@ export const promotionsArea: Area = (api, ctx) => {
     api.get(p.path, requireTab(ctx, p.tab), (c) => {
       const q = queryOf(c);
       const page = intParam(q, 'page', 1, 1, 100000);
-      const pageSize = intParam(q, 'pageSize', 20, 1, 100);
+      const pageSize = intParam(q, 'pageSize', PROMOTION_PAGE_SIZE, 1, 100);
       const isActive = boolParam(q, 'isActive');
       const rows = p
         .narrow(q, visible(ctx, p, c), saudiDayOf(ctx.now()))

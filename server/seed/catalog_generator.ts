@@ -1,5 +1,6 @@
 // Deterministic seed data of the menu and the marketing records. The stand-in builds it afresh after every
 // reset, so that hundreds of records need no large committed files and dated records stay near "today".
+import { FIXED_AMOUNT, PERCENTAGE, SCOPE_CATEGORY, SCOPE_PRODUCT } from '@shared/contract/promotions.ts';
 import type { Row } from '../store.ts';
 import { addDays, money, pick, saudiDayOf, seedId, seededRandom } from './seed_random.ts';
 import { customerDirectory } from './customer_directory.ts';
@@ -582,11 +583,11 @@ export function buildMenuDiscounts(
     const base = discountNames[i % discountNames.length]!;
     const rules = [
       {
-        scopeType: 1,
+        scopeType: SCOPE_CATEGORY,
         categoryId: pick(random, categoryIds),
         productId: null,
         modifierOptionId: null,
-        discountType: 1,
+        discountType: PERCENTAGE,
         discountValue: 5 + (i % 4) * 5,
         usePerItemLimits: false,
         quantityLimit: i % 3 === 0 ? 200 : null,
@@ -596,11 +597,11 @@ export function buildMenuDiscounts(
       ...(i % 2 === 0
         ? [
             {
-              scopeType: 3,
+              scopeType: SCOPE_PRODUCT,
               categoryId: null,
               productId: pick(random, productIds),
               modifierOptionId: null,
-              discountType: 2,
+              discountType: FIXED_AMOUNT,
               discountValue: 3,
               usePerItemLimits: false,
               quantityLimit: null,
@@ -660,7 +661,7 @@ export function buildDiscountUsages(discounts: readonly Row[], products: readonl
   for (const d of discounts) {
     let left = Number(d.usedQuantity) || 0;
     const covered = (d.rules as Row[]).flatMap((rule) =>
-      rule.scopeType === 1
+      rule.scopeType === SCOPE_CATEGORY
         ? products.filter((p) => p.categoryId === rule.categoryId).slice(0, 3)
         : products.filter((p) => p.id === rule.productId),
     );

@@ -1,10 +1,14 @@
 // The card actions of the advertisements list: open an advertisement in the editor (new, to view or to edit),
 // switch it on or off, and delete it. Each catches its own failure and shows it in the notice at the top; the
 // list reloads after a change (and the tab load steps back from a page that has emptied).
-import { path } from '@shared/core/paths.ts';
 import type { AdminController, JsonRecord } from '@admin/controllers/admin_controller.ts';
 import { notifyAtTop } from '@admin/controllers/notify.ts';
-import { messageOf, requireMap } from '@admin/controllers/tab_data.ts';
+import {
+  advertisement,
+  archiveAdvertisement,
+  toggleAdvertisementStatus,
+} from '@admin/controllers/promotion_ops.ts';
+import { messageOf } from '@admin/controllers/tab_data.ts';
 import { asText } from '@admin/controllers/access_load.ts';
 
 export interface AdvertisementDialogs {
@@ -29,7 +33,7 @@ export async function openAdvertisement(
 ): Promise<void> {
   try {
     await c.ensureReferences();
-    const record = row ? requireMap(c, await c.api.get(path`/admin/advertisements/${idOf(row)}`)) : null;
+    const record = row ? await advertisement(c, idOf(row)) : null;
     // The list row decides, not the fetched record.
     const readOnly = view || (row !== null && !c.canEditRow(TAB, row));
     await dialogs.openEditor(record, readOnly);
@@ -42,7 +46,7 @@ export async function openAdvertisement(
 export async function toggleAdvertisement(c: AdminController, row: JsonRecord): Promise<void> {
   if (!c.canEditRow(TAB, row)) return;
   try {
-    await c.api.request('PATCH', path`/admin/advertisements/${idOf(row)}/toggle-status`);
+    await toggleAdvertisementStatus(c, idOf(row));
   } catch (error) {
     notifyAtTop(c, messageOf(error));
     return;
@@ -59,7 +63,7 @@ export async function deleteAdvertisement(
   if (!c.canEditRow(TAB, row, 'delete')) return;
   try {
     if (!(await dialogs.confirmDelete())) return;
-    await c.archive(TAB, idOf(row));
+    await archiveAdvertisement(c, idOf(row));
   } catch (error) {
     notifyAtTop(c, messageOf(error));
   }

@@ -1,12 +1,10 @@
 // What the advertisement cards show of a row: its status on the Saudi day, its thumbnail, its branch line, and
 // how many cards stand in a row at a width.
+import { validityOn } from '@shared/contract/promotions.ts';
 import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
 import { isCalendarDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
 
 export type AdStatus = 'ads.live' | 'ads.scheduled' | 'ads.expired' | 'ads.inactive';
-
-/** The page size of the advertisements list. */
-export const ADS_PAGE_SIZE = 20;
 
 /** A row's day as sent, when it is a calendar day; the date part of a longer text is taken. */
 function dayOf(value: unknown): CalendarDay | null {
@@ -21,11 +19,8 @@ function dayOf(value: unknown): CalendarDay | null {
  */
 export function adStatus(row: JsonRecord, today: CalendarDay): AdStatus {
   if (row.isActive !== true) return 'ads.inactive';
-  const start = dayOf(row.startDate);
-  const end = dayOf(row.endDate);
-  if (end !== null && end < today) return 'ads.expired';
-  if (start !== null && start > today) return 'ads.scheduled';
-  return 'ads.live';
+  const validity = validityOn(dayOf(row.startDate), dayOf(row.endDate), today);
+  return validity === 'expired' ? 'ads.expired' : validity === 'not_started' ? 'ads.scheduled' : 'ads.live';
 }
 
 /** The row's day text for the card, or what stands before "T" of a text that is no day. */

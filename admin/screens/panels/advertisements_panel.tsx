@@ -3,6 +3,7 @@
 // loads the page into its fields; the panel keeps no state of its own and redraws from those fields.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { PROMOTION_PAGE_SIZE } from '@shared/contract/promotions.ts';
 import { registry } from '@shared/core/registry.ts';
 import { FilledButton, IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
@@ -32,14 +33,7 @@ import {
   toggleAdvertisement,
   type AdvertisementDialogs,
 } from './advertisement_actions.ts';
-import {
-  ADS_PAGE_SIZE,
-  adBranchCount,
-  adColumns,
-  adDayText,
-  adStatus,
-  adThumbnail,
-} from './advertisement_rows.ts';
+import { adBranchCount, adColumns, adDayText, adStatus, adThumbnail } from './advertisement_rows.ts';
 import './advertisements_panel.css';
 
 const LIVE_GREEN = '#21845A';
@@ -223,7 +217,7 @@ const Pager = observer(function Pager({ controller: c }: { controller: AdminCont
       data-key="ads-pager"
       page={c.page}
       total={c.listTotal}
-      pageSize={ADS_PAGE_SIZE}
+      pageSize={PROMOTION_PAGE_SIZE}
       onPage={(page) => {
         runInAction(() => {
           c.page = page;

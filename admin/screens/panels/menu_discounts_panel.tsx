@@ -10,7 +10,7 @@ import pauseSvg from '@material-symbols/svg-400/outlined/pause.svg?glyph';
 import percentSvg from '@material-symbols/svg-400/outlined/percent.svg?glyph';
 import playSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?glyph';
 import { registry } from '@shared/core/registry.ts';
-import { path } from '@shared/core/paths.ts';
+import { PROMOTION_PAGE_SIZE, VALIDITY_FILTERS, validityOn } from '@shared/contract/promotions.ts';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
 import { FilledButton, OutlinedButton } from '@shared/kit/buttons.tsx';
 import { Pill } from '@shared/kit/pill.tsx';
@@ -21,7 +21,8 @@ import { symbolGlyph } from '@shared/kit/symbol_glyph.tsx';
 import { AdminController, type JsonRecord } from '@admin/controllers/admin_controller.ts';
 import { asText } from '@admin/controllers/access_load.ts';
 import { notifyAtTop } from '@admin/controllers/notify.ts';
-import { messageOf, PROMOTION_PAGE_SIZE, requireMap } from '@admin/controllers/tab_data.ts';
+import { menuDiscount, toggleMenuDiscount } from '@admin/controllers/promotion_ops.ts';
+import { messageOf } from '@admin/controllers/tab_data.ts';
 import { calendarDayOf, saudiDay } from '@admin/utils/saudi_day.ts';
 import { codeLoadFailedText } from '@admin/widgets/code_loading.ts';
 import { englishDigits } from '@admin/widgets/english_digits.ts';
@@ -38,23 +39,12 @@ const PlayGlyph = symbolGlyph('PlayGlyph', playSvg);
 /** The green of enabled and running discounts. */
 const GREEN = '#21845A';
 
-export type Validity = 'expired' | 'not_started' | 'open' | 'valid';
-
-/** The validity filter's values, in the order the drop-down offers them. */
-export const VALIDITY_FILTERS = ['all', 'valid', 'expired', 'not_started', 'open'] as const;
-
 /**
  * Where a discount stands on today's Saudi day: ended before it, starting after it, without days, or running.
  * Both boundary days count as running; a day that is missing or unreadable counts as open.
  */
-export function _validity(discount: JsonRecord, now: number = Date.now()): Validity {
-  const today = saudiDay(now);
-  const start = calendarDayOf(discount.startDate);
-  const end = calendarDayOf(discount.endDate);
-  if (end !== null && end < today) return 'expired';
-  if (start !== null && start > today) return 'not_started';
-  if (start === null && end === null) return 'open';
-  return 'valid';
+export function _validity(discount: JsonRecord, now: number = Date.now()) {
+  return validityOn(calendarDayOf(discount.startDate), calendarDayOf(discount.endDate), saudiDay(now));
 }
 
 /** A count the row gives, else the length of the list it names, else 0. */
@@ -71,7 +61,7 @@ export async function _edit(c: AdminController, row: JsonRecord | null): Promise
   let discount: JsonRecord | null = null;
   if (row !== null) {
     try {
-      discount = requireMap(c, await c.api.get(path`/admin/menu-discounts/${asText(row.id) ?? ''}`));
+      discount = await menuDiscount(c, asText(row.id) ?? '');
     } catch (error) {
       notifyAtTop(c, messageOf(error));
       return;
@@ -101,7 +91,7 @@ async function loadDialog<T>(c: AdminController, load: () => Promise<T>): Promis
 export async function _toggle(c: AdminController, row: JsonRecord): Promise<void> {
   if (!c.canEditRow('discounts', row)) return;
   try {
-    await c.api.request('PATCH', path`/admin/menu-discounts/${asText(row.id) ?? ''}/toggle-status`);
+    await toggleMenuDiscount(c, asText(row.id) ?? '');
   } catch (error) {
     notifyAtTop(c, messageOf(error));
     return;

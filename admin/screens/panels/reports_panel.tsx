@@ -15,6 +15,7 @@ import { ProgressRing } from '@shared/kit/progress.tsx';
 import { Surface } from '@shared/kit/surface.tsx';
 import { useFileSave, type FileSave } from '@shared/platform/file_save.ts';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
+import { REPORT_PAGE_SIZE } from '@admin/controllers/reports_ops.ts';
 import { messageOf } from '@admin/controllers/tab_data.ts';
 import { orderAmount, orderNumber, orderText } from '@admin/models/order_record.ts';
 import { localizedOrderText } from '@admin/models/order_texts.ts';
@@ -31,7 +32,6 @@ const BarChartIcon = symbolIcon('bar_chart', barChart);
 
 /** The first day the period picker offers; the last is a year and a day after today. */
 const FIRST_DAY = '2020-01-01';
-const PAGE_SIZE = 25;
 /** The orange of the report's amounts; the kit draws it in the appearance's readable primary text colour. */
 const AMOUNT_COLOR = '#F3611E';
 
@@ -94,7 +94,7 @@ export const ReportsPanel = observer(function ReportsPanel({ controller }: { con
       <Surface inset={8} className="sales-report-card">
         <SalesRows controller={c} />
       </Surface>
-      <OrderPager controller={c} pageSize={PAGE_SIZE} name="reports" />
+      <OrderPager controller={c} pageSize={REPORT_PAGE_SIZE} name="reports" />
     </section>
   );
 });

@@ -1,7 +1,50 @@
-import { describe, expect, it } from 'vitest';
+// The list queries of the promotions and their page step-back; the advertisement day filters run under UTC and
+// under a zone far from Saudi time.
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { stepBackPage } from '../utils/paging.ts';
 import { fixture, type Call } from './controller_fixture.ts';
+
+afterEach(() => vi.useRealTimers());
+
+function set(c: object, values: Record<string, unknown>) {
+  runInAction(() => Object.assign(c, values));
+}
+
+describe('the list queries', () => {
+  it.each([
+    [{}, 'page=1&pageSize=20&search='],
+    [
+      { statusFilter: 2, validityFilter: 'expired' },
+      'page=1&pageSize=20&search=&isActive=false&validity=expired',
+    ],
+    [
+      { statusFilter: 1, page: 3, search: 'عيد' },
+      'page=3&pageSize=20&search=%D8%B9%D9%8A%D8%AF&isActive=true',
+    ],
+  ])('menuDiscounts with %o: %s', async (fields, query) => {
+    const f = fixture();
+    set(f.c, fields);
+    f.server.on('GET /admin/menu-discounts', { status: 200, body: { items: [], total: 0 } });
+    await f.c.menuDiscounts();
+    expect(f.server.calls[0]!.path).toBe(`/admin/menu-discounts?${query}`);
+  });
+
+  it('sends the advertisement date filters as the days they are', async () => {
+    vi.useFakeTimers({ now: Date.parse('2025-12-16T22:00:00Z'), toFake: ['Date'] });
+    const f = fixture();
+    runInAction(() => {
+      f.c.startDateFilter = '2025-12-17';
+      f.c.endDateFilter = '2025-12-31';
+      f.c.statusFilter = 2;
+    });
+    f.server.on('GET /admin/advertisements', { status: 200, body: { items: [], total: 0 } });
+    await f.c.advertisements();
+    expect(f.server.calls[0]!.path).toBe(
+      '/admin/advertisements?search=&page=1&pageSize=20&isActive=false&startDate=2025-12-17&endDate=2025-12-31',
+    );
+  });
+});
 
 describe('the page step-back of the promotion lists', () => {
   it.each([
