@@ -90,13 +90,13 @@ function ZoneMapSection({ state }: { state: ResourceEditorState }) {
         </TextButton>
       </div>
     );
-  } else if (!branch) content = <p className="record-hint">{t('اختر الفرع المسؤول أولًا.')}</p>;
+  } else if (!branch) content = <p className="kit-editor-hint">{t('اختر الفرع المسؤول أولًا.')}</p>;
   else content = <ZoneMapOf state={state} branch={branch} branchId={branchId} />;
   return (
     <section className="record-section" data-key="zone-map-section">
-      <hr className="record-divider" />
-      <h3 className="record-heading">{t('حدود منطقة التوصيل')}</h3>
-      <p className="record-hint">
+      <hr className="kit-editor-divider" />
+      <h3 className="kit-editor-heading">{t('حدود منطقة التوصيل')}</h3>
+      <p className="kit-editor-hint">
         {t('اضغط على الخريطة لإضافة نقطة عند أقرب ضلع، واسحب النقاط لتعديل الحدود.')}
       </p>
       {content}
@@ -153,7 +153,7 @@ function CategorySections({ state }: { state: ResourceEditorState }) {
       </div>
       <Surface data-key="category-preview" className="record-category-preview" inset={16}>
         {logo && <img className="record-category-logo" src={logo} alt="" />}
-        <hr className="record-divider" />
+        <hr className="kit-editor-divider" />
         <div className="record-category-circle">
           <RestaurantCategoryIcon
             iconKey={state.text('iconKey')}
@@ -205,7 +205,7 @@ function BranchSections({ state }: { state: ResourceEditorState }) {
   const { BranchPhotoPicker, BranchLocationFields, BranchScheduleFields } = editorWidgets;
   const cards = branchCardKeys(state.fieldValues);
   const photo = state.text('imageUrl').trim();
-  const hint = (text: string) => <p className="record-hint">{t(text)}</p>;
+  const hint = (text: string) => <p className="kit-editor-hint">{t(text)}</p>;
   return (
     <div className="record-branch">
       <BranchCard
@@ -246,7 +246,7 @@ function BranchSections({ state }: { state: ResourceEditorState }) {
         icon={<ToggleGlyph size={22} />}
       >
         <FieldGrid state={state} specs={state.specsFor(cards.availability)} />
-        <p className="record-hint">
+        <p className="kit-editor-hint">
           {c.t3(
             'الفتح والإغلاق اليدوي يستمران حتى أقرب تغيير في جدول الدوام. الخدمات الموقوفة تبقى موقوفة حتى تفعيلها.',
             'Manual opening or closing lasts until the next schedule change. Paused services remain paused until enabled.',

@@ -79,7 +79,7 @@ export function FieldControl({ state, spec }: { state: ResourceEditorState; spec
       return (
         <Switch
           data-key="branch-accepting-orders"
-          className="record-switch"
+          className="kit-editor-switch record-switch"
           label={t(spec.label)}
           checked={on}
           disabled={!enabled}
@@ -90,7 +90,7 @@ export function FieldControl({ state, spec }: { state: ResourceEditorState; spec
     return (
       <Switch
         data-key={dataKey}
-        className="record-switch"
+        className="kit-editor-switch record-switch"
         label={t(spec.label)}
         checked={state.fieldValues.get(spec.key) === true}
         onChange={(on) => state.setValue(spec.key, on)}
@@ -216,7 +216,7 @@ export function FieldControl({ state, spec }: { state: ResourceEditorState; spec
         {t('رفع صورة • PNG / JPG / WebP')}
       </OutlinedButton>
       {state.kind === 'products' && spec.key === 'imageUrl' && (
-        <div className="record-hint record-centred">
+        <div className="kit-editor-hint record-centred">
           {t('المقاس المستحسن: 1024 × 1024 بكسل (صورة مربعة).')}
         </div>
       )}
