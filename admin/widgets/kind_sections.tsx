@@ -9,7 +9,7 @@ import { sharedImageUrl, BRAND_LOGO_FILE } from '@shared/kit/shared_images.ts';
 import { RestaurantCategoryIcon, isImageAddress } from '@shared/catalog/category_icon.tsx';
 import { idOf } from '../controllers/tab_data.ts';
 import { editorWidgets } from './editor_widgets.tsx';
-import { BranchScopeField, FieldControl, FieldGrid } from './record_field_controls.tsx';
+import { BranchScopeField, FieldControl, FieldGrid, SectionHead } from './record_field_controls.tsx';
 import { OptionLibrarySection, ProductOptionsSection } from './option_groups.tsx';
 import { branchCardKeys, valueText, type ResourceEditorState } from './record_editor_state.ts';
 import { StorefrontGlyph, ToggleGlyph, TruckGlyph, ScheduleGlyph } from './editor_icons.tsx';
@@ -94,11 +94,10 @@ function ZoneMapSection({ state }: { state: ResourceEditorState }) {
   else content = <ZoneMapOf state={state} branch={branch} branchId={branchId} />;
   return (
     <section className="record-section" data-key="zone-map-section">
-      <hr className="kit-editor-divider" />
-      <h3 className="kit-editor-heading">{t('حدود منطقة التوصيل')}</h3>
-      <p className="kit-editor-hint">
-        {t('اضغط على الخريطة لإضافة نقطة عند أقرب ضلع، واسحب النقاط لتعديل الحدود.')}
-      </p>
+      <SectionHead
+        title={t('حدود منطقة التوصيل')}
+        hint={t('اضغط على الخريطة لإضافة نقطة عند أقرب ضلع، واسحب النقاط لتعديل الحدود.')}
+      />
       {content}
     </section>
   );

@@ -15,6 +15,7 @@ import {
   ExpandMoreGlyph,
 } from './editor_icons.tsx';
 import { valueText, type ResourceEditorState } from './record_editor_state.ts';
+import { SectionHead } from './record_field_controls.tsx';
 
 const draftKeys = new WeakMap<object, number>();
 let nextDraft = 1;
@@ -78,11 +79,10 @@ export function ProductOptionsSection({
   const canCreate = c.can('modifier-groups', 'edit');
   return (
     <section className="record-section" data-key="product-option-groups">
-      <hr className="kit-editor-divider" />
-      <h3 className="kit-editor-heading">{t('مجموعات الاختيارات')}</h3>
-      <p className="kit-editor-hint">
-        {t('اختر الخيارات التي تظهر لهذا الصنف، واستخدم الأسهم لترتيب ظهورها.')}
-      </p>
+      <SectionHead
+        title={t('مجموعات الاختيارات')}
+        hint={t('اختر الخيارات التي تظهر لهذا الصنف، واستخدم الأسهم لترتيب ظهورها.')}
+      />
       {groups.length === 0 && <p className="record-empty">{t('لم تضف مجموعات خيارات لهذا الصنف بعد.')}</p>}
       <div className="record-cards">
         {groups.map((entry, index) => {

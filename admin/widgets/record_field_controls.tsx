@@ -31,6 +31,17 @@ export function previewAddress(state: ResourceEditorState, text: string): string
 }
 
 /** The grid of the given fields, without the translation outputs and the hidden fields. */
+/** The top of a section of the form: a rule, the section's heading and a hint under it. */
+export function SectionHead({ title, hint }: { title: string; hint: string }) {
+  return (
+    <>
+      <hr className="kit-editor-divider" />
+      <h3 className="kit-editor-heading">{title}</h3>
+      <p className="kit-editor-hint">{hint}</p>
+    </>
+  );
+}
+
 export function FieldGrid({ state, specs }: { state: ResourceEditorState; specs: readonly FieldSpec[] }) {
   const shown = specs.filter((s) => s.type !== 'hidden' && !isTranslationOutput(s, state.specs));
   return (
