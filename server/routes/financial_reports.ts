@@ -3,7 +3,7 @@
 // the report's tab ("view", and "export" for an export); a branch-bound user sees his own branch only.
 import type { Context } from 'hono';
 import { FINANCIAL_REPORT_TABS } from '@shared/contract/access.ts';
-import { ORDER_STATUS, ORDER_TYPE, isOrderType } from '@shared/contract/order_codes.ts';
+import { IN_PROGRESS_STATUSES, ORDER_STATUS, ORDER_TYPE, isOrderType } from '@shared/contract/order_codes.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import {
@@ -32,11 +32,7 @@ import {
 
 const COMPLETED = ORDER_STATUS.completed;
 const OPEN: ReadonlySet<number> = new Set([
-  ORDER_STATUS.new,
-  ORDER_STATUS.confirmed,
-  ORDER_STATUS.preparing,
-  ORDER_STATUS.ready,
-  ORDER_STATUS.outForDelivery,
+  ...IN_PROGRESS_STATUSES,
   ORDER_STATUS.awaitingApproval,
   ORDER_STATUS.customerApproved,
 ]);

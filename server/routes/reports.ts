@@ -1,5 +1,11 @@
 import type { Context } from 'hono';
-import { ORDER_STATUS, ORDER_TYPE, isOrderStatus, isOrderType } from '@shared/contract/order_codes.ts';
+import {
+  IN_PROGRESS_STATUSES,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  isOrderStatus,
+  isOrderType,
+} from '@shared/contract/order_codes.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, branchScopeOf, requireSignIn, requireTab, userCan, userOf } from '../access.ts';
@@ -21,11 +27,7 @@ import {
 /** Orders that are still being worked on (new to out for delivery, and revisions awaiting the customer). */
 const openStatuses: ReadonlySet<number> = new Set([
   ORDER_STATUS.awaitingPayment,
-  ORDER_STATUS.new,
-  ORDER_STATUS.confirmed,
-  ORDER_STATUS.preparing,
-  ORDER_STATUS.ready,
-  ORDER_STATUS.outForDelivery,
+  ...IN_PROGRESS_STATUSES,
   ORDER_STATUS.awaitingApproval,
   ORDER_STATUS.customerApproved,
 ]);

@@ -1,7 +1,7 @@
 // Deterministic seed orders over the last 60 days before "now": mostly completed, some cancelled, rejected
 // or refunded; open orders from the last hours; and a working day's spread of today's orders over every branch
 // that shows every status with both order types, so that the live views and the filters have something to show.
-import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
+import { IN_PROGRESS_STATUSES, ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import type { Row } from '../store.ts';
 import { money, pick, saudiDayOf, seedId, seededRandom } from './seed_random.ts';
 import { orderingCustomers } from './customer_directory.ts';
@@ -37,14 +37,7 @@ export interface CourierInfo {
 
 const streets = ['شارع الأمير مقرن', 'طريق الملك فهد', 'شارع الستين', 'شارع بركة زبيدة', 'طريق المطار'];
 
-const openStatuses = [
-  ORDER_STATUS.new,
-  ORDER_STATUS.confirmed,
-  ORDER_STATUS.preparing,
-  ORDER_STATUS.ready,
-  ORDER_STATUS.outForDelivery,
-  ORDER_STATUS.awaitingApproval,
-] as const;
+const openStatuses = [...IN_PROGRESS_STATUSES, ORDER_STATUS.awaitingApproval] as const;
 
 /**
  * Today's working spread, beside the random history: one entry per order, its status and type, placed that

@@ -22,6 +22,15 @@ export const ORDER_STATUS = {
 
 export type OrderStatusCode = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
 
+/** From a new order to out for delivery, in the order an order passes them: the order in the branch's hands. */
+export const IN_PROGRESS_STATUSES = [
+  ORDER_STATUS.new,
+  ORDER_STATUS.confirmed,
+  ORDER_STATUS.preparing,
+  ORDER_STATUS.ready,
+  ORDER_STATUS.outForDelivery,
+] as const;
+
 /** The order type codes: a delivery to the customer's address, or a pickup at the branch. */
 export const ORDER_TYPE = {
   delivery: 1,
