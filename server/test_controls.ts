@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import { isOrderStatus, isOrderType } from '@shared/contract/order_codes.ts';
 import type { ServerContext } from './context.ts';
 import { addOrder, answerRevision } from './routes/orders.ts';
 import { tables } from './routes/data_tables.ts';
@@ -125,9 +126,8 @@ export class TestControls {
       const { branchId, type, status, customerName, notes, options, paymentMethod, noLocation } = body;
       const valid =
         (branchId === undefined || typeof branchId === 'string') &&
-        (type === undefined || type === 1 || type === 2) &&
-        (status === undefined ||
-          (typeof status === 'number' && Number.isInteger(status) && status >= 1 && status <= 13)) &&
+        (type === undefined || isOrderType(type)) &&
+        (status === undefined || isOrderStatus(status)) &&
         (customerName === undefined || typeof customerName === 'string') &&
         (notes === undefined || (typeof notes === 'string' && notes.length <= 2000)) &&
         (options === undefined ||

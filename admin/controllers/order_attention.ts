@@ -4,6 +4,7 @@
 // raised once per order version. Versions the user has opened are never announced. A change of the interface
 // language draws the notices on screen again in the new language, from the orders they stand for.
 import { runInAction } from 'mobx';
+import { ORDER_STATUS } from '@shared/contract/order_codes.ts';
 import type { Json } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import type { AppNotice } from '@shared/notices/app_notifications.ts';
@@ -66,7 +67,7 @@ export function attentionTexts(
       `Customer ${name}\u2019s delivery was assigned to you`,
       `کسٹمر ${name} کی ڈیلیوری آپ کو تفویض کی گئی`,
     );
-  } else if (record.status === 13) {
+  } else if (record.status === ORDER_STATUS.customerApproved) {
     title = c.t3(
       'وافق العميل على تعديل الطلب',
       'Customer approved order changes',

@@ -1,5 +1,6 @@
 // The sections of the delivery board, derived from the rows of the "delivery" tab each time the board draws.
 // Rows keep the order in which the controller holds them; no section sorts.
+import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import type { OrderRecord } from './order_record.ts';
 
 export interface DeliverySections {
@@ -24,14 +25,16 @@ export function deliverySections(
 ): DeliverySections {
   const all = [...rows];
   const newDeliveries = all.filter((row) => !pickedUp(row));
-  const taken = all.filter((row) => pickedUp(row) && row.status === 7);
+  const taken = all.filter((row) => pickedUp(row) && row.status === ORDER_STATUS.outForDelivery);
   const ownSequence =
     user.canDeliverOrders && user.userId !== ''
       ? all.filter(
           (row) =>
             row.assignedUserId === user.userId &&
-            row.type === 1 &&
-            (row.status === 5 || row.status === 6 || row.status === 7),
+            row.type === ORDER_TYPE.delivery &&
+            (row.status === ORDER_STATUS.preparing ||
+              row.status === ORDER_STATUS.ready ||
+              row.status === ORDER_STATUS.outForDelivery),
         )
       : [];
   const own = new Set(ownSequence);

@@ -5,6 +5,7 @@
 // assigned).
 import type { Json } from '@shared/core/api_client.ts';
 import { statusColor } from '@shared/kit/colors.ts';
+import { ORDER_STATUS, ORDER_TYPE, type OrderStatusCode } from '@shared/contract/order_codes.ts';
 
 /** One order, or a row of an order list, as a map of JSON keys. */
 export type OrderRecord = { readonly [key: string]: Json };
@@ -17,20 +18,20 @@ export type Translate = (key: string) => string;
  * of its English and Urdu texts.
  */
 export const orderStatusLabels: Readonly<Record<number, string>> = {
-  1: 'مسودة',
-  2: 'بانتظار الدفع',
-  3: 'طلب جديد',
-  4: 'مؤكد',
-  5: 'قيد التحضير',
-  6: 'جاهز',
-  7: 'خارج للتوصيل',
-  8: 'مكتمل',
-  9: 'مرفوض',
-  10: 'ملغي',
-  11: 'تم الاسترداد',
-  12: 'بانتظار موافقة العميل',
-  13: 'وافق العميل على التعديل',
-};
+  [ORDER_STATUS.draft]: 'مسودة',
+  [ORDER_STATUS.awaitingPayment]: 'بانتظار الدفع',
+  [ORDER_STATUS.new]: 'طلب جديد',
+  [ORDER_STATUS.confirmed]: 'مؤكد',
+  [ORDER_STATUS.preparing]: 'قيد التحضير',
+  [ORDER_STATUS.ready]: 'جاهز',
+  [ORDER_STATUS.outForDelivery]: 'خارج للتوصيل',
+  [ORDER_STATUS.completed]: 'مكتمل',
+  [ORDER_STATUS.rejected]: 'مرفوض',
+  [ORDER_STATUS.cancelled]: 'ملغي',
+  [ORDER_STATUS.refunded]: 'تم الاسترداد',
+  [ORDER_STATUS.awaitingApproval]: 'بانتظار موافقة العميل',
+  [ORDER_STATUS.customerApproved]: 'وافق العميل على التعديل',
+} satisfies Record<OrderStatusCode, string>;
 
 /** The status codes of the table, in code order. */
 export const ORDER_STATUS_CODES: readonly number[] = Object.keys(orderStatusLabels).map(Number);
@@ -55,7 +56,7 @@ export function orderStatusColor(status: Json | undefined): string {
 
 /** A delivery order: "type" is 1. Labels and icons treat every other type as pickup. */
 export function isDeliveryOrder(order: OrderRecord): boolean {
-  return order.type === 1;
+  return order.type === ORDER_TYPE.delivery;
 }
 
 /** The service label: "توصيل" for a delivery order, "استلام" for every other type. */

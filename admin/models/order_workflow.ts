@@ -1,5 +1,6 @@
 // The order workflow as the detail dialog offers it: which steps a user may take on an order in which status.
 // The rules only decide what the dialog shows; the server decides in the end and refuses what it does not allow.
+import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import { isAssigned, isDeliveryOrder, isPaidOnline, statusCode, type OrderRecord } from './order_record.ts';
 
 /** What the rules read of the signed-in user (the controller fits it). */
@@ -25,7 +26,14 @@ export type OrderControl =
   | 'assign';
 
 const status = (order: OrderRecord) => statusCode(order.status);
-const isPickupOrder = (order: OrderRecord) => order.type === 2;
+const isPickupOrder = (order: OrderRecord) => order.type === ORDER_TYPE.pickup;
+
+/** In the kitchen or on its way: preparing, ready or out for delivery. */
+const inKitchenOrOnTheWay = (s: number | null) =>
+  s === ORDER_STATUS.preparing || s === ORDER_STATUS.ready || s === ORDER_STATUS.outForDelivery;
+
+/** Awaiting the branch's acceptance: a new order, or one whose customer approved the changes. */
+const awaitsAcceptance = (s: number | null) => s === ORDER_STATUS.new || s === ORDER_STATUS.customerApproved;
 
 /** Some payment of the order is paid (status 3) by a provider other than cash. */
 export function paidOnline(order: OrderRecord): boolean {
@@ -48,31 +56,30 @@ export function canAdvancePickup(user: WorkflowUser, order: OrderRecord): boolea
  */
 export function nextStatus(user: WorkflowUser, order: OrderRecord): number | null {
   const s = status(order);
-  if (s === 4) return user.can('orders', 'edit') ? 5 : null;
+  if (s === ORDER_STATUS.confirmed) return user.can('orders', 'edit') ? ORDER_STATUS.preparing : null;
   if (!isPickupOrder(order) || !canAdvancePickup(user, order)) return null;
-  if (s === 5) return 6;
-  if (s === 6) return 8;
+  if (s === ORDER_STATUS.preparing) return ORDER_STATUS.ready;
+  if (s === ORDER_STATUS.ready) return ORDER_STATUS.completed;
   return null;
 }
 
 /** The catalogue key of the next step's label; empty when there is no step. */
 export function nextLabel(next: number | null): string {
-  if (next === 5) return 'بدء التحضير';
-  if (next === 6) return 'جاهز للاستلام';
-  if (next === 8) return 'تم الاستلام';
+  if (next === ORDER_STATUS.preparing) return 'بدء التحضير';
+  if (next === ORDER_STATUS.ready) return 'جاهز للاستلام';
+  if (next === ORDER_STATUS.completed) return 'تم الاستلام';
   return '';
 }
 
 /** A ready delivery order that nobody has been assigned to yet: it may not leave the branch. */
 export function deliveryNeedsAssignment(order: OrderRecord): boolean {
-  return isDeliveryOrder(order) && status(order) === 6 && !isAssigned(order);
+  return isDeliveryOrder(order) && status(order) === ORDER_STATUS.ready && !isAssigned(order);
 }
 
 /** The user may assign the courier of a delivery order in the kitchen or on its way. */
 export function canAssign(user: WorkflowUser, order: OrderRecord): boolean {
   const right = user.can('orders', 'assign') || (user.role === 'SuperAdmin' && order.fallbackAssign === true);
-  const s = status(order);
-  return right && isDeliveryOrder(order) && (s === 5 || s === 6 || s === 7);
+  return right && isDeliveryOrder(order) && inKitchenOrOnTheWay(status(order));
 }
 
 /**
@@ -90,14 +97,16 @@ export function offeredControls(user: WorkflowUser, order: OrderRecord): Readonl
   const online = paidOnline(order);
   const mayCancel = user.can('orders', 'cancel');
   const offered = new Set<OrderControl>();
-  if ((user.can('orders', 'accept') || fallbackAccept(user, order)) && (s === 3 || s === 13)) {
+  if ((user.can('orders', 'accept') || fallbackAccept(user, order)) && awaitsAcceptance(s)) {
     offered.add('accept');
   }
-  if (user.can('orders', 'edit') && s === 3 && order.paymentMethod === 'cash') offered.add('edit');
+  if (user.can('orders', 'edit') && s === ORDER_STATUS.new && order.paymentMethod === 'cash') {
+    offered.add('edit');
+  }
   if (
     user.canDeliverOrders &&
     delivery &&
-    (s === 5 || s === 6 || s === 7) &&
+    inKitchenOrOnTheWay(s) &&
     (order.canTakeDelivery === true || order.canCompleteDelivery === true)
   ) {
     offered.add('collected');
@@ -107,8 +116,10 @@ export function offeredControls(user: WorkflowUser, order: OrderRecord): Readonl
   if (nextStatus(user, order) !== null && !needsAssignment) offered.add('next');
   const assign = canAssign(user, order);
   if (assign && needsAssignment) offered.add('assignmentHint');
-  if (mayCancel && (s === 3 || s === 13) && !online) offered.add('reject');
-  if (mayCancel && (s === 3 || s === 4 || s === 12 || s === 13) && !online) offered.add('cancel');
+  if (mayCancel && awaitsAcceptance(s) && !online) offered.add('reject');
+  const cancellable =
+    awaitsAcceptance(s) || s === ORDER_STATUS.confirmed || s === ORDER_STATUS.awaitingApproval;
+  if (mayCancel && cancellable && !online) offered.add('cancel');
   if (mayCancel && online) offered.add('refund');
   if (assign) offered.add('assign');
   return offered;

@@ -15,6 +15,7 @@ import undoIcon from '@material-symbols/svg-400/rounded/undo.svg?glyph';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?glyph';
 import mapIcon from '@material-symbols/svg-400/rounded/map.svg?glyph';
 import chatIcon from '@material-symbols/svg-400/rounded/chat.svg?glyph';
+import { ORDER_STATUS } from '@shared/contract/order_codes.ts';
 import type { Json } from '@shared/core/api_client.ts';
 import { isServerId } from '@shared/core/paths.ts';
 import { registry } from '@shared/core/registry.ts';
@@ -279,7 +280,7 @@ function CustomerCard({ controller: c, order }: { controller: AdminController; o
           <Entry>
             <ContactActions
               phone={valueText(order.customerPhone)}
-              enabled={order.status !== 8}
+              enabled={order.status !== ORDER_STATUS.completed}
               customerName={orderText(order, 'customerName')}
               courierName={c.displayName}
               scope={`${valueText(order.assignedUserId)}.${valueText(order.id)}`}
@@ -591,7 +592,7 @@ const ActionBar = observer(function ActionBar({
           label={c.t('تم التوصيل')}
           busy={state.busy}
           disabled={!enabled('delivered')}
-          onPressed={() => void state.change(8)}
+          onPressed={() => void state.change(ORDER_STATUS.completed)}
         />
       )}
       {controls.has('next') && (
@@ -612,12 +613,20 @@ const ActionBar = observer(function ActionBar({
         </p>
       )}
       {controls.has('reject') && (
-        <TextButton data-key="order-action-reject" disabled={blocked} onClick={() => void state.change(9)}>
+        <TextButton
+          data-key="order-action-reject"
+          disabled={blocked}
+          onClick={() => void state.change(ORDER_STATUS.rejected)}
+        >
           {c.t('رفض الطلب')}
         </TextButton>
       )}
       {controls.has('cancel') && (
-        <TextButton data-key="order-action-cancel" disabled={blocked} onClick={() => void state.change(10)}>
+        <TextButton
+          data-key="order-action-cancel"
+          disabled={blocked}
+          onClick={() => void state.change(ORDER_STATUS.cancelled)}
+        >
           {c.t('إلغاء الطلب')}
         </TextButton>
       )}
@@ -626,7 +635,7 @@ const ActionBar = observer(function ActionBar({
           data-key="order-action-refund"
           icon={<Glyph d={undoIcon} size={20} />}
           disabled={blocked}
-          onClick={() => void state.change(11)}
+          onClick={() => void state.change(ORDER_STATUS.refunded)}
         >
           {c.t('استرداد كامل')}
         </TextButton>

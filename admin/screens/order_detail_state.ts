@@ -3,6 +3,7 @@
 // the order is refreshed (stale), merges the server's order update or loads the order again, and drops whatever
 // arrives after the dialog has closed or the session has changed.
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { ORDER_STATUS } from '@shared/contract/order_codes.ts';
 import { ApiException } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import { CourierTracking } from '@shared/maps/courier_tracking.ts';
@@ -240,14 +241,14 @@ export class _OrderDetailState {
     if (order === null || !this.ready) return;
     const c = this.controller;
     const { prompts } = this.options;
-    if (status === 8 && isDeliveryOrder(order)) {
+    if (status === ORDER_STATUS.completed && isDeliveryOrder(order)) {
       if (!(await prompts.confirmDeliveryAction(c.t('تم التوصيل')))) return;
     }
     let reason = '';
     const titles: Record<number, string> = {
-      9: 'رفض الطلب',
-      10: 'إلغاء الطلب',
-      11: 'استرداد المبلغ كاملاً',
+      [ORDER_STATUS.rejected]: 'رفض الطلب',
+      [ORDER_STATUS.cancelled]: 'إلغاء الطلب',
+      [ORDER_STATUS.refunded]: 'استرداد المبلغ كاملاً',
     };
     const title = titles[status];
     if (title !== undefined) {
@@ -256,7 +257,7 @@ export class _OrderDetailState {
       reason = given;
     }
     if (!this.open) return;
-    if (status === 11) {
+    if (status === ORDER_STATUS.refunded) {
       // The refund answers no order update, so the order is always loaded again.
       await this.runAction(() => c.refund(this.orderId, reason));
     } else {

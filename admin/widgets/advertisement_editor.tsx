@@ -20,6 +20,7 @@ import { AdvertisementEditorState, MAX_IMAGES, NAME_MAX } from './advertisement_
 import { ArrowDownGlyph, ArrowUpGlyph, CheckGlyph, CloseGlyph, UploadGlyph } from './editor_icons.tsx';
 import { _DateButton } from './promotion_pager.tsx';
 import { BackGlyph, PhotoLibraryGlyph, SaveGlyph, VideoGlyph } from './storefront_icons.tsx';
+import '@shared/kit/editor_dialog.css';
 import './advertisement_editor.css';
 
 function editorTitle(state: AdvertisementEditorState): string {
@@ -47,7 +48,7 @@ const EditorForm = observer(function EditorForm({
 
   return (
     <>
-      <header className="ad-editor-head">
+      <header className="kit-editor-head ad-editor-head">
         <IconButton
           data-key="ad-back"
           className="ad-editor-back"
@@ -56,11 +57,11 @@ const EditorForm = observer(function EditorForm({
           disabled={state.busy}
           onClick={() => state.requestClose()}
         />
-        <h2 id={titleId} className="ad-editor-title" data-key="ad-editor-title">
+        <h2 id={titleId} className="kit-editor-title" data-key="ad-editor-title">
           {editorTitle(state)}
         </h2>
       </header>
-      <div className="ad-editor-body" data-key="ad-editor-body">
+      <div className="kit-editor-body ad-editor-body" data-key="ad-editor-body">
         <TextField
           data-key="ad-name-ar"
           dir="rtl"
@@ -78,7 +79,7 @@ const EditorForm = observer(function EditorForm({
         />
         <BranchScope state={state} />
         {state.translationError !== '' && (
-          <p className="ad-editor-note" data-key="ad-translation-error">
+          <p className="kit-editor-hint ad-editor-note" data-key="ad-translation-error">
             {state.translationError}
           </p>
         )}
@@ -105,8 +106,8 @@ const EditorForm = observer(function EditorForm({
             {t('ads.active')}
           </ChoiceChip>
         </div>
-        <p className="ad-editor-hint">{t('ads.scheduleHint')}</p>
-        <hr className="ad-editor-divider" />
+        <p className="kit-editor-hint ad-editor-hint">{t('ads.scheduleHint')}</p>
+        <hr className="kit-editor-divider" />
         <div className="ad-editor-media-types">
           <ChoiceChip
             data-key="ad-images-type"
@@ -135,7 +136,7 @@ const EditorForm = observer(function EditorForm({
           </p>
         )}
       </div>
-      <footer className="ad-editor-foot">
+      <footer className="kit-editor-foot ad-editor-foot">
         <OutlinedButton data-key="ad-cancel" disabled={state.busy} onClick={() => state.requestClose()}>
           {t(state.readOnly ? 'إغلاق' : 'إلغاء')}
         </OutlinedButton>
@@ -215,10 +216,10 @@ function Images({ state }: { state: AdvertisementEditorState }) {
   const count = state.imageUrls.length;
   return (
     <section className="ad-editor-section" aria-labelledby="ad-editor-images-title">
-      <h3 id="ad-editor-images-title" className="ad-editor-section-title">
+      <h3 id="ad-editor-images-title" className="kit-editor-heading">
         {t('ads.images')}
       </h3>
-      <p className="ad-editor-hint">{t('ads.imagesHint')}</p>
+      <p className="kit-editor-hint ad-editor-hint">{t('ads.imagesHint')}</p>
       <ol className="ad-editor-images" data-key="ad-images">
         {state.imageUrls.map((url, index) => (
           <li key={url} className="ad-editor-image" data-key={`ad-image-${index}`} data-url={url}>
@@ -269,7 +270,7 @@ function Images({ state }: { state: AdvertisementEditorState }) {
           >
             {t('ads.upload')}
           </OutlinedButton>
-          <p className="ad-editor-hint">{t('ads.recommendedImageSize')}</p>
+          <p className="kit-editor-hint ad-editor-hint">{t('ads.recommendedImageSize')}</p>
         </div>
       )}
     </section>
@@ -312,7 +313,7 @@ function Video({ state }: { state: AdvertisementEditorState }) {
           )}
         </div>
       )}
-      <p className="ad-editor-hint ad-editor-centred">{t('ads.videoHint')}</p>
+      <p className="kit-editor-hint ad-editor-hint ad-editor-centred">{t('ads.videoHint')}</p>
     </section>
   );
 }
@@ -344,7 +345,7 @@ function AdvertisementEditor({
   return (
     <ModalFrame
       kind="dialog"
-      className="ad-editor"
+      className="kit-editor ad-editor"
       data-key="ad-editor"
       labelledBy={titleId}
       dismissible={false}

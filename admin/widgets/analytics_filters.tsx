@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
+import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import { ChoiceChips } from '@shared/kit/choice_chips.tsx';
 import { OutlinedButton } from '@shared/kit/buttons.tsx';
 import { Select } from '@shared/kit/select.tsx';
@@ -86,7 +87,7 @@ const SearchField = observer(function SearchField({ controller: c }: { controlle
 const StatusFilter = observer(function StatusFilter({ controller: c }: { controller: AdminController }) {
   const options = [
     { value: 0, label: c.t('جميع الحالات'), 'data-key': 'order-status-0' },
-    ...ORDER_STATUS_CODES.filter((code) => code > 1).map((code) => ({
+    ...ORDER_STATUS_CODES.filter((code) => code !== ORDER_STATUS.draft).map((code) => ({
       value: code,
       label: c.t(orderStatusLabels[code]!),
       'data-key': `order-status-${code}`,
@@ -117,8 +118,8 @@ const OrderTypeFilter = observer(function OrderTypeFilter({
       value={c.orderTypeFilter}
       options={[
         { value: 0, label: c.t('كل أنواع الطلب'), 'data-key': 'order-type-0' },
-        { value: 1, label: c.t('توصيل'), 'data-key': 'order-type-1' },
-        { value: 2, label: c.t('استلام'), 'data-key': 'order-type-2' },
+        { value: ORDER_TYPE.delivery, label: c.t('توصيل'), 'data-key': 'order-type-1' },
+        { value: ORDER_TYPE.pickup, label: c.t('استلام'), 'data-key': 'order-type-2' },
       ]}
       onChange={(value) => refilter(c, { orderTypeFilter: value })}
     />

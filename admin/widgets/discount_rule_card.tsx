@@ -166,7 +166,7 @@ function RuleCard({
               }}
             />
           </div>
-          {option && <p className="md-hint">{t('md.optionsHint')}</p>}
+          {option && <p className="kit-editor-hint md-hint">{t('md.optionsHint')}</p>}
           {count > 0 && (
             <ul className="md-chips" aria-label={targetsLabel}>
               {rule.targets.map((target) => {
@@ -195,7 +195,7 @@ function RuleCard({
           {count > 0 && (
             <div className="md-quantities">
               <h5 className="md-quantities-title">{t('md.quantities')}</h5>
-              <p className="md-hint">{t('md.limitsHint')}</p>
+              <p className="kit-editor-hint md-hint">{t('md.limitsHint')}</p>
               <Select
                 data-key={`md-limit-mode-${index}`}
                 className="md-limit-mode"

@@ -15,6 +15,7 @@ import { _number, _Pages } from './promotion_pager.tsx';
 import { valueText } from './record_values.ts';
 import { SearchGlyph } from './editor_icons.tsx';
 import { SearchedPagedState } from './paged_state.ts';
+import '@shared/kit/editor_dialog.css';
 import './menu_discount_editor.css';
 
 export const TARGET_PAGE_SIZE = 30;
@@ -148,7 +149,7 @@ function TargetPicker({ state }: { state: _TargetPickerState }) {
                   <li key={id}>
                     {multiple ? (
                       <label
-                        className={`md-pick-row${state.canTick(item) ? '' : ' md-disabled'}`}
+                        className={`kit-pick-row md-pick-row${state.canTick(item) ? '' : ' md-disabled'}`}
                         data-key={`md-target-${id}`}
                       >
                         <input
@@ -162,7 +163,7 @@ function TargetPicker({ state }: { state: _TargetPickerState }) {
                     ) : (
                       <button
                         type="button"
-                        className="md-pick-row"
+                        className="kit-pick-row md-pick-row"
                         data-key={`md-target-${id}`}
                         onClick={() => state.close([item])}
                       >

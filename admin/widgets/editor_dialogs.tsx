@@ -57,7 +57,7 @@ function PickDialog({
             <li key={`${id}-${i}`}>
               <button
                 type="button"
-                className="pick-dialog-row"
+                className="kit-pick-row pick-dialog-row"
                 data-key={`pick-row-${id}`}
                 onClick={() => close(id)}
               >

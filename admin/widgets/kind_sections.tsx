@@ -9,7 +9,7 @@ import { sharedImageUrl, BRAND_LOGO_FILE } from '@shared/kit/shared_images.ts';
 import { RestaurantCategoryIcon, isImageAddress } from '@shared/catalog/category_icon.tsx';
 import { idOf } from '../controllers/tab_data.ts';
 import { editorWidgets } from './editor_widgets.tsx';
-import { BranchScopeField, FieldControl, FieldGrid } from './record_field_controls.tsx';
+import { BranchScopeField, FieldControl, FieldGrid, SectionHead } from './record_field_controls.tsx';
 import { OptionLibrarySection, ProductOptionsSection } from './option_groups.tsx';
 import { branchCardKeys, valueText, type ResourceEditorState } from './record_editor_state.ts';
 import { StorefrontGlyph, ToggleGlyph, TruckGlyph, ScheduleGlyph } from './editor_icons.tsx';
@@ -90,15 +90,14 @@ function ZoneMapSection({ state }: { state: ResourceEditorState }) {
         </TextButton>
       </div>
     );
-  } else if (!branch) content = <p className="record-hint">{t('اختر الفرع المسؤول أولًا.')}</p>;
+  } else if (!branch) content = <p className="kit-editor-hint">{t('اختر الفرع المسؤول أولًا.')}</p>;
   else content = <ZoneMapOf state={state} branch={branch} branchId={branchId} />;
   return (
     <section className="record-section" data-key="zone-map-section">
-      <hr className="record-divider" />
-      <h3 className="record-heading">{t('حدود منطقة التوصيل')}</h3>
-      <p className="record-hint">
-        {t('اضغط على الخريطة لإضافة نقطة عند أقرب ضلع، واسحب النقاط لتعديل الحدود.')}
-      </p>
+      <SectionHead
+        title={t('حدود منطقة التوصيل')}
+        hint={t('اضغط على الخريطة لإضافة نقطة عند أقرب ضلع، واسحب النقاط لتعديل الحدود.')}
+      />
       {content}
     </section>
   );
@@ -153,7 +152,7 @@ function CategorySections({ state }: { state: ResourceEditorState }) {
       </div>
       <Surface data-key="category-preview" className="record-category-preview" inset={16}>
         {logo && <img className="record-category-logo" src={logo} alt="" />}
-        <hr className="record-divider" />
+        <hr className="kit-editor-divider" />
         <div className="record-category-circle">
           <RestaurantCategoryIcon
             iconKey={state.text('iconKey')}
@@ -205,7 +204,7 @@ function BranchSections({ state }: { state: ResourceEditorState }) {
   const { BranchPhotoPicker, BranchLocationFields, BranchScheduleFields } = editorWidgets;
   const cards = branchCardKeys(state.fieldValues);
   const photo = state.text('imageUrl').trim();
-  const hint = (text: string) => <p className="record-hint">{t(text)}</p>;
+  const hint = (text: string) => <p className="kit-editor-hint">{t(text)}</p>;
   return (
     <div className="record-branch">
       <BranchCard
@@ -246,7 +245,7 @@ function BranchSections({ state }: { state: ResourceEditorState }) {
         icon={<ToggleGlyph size={22} />}
       >
         <FieldGrid state={state} specs={state.specsFor(cards.availability)} />
-        <p className="record-hint">
+        <p className="kit-editor-hint">
           {c.t3(
             'الفتح والإغلاق اليدوي يستمران حتى أقرب تغيير في جدول الدوام. الخدمات الموقوفة تبقى موقوفة حتى تفعيلها.',
             'Manual opening or closing lasts until the next schedule change. Paused services remain paused until enabled.',

@@ -24,6 +24,7 @@ import {
   NAME_MAX_LENGTH,
 } from './menu_discount_editor_state.ts';
 import { AddGlyph, CalendarGlyph, CloseGlyph } from './editor_icons.tsx';
+import '@shared/kit/editor_dialog.css';
 import './menu_discount_editor.css';
 
 const BackGlyph = symbolGlyph('BackGlyph', arrowBack);
@@ -113,14 +114,14 @@ const EditorView = observer(function EditorView({ state }: { state: _MenuDiscoun
   return (
     <ModalFrame
       kind="dialog"
-      className="md-editor"
+      className="kit-editor md-editor"
       data-key="md-editor"
       labelledBy={titleId}
       dismissible={!locked}
       scrimDismisses={false}
       onDismiss={() => state.close()}
     >
-      <header className="md-editor-head">
+      <header className="kit-editor-head md-editor-head">
         <IconButton
           data-key="md-back"
           className="md-flip"
@@ -129,7 +130,7 @@ const EditorView = observer(function EditorView({ state }: { state: _MenuDiscoun
           disabled={locked}
           onClick={() => state.close()}
         />
-        <h2 id={titleId} className="md-editor-title">
+        <h2 id={titleId} className="kit-editor-title md-editor-title">
           {t(state.isNew ? 'md.add' : 'md.edit')}
         </h2>
         <Switch
@@ -141,7 +142,7 @@ const EditorView = observer(function EditorView({ state }: { state: _MenuDiscoun
           onChange={(on) => state.setActive(on)}
         />
       </header>
-      <div className="md-editor-body" ref={body} data-key="md-editor-body" tabIndex={-1}>
+      <div className="kit-editor-body md-editor-body" ref={body} data-key="md-editor-body" tabIndex={-1}>
         <div className="md-texts">
           <TextField
             data-key="md-nameAr"
@@ -176,7 +177,7 @@ const EditorView = observer(function EditorView({ state }: { state: _MenuDiscoun
             {state.translationNote}
           </p>
         )}
-        <hr className="md-divider" />
+        <hr className="kit-editor-divider" />
         <Switch
           data-key="md-all-branches"
           className="md-switch"
@@ -221,7 +222,7 @@ const EditorView = observer(function EditorView({ state }: { state: _MenuDiscoun
             onChanged={(day) => state.setEndDate(day)}
           />
         </div>
-        <p className="md-hint">{t('md.scheduleHint')}</p>
+        <p className="kit-editor-hint md-hint">{t('md.scheduleHint')}</p>
         <h3 className="md-rules-title">{t('md.rules')}</h3>
         <div className="md-rules">
           {state.rules.map((rule, index) => (
@@ -241,7 +242,7 @@ const EditorView = observer(function EditorView({ state }: { state: _MenuDiscoun
           ))}
         </div>
       </div>
-      <footer className="md-editor-foot">
+      <footer className="kit-editor-foot md-editor-foot">
         {state.error !== '' && (
           <p ref={messageRef} className="md-error" role="alert" data-key="md-editor-error">
             {state.error}

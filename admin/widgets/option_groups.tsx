@@ -15,6 +15,7 @@ import {
   ExpandMoreGlyph,
 } from './editor_icons.tsx';
 import { valueText, type ResourceEditorState } from './record_editor_state.ts';
+import { SectionHead } from './record_field_controls.tsx';
 
 const draftKeys = new WeakMap<object, number>();
 let nextDraft = 1;
@@ -78,9 +79,10 @@ export function ProductOptionsSection({
   const canCreate = c.can('modifier-groups', 'edit');
   return (
     <section className="record-section" data-key="product-option-groups">
-      <hr className="record-divider" />
-      <h3 className="record-heading">{t('مجموعات الاختيارات')}</h3>
-      <p className="record-hint">{t('اختر الخيارات التي تظهر لهذا الصنف، واستخدم الأسهم لترتيب ظهورها.')}</p>
+      <SectionHead
+        title={t('مجموعات الاختيارات')}
+        hint={t('اختر الخيارات التي تظهر لهذا الصنف، واستخدم الأسهم لترتيب ظهورها.')}
+      />
       {groups.length === 0 && <p className="record-empty">{t('لم تضف مجموعات خيارات لهذا الصنف بعد.')}</p>}
       <div className="record-cards">
         {groups.map((entry, index) => {
@@ -226,9 +228,9 @@ export function OptionLibrarySection({
   const dragged = drag.state ? library[keys.indexOf(drag.state.dragged)] : undefined;
   return (
     <section className="record-section" data-key="modifier-option-library">
-      <hr className="record-divider" />
+      <hr className="kit-editor-divider" />
       <div className="record-section-head">
-        <h3 className="record-heading">{t('الخيارات داخل المجموعة')}</h3>
+        <h3 className="kit-editor-heading">{t('الخيارات داخل المجموعة')}</h3>
         <TextButton
           data-key="modifier-option-new"
           icon={<AddGlyph size={20} />}

@@ -14,6 +14,7 @@ import { editorDialogs } from './editor_dialogs.tsx';
 import { AdminControllerContext } from './admin_host.ts';
 import { EditorBody } from './kind_sections.tsx';
 import { AddGlyph, CheckGlyph, CloseGlyph } from './editor_icons.tsx';
+import '@shared/kit/editor_dialog.css';
 import './record_editor.css';
 
 type Close = () => void;
@@ -50,8 +51,8 @@ export const ResourceEditor = observer(function ResourceEditor({
   const view = { state, scrollContainer: () => bodyRef.current };
   return (
     <>
-      <header className="record-editor-head">
-        <h2 id={titleId} className="record-editor-title" data-key="record-editor-title">
+      <header className="kit-editor-head record-editor-head">
+        <h2 id={titleId} className="kit-editor-title" data-key="record-editor-title">
           {editorTitle(c, kind, state.isNew)}
         </h2>
         <IconButton
@@ -62,7 +63,12 @@ export const ResourceEditor = observer(function ResourceEditor({
           onClick={() => state.requestClose()}
         />
       </header>
-      <div className="record-editor-body" ref={bodyRef} data-key="record-editor-body" tabIndex={-1}>
+      <div
+        className="kit-editor-body record-editor-body"
+        ref={bodyRef}
+        data-key="record-editor-body"
+        tabIndex={-1}
+      >
         <EditorBody view={view} />
         {state.formMessage !== '' && (
           <p ref={messageRef} className="record-message" role="alert" data-key="record-editor-message">
@@ -70,7 +76,7 @@ export const ResourceEditor = observer(function ResourceEditor({
           </p>
         )}
       </div>
-      <footer className="record-editor-foot">
+      <footer className="kit-editor-foot record-editor-foot">
         {kind === 'products' && (
           <OutlinedButton
             data-key="product-add-group"
@@ -166,7 +172,7 @@ const PreparedResourceEditor = observer(function PreparedResourceEditor({
     <AdminControllerContext.Provider value={c}>
       <ModalFrame
         kind="dialog"
-        className={state ? `record-editor record-editor-${kind}` : 'record-editor-preparing'}
+        className={state ? `kit-editor record-editor record-editor-${kind}` : 'record-editor-preparing'}
         data-key={state ? 'record-editor' : 'record-editor-preparing'}
         data-kind={kind}
         labelledBy={state ? titleId : undefined}

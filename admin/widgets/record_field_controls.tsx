@@ -31,6 +31,17 @@ export function previewAddress(state: ResourceEditorState, text: string): string
 }
 
 /** The grid of the given fields, without the translation outputs and the hidden fields. */
+/** The top of a section of the form: a rule, the section's heading and a hint under it. */
+export function SectionHead({ title, hint }: { title: string; hint: string }) {
+  return (
+    <>
+      <hr className="kit-editor-divider" />
+      <h3 className="kit-editor-heading">{title}</h3>
+      <p className="kit-editor-hint">{hint}</p>
+    </>
+  );
+}
+
 export function FieldGrid({ state, specs }: { state: ResourceEditorState; specs: readonly FieldSpec[] }) {
   const shown = specs.filter((s) => s.type !== 'hidden' && !isTranslationOutput(s, state.specs));
   return (
@@ -79,7 +90,7 @@ export function FieldControl({ state, spec }: { state: ResourceEditorState; spec
       return (
         <Switch
           data-key="branch-accepting-orders"
-          className="record-switch"
+          className="kit-editor-switch record-switch"
           label={t(spec.label)}
           checked={on}
           disabled={!enabled}
@@ -90,7 +101,7 @@ export function FieldControl({ state, spec }: { state: ResourceEditorState; spec
     return (
       <Switch
         data-key={dataKey}
-        className="record-switch"
+        className="kit-editor-switch record-switch"
         label={t(spec.label)}
         checked={state.fieldValues.get(spec.key) === true}
         onChange={(on) => state.setValue(spec.key, on)}
@@ -216,7 +227,7 @@ export function FieldControl({ state, spec }: { state: ResourceEditorState; spec
         {t('رفع صورة • PNG / JPG / WebP')}
       </OutlinedButton>
       {state.kind === 'products' && spec.key === 'imageUrl' && (
-        <div className="record-hint record-centred">
+        <div className="kit-editor-hint record-centred">
           {t('المقاس المستحسن: 1024 × 1024 بكسل (صورة مربعة).')}
         </div>
       )}

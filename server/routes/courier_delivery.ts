@@ -3,6 +3,7 @@
 // from where he stands. The plan visits the nearest stop first, then the nearest from there; its legs follow
 // the streets as two straight runs (along the latitude, then the longitude) at a town speed. An order without a
 // usable location cannot be routed and is named apart.
+import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import { encodeRoutePolyline } from '@shared/contract/route_polyline.ts';
 import { greatCircleMeters } from '@shared/contract/great_circle.ts';
 import type { Area, ServerContext } from '../context.ts';
@@ -32,13 +33,19 @@ interface Point {
 const mayDeliver = (ctx: ServerContext, user: StaffUser) =>
   userCan(ctx, user, 'delivery', 'deliver') || (user.role === 'SuperAdmin' && userCan(ctx, user, 'delivery'));
 
+const activeStatuses: readonly number[] = [
+  ORDER_STATUS.preparing,
+  ORDER_STATUS.ready,
+  ORDER_STATUS.outForDelivery,
+];
+
 /** A delivery of this courier that is on its way: assigned to him, waiting for him or out with him. */
 const isActiveFor = (user: StaffUser, o: Row) =>
-  o.type === 1 && [5, 6, 7].includes(o.status) && o.assignedUserId === user.id;
+  o.type === ORDER_TYPE.delivery && activeStatuses.includes(o.status) && o.assignedUserId === user.id;
 
 /** A delivery he has picked up and is taking to its customer. */
 const isOutWith = (user: StaffUser, o: Row) =>
-  isActiveFor(user, o) && o.status === 7 && Boolean(o.courierPickedUpAtUtc);
+  isActiveFor(user, o) && o.status === ORDER_STATUS.outForDelivery && Boolean(o.courierPickedUpAtUtc);
 
 function pointOf(o: Row): Point | null {
   const { latitude: lat, longitude: lng } = o;

@@ -10,6 +10,7 @@ import {
   CUSTOMER_HISTORY_SECTIONS,
   type CustomerHistorySection,
 } from '@shared/contract/customer_history.ts';
+import { ORDER_STATUS } from '@shared/contract/order_codes.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { inBranchScope, requireTab, userOf, type StaffUser } from '../access.ts';
@@ -195,7 +196,7 @@ function sectionRows(
 }
 
 function summaryOf(orders: readonly Row[]): Row {
-  const completed = orders.filter((o) => o.status === 8);
+  const completed = orders.filter((o) => o.status === ORDER_STATUS.completed);
   return {
     orders: orders.length,
     completed: completed.length,

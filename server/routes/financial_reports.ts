@@ -3,6 +3,7 @@
 // the report's tab ("view", and "export" for an export); a branch-bound user sees his own branch only.
 import type { Context } from 'hono';
 import { FINANCIAL_REPORT_TABS } from '@shared/contract/access.ts';
+import { IN_PROGRESS_STATUSES, ORDER_STATUS, ORDER_TYPE, isOrderType } from '@shared/contract/order_codes.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import {
@@ -29,11 +30,19 @@ import {
   visibleToUser,
 } from './data_tables.ts';
 
-const COMPLETED = 8;
-const OPEN: ReadonlySet<number> = new Set([3, 4, 5, 6, 7, 12, 13]);
-const CLOSED_UNPAID: ReadonlySet<number> = new Set([9, 10, 11]);
+const COMPLETED = ORDER_STATUS.completed;
+const OPEN: ReadonlySet<number> = new Set([
+  ...IN_PROGRESS_STATUSES,
+  ORDER_STATUS.awaitingApproval,
+  ORDER_STATUS.customerApproved,
+]);
+const CLOSED_UNPAID: ReadonlySet<number> = new Set([
+  ORDER_STATUS.rejected,
+  ORDER_STATUS.cancelled,
+  ORDER_STATUS.refunded,
+]);
 /** Orders that never reached the kitchen: not yet delivery work for a courier. */
-const NOT_PLACED: ReadonlySet<number> = new Set([1, 2]);
+const NOT_PLACED: ReadonlySet<number> = new Set([ORDER_STATUS.draft, ORDER_STATUS.awaitingPayment]);
 const LONGEST_PERIOD = 365;
 const periodText = 'فترة التقرير غير صحيحة.';
 
@@ -107,7 +116,7 @@ export function reportOrders(ctx: ServerContext): ReportOrder[] {
         named ?? (menuDiscount > 0 && offers.length > 0 ? offers[spread(id, offers.length)]! : null),
       couponDiscount: couponCode === null ? 0 : num(o.discountTotal),
       couponCode,
-      courierId: Number(o.type) === 1 ? textOrNull(o.assignedUserId) : null,
+      courierId: Number(o.type) === ORDER_TYPE.delivery ? textOrNull(o.assignedUserId) : null,
     };
   });
 }
@@ -152,7 +161,7 @@ export function reportRequest(kind: string, q: URLSearchParams, user: StaffUser)
   const branchId = q.get('branchId') || null;
   if (branchId !== null) assertBranch(user, branchId);
   const orderType = intParam(q, 'orderType', 0, 0, 1000);
-  if (orderType > 2) stop(400, texts.badQuery);
+  if (orderType !== 0 && !isOrderType(orderType)) stop(400, texts.badQuery);
   const payment = q.get('paymentMethod') ?? '';
   if (payment !== '' && payment !== 'cash' && payment !== 'online') stop(400, texts.badQuery);
   const groupBy = q.get('groupBy') || 'branch';
@@ -183,7 +192,7 @@ function coveredOrders(orders: readonly ReportOrder[], r: ReportRequest): Report
       if (r.paymentMethod === 'cash' && o.paymentMethod !== 'cash') return false;
       if (r.paymentMethod === 'online' && o.paymentMethod === 'cash') return false;
       if (r.family === 'couriers') {
-        if (o.type !== 1 || NOT_PLACED.has(o.status)) return false;
+        if (o.type !== ORDER_TYPE.delivery || NOT_PLACED.has(o.status)) return false;
         if (r.courierId !== null && o.courierId !== r.courierId) return false;
       } else {
         if (o.status !== COMPLETED) return false;

@@ -1,5 +1,6 @@
 // What the order chat needs to know of an order, read from the orders table through these two functions only,
 // so that the orders model (statuses, delivery) decides them wherever it keeps its orders.
+import { ORDER_STATUS } from '@shared/contract/order_codes.ts';
 import type { ServerContext } from '../context.ts';
 import { tables } from './data_tables.ts';
 
@@ -34,4 +35,9 @@ export function setOrderStatus(ctx: ServerContext, orderId: string, status: numb
 }
 
 /** The statuses after which an order is over: completed, rejected, cancelled and refunded. */
-export const finishedStatuses: ReadonlySet<number> = new Set([8, 9, 10, 11]);
+export const finishedStatuses: ReadonlySet<number> = new Set([
+  ORDER_STATUS.completed,
+  ORDER_STATUS.rejected,
+  ORDER_STATUS.cancelled,
+  ORDER_STATUS.refunded,
+]);

@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import type { TabId } from '@shared/contract/access.ts';
+import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import type { Area, ServerContext } from '../context.ts';
 import { inBranchScope, otherBranchText, requireTab, userOf, type StaffUser } from '../access.ts';
 import { readBody, stopWith } from '../http.ts';
@@ -22,6 +23,7 @@ import {
   tables,
   texts,
 } from './data_tables.ts';
+import { finishedStatuses } from './order_facts.ts';
 
 const MINUTE = 60_000;
 const SAUDI_OFFSET = 3 * 60 * MINUTE;
@@ -79,14 +81,18 @@ function timed(stage: 'acceptance' | 'preparation' | 'delivery', start: number, 
 function openPhase(order: Row): Phase | null {
   const status = Number(order.status);
   const created = Date.parse(String(order.createdAtUtc));
-  if (status === 3) return timed('acceptance', reached(order, 3) ?? created);
+  if (status === ORDER_STATUS.new) return timed('acceptance', reached(order, ORDER_STATUS.new) ?? created);
   // Changes proposed to the customer: the acceptance clock stands still until the customer answers.
-  if (status === 12) return timed('acceptance', reached(order, 3) ?? created, true);
-  if (status === 13) return timed('acceptance', reached(order, 13) ?? created);
-  if (status >= 4 && status <= 6) {
+  if (status === ORDER_STATUS.awaitingApproval) {
+    return timed('acceptance', reached(order, ORDER_STATUS.new) ?? created, true);
+  }
+  if (status === ORDER_STATUS.customerApproved) {
+    return timed('acceptance', reached(order, ORDER_STATUS.customerApproved) ?? created);
+  }
+  if (status >= ORDER_STATUS.confirmed && status <= ORDER_STATUS.ready) {
     // Preparation ends when a courier is first assigned; from then on the order waits for him to collect it.
     // Orders the customer collects himself leave monitoring once they are ready.
-    const delivery = Number(order.type) === 1;
+    const delivery = Number(order.type) === ORDER_TYPE.delivery;
     if (delivery && order.assignedUserId) {
       const steps = (order.timeline as Row[] | undefined) ?? [];
       const last = Date.parse(String(steps[steps.length - 1]?.createdAtUtc));
@@ -98,12 +104,13 @@ function openPhase(order: Row): Phase | null {
         paused: false,
       };
     }
-    if (status === 6 && !delivery) return null;
-    return timed('preparation', reached(order, 4) ?? created);
+    if (status === ORDER_STATUS.ready && !delivery) return null;
+    return timed('preparation', reached(order, ORDER_STATUS.confirmed) ?? created);
   }
-  if (status === 7) {
+  if (status === ORDER_STATUS.outForDelivery) {
     const picked = Date.parse(String(order.courierPickedUpAtUtc));
-    return timed('delivery', Number.isNaN(picked) ? (reached(order, 7) ?? created) : picked);
+    const out = Number.isNaN(picked) ? (reached(order, ORDER_STATUS.outForDelivery) ?? created) : picked;
+    return timed('delivery', out);
   }
   return null;
 }
@@ -246,14 +253,23 @@ type Measure = 'acceptance' | 'preparation' | 'delivery';
 /** The phase of a finished (or cancelled) order under a measure, or null when the order never had that phase. */
 function measured(order: Row, kind: Measure): Measured | null {
   const status = Number(order.status);
-  const excluded = status === 9 || status === 10;
-  if (kind === 'acceptance') return { order, excluded, ...measure(reached(order, 3), reached(order, 4), 5) };
-  if (kind === 'preparation') {
-    return { order, excluded, ...measure(reached(order, 4), reached(order, 6), targets.preparation.minutes) };
+  const excluded = status === ORDER_STATUS.rejected || status === ORDER_STATUS.cancelled;
+  if (kind === 'acceptance') {
+    const [placed, confirmed] = [reached(order, ORDER_STATUS.new), reached(order, ORDER_STATUS.confirmed)];
+    return { order, excluded, ...measure(placed, confirmed, targets.acceptance.minutes) };
   }
-  if (Number(order.type) !== 1) return null;
+  if (kind === 'preparation') {
+    const [confirmed, ready] = [reached(order, ORDER_STATUS.confirmed), reached(order, ORDER_STATUS.ready)];
+    return { order, excluded, ...measure(confirmed, ready, targets.preparation.minutes) };
+  }
+  if (Number(order.type) !== ORDER_TYPE.delivery) return null;
   if (excluded) return { order, excluded, result: null, start: null, deadline: null, actual: null };
-  return { order, excluded, ...measure(reached(order, 7), reached(order, 8), targets.delivery.minutes) };
+  const out = reached(order, ORDER_STATUS.outForDelivery);
+  return {
+    order,
+    excluded,
+    ...measure(out, reached(order, ORDER_STATUS.completed), targets.delivery.minutes),
+  };
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
@@ -313,7 +329,7 @@ function history(ctx: ServerContext, user: StaffUser, filters: Filters, mode: Re
     return inBranchScope(user, o.branchId) && at >= filters.from && at < filters.to && matches(o, filters);
   });
   const main: Measure = mode === 'couriers' ? 'delivery' : 'preparation';
-  const finished = inPeriod.filter((o) => openPhase(o) === null && [8, 9, 10, 11].includes(Number(o.status)));
+  const finished = inPeriod.filter((o) => openPhase(o) === null && finishedStatuses.has(Number(o.status)));
   const rows = (kind: Measure) => finished.map((o) => measured(o, kind)).filter((m) => m !== null);
   const open = inPeriod.map(openPhase).filter((p) => p !== null);
   const openIn = (kind: Measure) =>
@@ -334,8 +350,8 @@ function history(ctx: ServerContext, user: StaffUser, filters: Filters, mode: Re
     .sort((a, b) => Number(b.order.number) - Number(a.order.number))
     .map((m) => {
       const acceptance = phaseRow(acceptanceOf.get(m.order.id) ?? null);
-      const picked = reached(m.order, 7);
-      const ready = reached(m.order, 6);
+      const picked = reached(m.order, ORDER_STATUS.outForDelivery);
+      const ready = reached(m.order, ORDER_STATUS.ready);
       return {
         id: m.order.id,
         number: m.order.number,

@@ -5,6 +5,7 @@
 // 409. A refused step is a 400 with a message; a missing right or another branch's order a 403.
 import type { Context } from 'hono';
 import { MONITORING_TABS, type TabId } from '@shared/contract/access.ts';
+import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, notAllowedText, requireSignIn, userCan, userOf, type StaffUser } from '../access.ts';
@@ -81,7 +82,26 @@ function refuse(allowed: boolean): void {
 // ---------------------------------------------------------------------------------------------------------
 // Readings of an order
 
-const isDelivery = (o: Row) => o.type === 1;
+const isDelivery = (o: Row) => o.type === ORDER_TYPE.delivery;
+
+/** Awaiting the branch's acceptance: a new order, or one whose customer approved the changes. */
+const acceptableFrom: readonly number[] = [ORDER_STATUS.new, ORDER_STATUS.customerApproved];
+/** What may still be cancelled: awaiting acceptance, confirmed, or awaiting the customer's approval. */
+const cancellableFrom: readonly number[] = [
+  ...acceptableFrom,
+  ORDER_STATUS.confirmed,
+  ORDER_STATUS.awaitingApproval,
+];
+/** The deliveries on the board: in the kitchen or out for delivery. */
+const onTheBoard: readonly number[] = [
+  ORDER_STATUS.preparing,
+  ORDER_STATUS.ready,
+  ORDER_STATUS.outForDelivery,
+];
+
+const awaitsAcceptance = (o: Row) => acceptableFrom.includes(o.status);
+/** Preparing or ready: in the kitchen, not yet taken out. */
+const inKitchen = (o: Row) => o.status === ORDER_STATUS.preparing || o.status === ORDER_STATUS.ready;
 
 /** When the order entered its present status (its last timeline entry), in milliseconds. */
 function enteredAt(o: Row): number {
@@ -97,17 +117,14 @@ function paidOnline(o: Row): boolean {
 /** A system manager may accept and advance the order in its branch's stead: it waited too long, or he took it over. */
 function fallbackAccept(ctx: ServerContext, o: Row): boolean {
   if (o.fallbackAccept === true) return true;
-  return (o.status === 3 || o.status === 13) && ctx.now() - enteredAt(o) >= FALLBACK_AFTER;
+  return awaitsAcceptance(o) && ctx.now() - enteredAt(o) >= FALLBACK_AFTER;
 }
 
 /** A system manager may assign the delivery in its branch's stead: ready or in preparation and nobody took it. */
 function fallbackAssign(ctx: ServerContext, o: Row): boolean {
   if (o.fallbackAssign === true) return true;
   return (
-    isDelivery(o) &&
-    (o.status === 5 || o.status === 6) &&
-    o.assignedUserId === null &&
-    ctx.now() - enteredAt(o) >= FALLBACK_AFTER
+    isDelivery(o) && inKitchen(o) && o.assignedUserId === null && ctx.now() - enteredAt(o) >= FALLBACK_AFTER
   );
 }
 
@@ -121,7 +138,7 @@ function canTakeDelivery(ctx: ServerContext, user: StaffUser, o: Row): boolean {
   return (
     mayDeliver(ctx, user) &&
     isDelivery(o) &&
-    (o.status === 5 || o.status === 6) &&
+    inKitchen(o) &&
     o.assignedUserId === user.id &&
     !o.courierPickedUpAtUtc
   );
@@ -131,7 +148,7 @@ function canCompleteDelivery(ctx: ServerContext, user: StaffUser, o: Row): boole
   return (
     mayDeliver(ctx, user) &&
     isDelivery(o) &&
-    o.status === 7 &&
+    o.status === ORDER_STATUS.outForDelivery &&
     o.assignedUserId === user.id &&
     Boolean(o.courierPickedUpAtUtc)
   );
@@ -272,7 +289,11 @@ export function addOrder(ctx: ServerContext, options: { branchId?: string } & Pa
   const all = tables.orders(ctx);
   const number = all.reduce((max, o) => Math.max(max, Number(o.number) || 0), 10000) + 1;
   const { branchId: _, ...given } = options;
-  const placed: NewOrder = { ...given, status: options.status ?? 3, type: options.type ?? 1 };
+  const placed: NewOrder = {
+    ...given,
+    status: options.status ?? ORDER_STATUS.new,
+    type: options.type ?? ORDER_TYPE.delivery,
+  };
   const couriers = staffUsers(ctx.store)
     .filter((u) => u.role === 'Courier' && u.isActive)
     .map((u) => ({
@@ -324,9 +345,7 @@ export const ordersArea: Area = (api, ctx) => {
       .orders(ctx)
       .filter((o) => scope === null || String(o.branchId) === scope)
       .filter((o) =>
-        courier
-          ? isDelivery(o) && (o.status === 5 || o.status === 6) && o.assignedUserId === user.id
-          : o.status === 3 || o.status === 13,
+        courier ? isDelivery(o) && inKitchen(o) && o.assignedUserId === user.id : awaitsAcceptance(o),
       )
       .sort((a, b) => String(a.createdAtUtc).localeCompare(String(b.createdAtUtc)));
     return c.json(
@@ -350,7 +369,7 @@ export const ordersArea: Area = (api, ctx) => {
     const own = user.role === 'Courier';
     const items = tables
       .orders(ctx)
-      .filter((o) => isDelivery(o) && [5, 6, 7].includes(o.status))
+      .filter((o) => isDelivery(o) && onTheBoard.includes(o.status))
       .filter((o) => (own ? o.assignedUserId === user.id : scope === null || String(o.branchId) === scope))
       .sort((a, b) => String(a.createdAtUtc).localeCompare(String(b.createdAtUtc)))
       .map((o) => present(ctx, user, o));
@@ -393,9 +412,9 @@ export const ordersArea: Area = (api, ctx) => {
     const o = orderFor(ctx, c, user);
     refuse(byRight || fallbackAccept(ctx, o));
     const version = expectedVersion(await readBody(c, bodies.version));
-    assertFrom(o, [3, 13], version);
+    assertFrom(o, acceptableFrom, version);
     if (!byRight) o.fallbackAccept = true;
-    const added = moveTo(ctx, o, 4);
+    const added = moveTo(ctx, o, ORDER_STATUS.confirmed);
     return c.json(updateOf(ctx, user, o, added));
   });
 
@@ -412,31 +431,34 @@ export const ordersArea: Area = (api, ctx) => {
     const version = expectedVersion(body);
     const advance = can('edit') || (mayStandIn(ctx, user) && fallbackAccept(ctx, o));
 
-    if (status === 5) {
+    const closing = status === ORDER_STATUS.rejected || status === ORDER_STATUS.cancelled;
+    if (status === ORDER_STATUS.preparing) {
       refuse(can('edit'));
-      assertFrom(o, [4], version);
-    } else if (status === 6) {
+      assertFrom(o, [ORDER_STATUS.confirmed], version);
+    } else if (status === ORDER_STATUS.ready) {
       refuse(advance);
       if (isDelivery(o)) stop(400, msg.refused);
-      assertFrom(o, [5], version);
-    } else if (status === 8 && !isDelivery(o)) {
+      assertFrom(o, [ORDER_STATUS.preparing], version);
+    } else if (status === ORDER_STATUS.completed && !isDelivery(o)) {
       refuse(advance);
-      assertFrom(o, [6], version);
-    } else if (status === 8) {
+      assertFrom(o, [ORDER_STATUS.ready], version);
+    } else if (status === ORDER_STATUS.completed) {
       refuse(mayDeliver(ctx, user));
       if (o.assignedUserId !== user.id) stop(403, msg.notYours);
-      assertFrom(o, [7], version);
+      assertFrom(o, [ORDER_STATUS.outForDelivery], version);
       if (!o.courierPickedUpAtUtc) stop(400, msg.refused);
-    } else if (status === 9 || status === 10) {
+    } else if (closing) {
       refuse(can('cancel'));
-      assertFrom(o, status === 9 ? [3, 13] : [3, 4, 12, 13], version);
+      assertFrom(o, status === ORDER_STATUS.rejected ? acceptableFrom : cancellableFrom, version);
       if (paidOnline(o)) stop(400, msg.paidOnline);
       if (reason === '') stop(400, msg.reason);
     } else {
       stop(400, msg.refused);
     }
-    const added = moveTo(ctx, o, status, status === 9 || status === 10 ? reason : null);
-    if (status === 8 && o.paymentMethod === 'cash') o.payments = [{ status: 3, provider: 'Cash' }];
+    const added = moveTo(ctx, o, status, closing ? reason : null);
+    if (status === ORDER_STATUS.completed && o.paymentMethod === 'cash') {
+      o.payments = [{ status: 3, provider: 'Cash' }];
+    }
     return c.json(updateOf(ctx, user, o, added));
   });
 
@@ -445,13 +467,13 @@ export const ordersArea: Area = (api, ctx) => {
     refuse(userCan(ctx, user, 'orders', 'cancel'));
     const o = orderFor(ctx, c, user);
     const reason = reasonOf(await readBody(c, bodies.refund));
-    if (o.status === 11) stop(409, msg.stale);
+    if (o.status === ORDER_STATUS.refunded) stop(409, msg.stale);
     if (!paidOnline(o)) stop(400, msg.notPaidOnline);
     if (reason === '') stop(400, msg.reason);
     o.payments = (o.payments as Row[]).map((p) =>
       p.status === 3 && p.provider !== 'Cash' ? { ...p, status: 4 } : p,
     );
-    moveTo(ctx, o, 11, reason);
+    moveTo(ctx, o, ORDER_STATUS.refunded, reason);
     return c.json({});
   });
 
@@ -492,7 +514,7 @@ export const ordersArea: Area = (api, ctx) => {
       };
     });
     o.revision = { status: 'pending', reason, items, proposedGrandTotal: Math.round(total * 100) / 100 };
-    const added = moveTo(ctx, o, 12, reason === '' ? null : reason);
+    const added = moveTo(ctx, o, ORDER_STATUS.awaitingApproval, reason === '' ? null : reason);
     return c.json(updateOf(ctx, user, o, added));
   });
 
@@ -508,7 +530,7 @@ export const ordersArea: Area = (api, ctx) => {
     if (!('assigneeUserId' in body)) stop(400, msg.badBody);
     const assignee = body.assigneeUserId as string | null;
     if (!isDelivery(o)) stop(400, msg.refused);
-    assertFrom(o, [5, 6, 7], expectedVersion(body));
+    assertFrom(o, onTheBoard, expectedVersion(body));
     if (o.courierPickedUpAtUtc) stop(400, msg.refused);
     let person: StaffUser | undefined;
     if (assignee !== null) {
@@ -536,9 +558,13 @@ export const ordersArea: Area = (api, ctx) => {
     refuse(mayDeliver(ctx, user));
     const o = orderFor(ctx, c, user);
     if (o.assignedUserId !== user.id) stop(403, msg.notYours);
-    assertFrom(o, [5, 6], expectedVersion(await readBody(c, bodies.version)));
+    assertFrom(
+      o,
+      [ORDER_STATUS.preparing, ORDER_STATUS.ready],
+      expectedVersion(await readBody(c, bodies.version)),
+    );
     if (!isDelivery(o) || o.courierPickedUpAtUtc) stop(400, msg.refused);
-    const added = moveTo(ctx, o, 7);
+    const added = moveTo(ctx, o, ORDER_STATUS.outForDelivery);
     o.courierPickedUpAtUtc = o.orderVersionUtc;
     return c.json(updateOf(ctx, user, o, added));
   });
@@ -565,13 +591,13 @@ export const ordersArea: Area = (api, ctx) => {
  */
 export function answerRevision(ctx: ServerContext, o: Row, approve: boolean): void {
   const revision = o.revision as Row | null;
-  if (o.status !== 12 || revision?.status !== 'pending') stop(409, msg.noProposal);
+  if (o.status !== ORDER_STATUS.awaitingApproval || revision?.status !== 'pending') stop(409, msg.noProposal);
   if (approve) {
     approveRevision(o);
-    moveTo(ctx, o, 13);
+    moveTo(ctx, o, ORDER_STATUS.customerApproved);
   } else {
     o.revision = { ...revision, status: 'rejected' };
-    moveTo(ctx, o, 3);
+    moveTo(ctx, o, ORDER_STATUS.new);
   }
 }
 

@@ -1,4 +1,11 @@
 import type { Context } from 'hono';
+import {
+  IN_PROGRESS_STATUSES,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  isOrderStatus,
+  isOrderType,
+} from '@shared/contract/order_codes.ts';
 import type { Area, ServerContext } from '../context.ts';
 import type { Row } from '../store.ts';
 import { assertBranch, branchScopeOf, requireSignIn, requireTab, userCan, userOf } from '../access.ts';
@@ -18,9 +25,18 @@ import {
 } from './data_tables.ts';
 
 /** Orders that are still being worked on (new to out for delivery, and revisions awaiting the customer). */
-const openStatuses: ReadonlySet<number> = new Set([2, 3, 4, 5, 6, 7, 12, 13]);
-const completed = 8;
-const closedUnpaid: ReadonlySet<number> = new Set([9, 10, 11]);
+const openStatuses: ReadonlySet<number> = new Set([
+  ORDER_STATUS.awaitingPayment,
+  ...IN_PROGRESS_STATUSES,
+  ORDER_STATUS.awaitingApproval,
+  ORDER_STATUS.customerApproved,
+]);
+const completed = ORDER_STATUS.completed;
+const closedUnpaid: ReadonlySet<number> = new Set([
+  ORDER_STATUS.rejected,
+  ORDER_STATUS.cancelled,
+  ORDER_STATUS.refunded,
+]);
 
 /** The tab whose "view" right each order list view needs. */
 const viewTabs = { live: 'orders', manage: 'order-management', all: 'all-orders' } as const;
@@ -42,17 +58,18 @@ export interface OrderFilter {
 export function orderFilter(q: URLSearchParams, user: StaffUser): OrderFilter {
   const branchId = q.get('branchId') || null;
   if (branchId !== null) assertBranch(user, branchId);
-  const small = (name: string, max: number) => {
+  // 0 or absent asks for every code.
+  const code = (name: string, known: (n: number) => boolean) => {
     const n = intParam(q, name, 0, 0, 1000);
-    if (n > max) stop(400, texts.badQuery);
+    if (n !== 0 && !known(n)) stop(400, texts.badQuery);
     return n === 0 ? null : n;
   };
   const fromDate = dayParam(q, 'fromDate');
   const toDate = dayParam(q, 'toDate');
   return {
     branchId: branchId ?? branchScopeOf(user),
-    orderType: small('orderType', 2),
-    status: small('status', 13),
+    orderType: code('orderType', isOrderType),
+    status: code('status', isOrderStatus),
     fromDate,
     toDate,
     search: q.get('search') ?? '',
@@ -83,7 +100,7 @@ export function filteredOrders(ctx: ServerContext, f: OrderFilter): Row[] {
 /** The orders of a list view: "live" the open ones, "manage" all but drafts, "all" every order. */
 export function inView(view: keyof typeof viewTabs, order: Row): boolean {
   if (view === 'live') return openStatuses.has(order.status);
-  if (view === 'manage') return order.status !== 1;
+  if (view === 'manage') return order.status !== ORDER_STATUS.draft;
   return true;
 }
 
@@ -111,8 +128,8 @@ function summarySection(orders: readonly Row[]): Row {
   return {
     metrics: {
       ...base,
-      delivery: orders.filter((o) => o.type === 1).length,
-      pickup: orders.filter((o) => o.type !== 1).length,
+      delivery: orders.filter((o) => o.type === ORDER_TYPE.delivery).length,
+      pickup: orders.filter((o) => o.type !== ORDER_TYPE.delivery).length,
       cancelled: orders.filter((o) => closedUnpaid.has(o.status)).length,
       averageOrder: done.length === 0 ? 0 : money(base.sales / done.length),
       discounts: money(sum(done, 'discountTotal') + sum(done, 'menuDiscountTotal')),

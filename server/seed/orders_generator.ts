@@ -1,6 +1,7 @@
 // Deterministic seed orders over the last 60 days before "now": mostly completed, some cancelled, rejected
 // or refunded; open orders from the last hours; and a working day's spread of today's orders over every branch
 // that shows every status with both order types, so that the live views and the filters have something to show.
+import { IN_PROGRESS_STATUSES, ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import type { Row } from '../store.ts';
 import { money, pick, saudiDayOf, seedId, seededRandom } from './seed_random.ts';
 import { orderingCustomers } from './customer_directory.ts';
@@ -36,61 +37,64 @@ export interface CourierInfo {
 
 const streets = ['شارع الأمير مقرن', 'طريق الملك فهد', 'شارع الستين', 'شارع بركة زبيدة', 'طريق المطار'];
 
-const openStatuses = [3, 4, 5, 6, 7, 12] as const;
+const openStatuses = [...IN_PROGRESS_STATUSES, ORDER_STATUS.awaitingApproval] as const;
 
 /**
- * Today's working spread, beside the random history: one entry per order, its status and type (1 delivery,
- * 2 pickup), placed that many minutes ago. Every status appears, the open ones with both types where the
- * type allows them (only a delivery goes out for delivery).
+ * Today's working spread, beside the random history: one entry per order, its status and type, placed that
+ * many minutes ago. Every status appears, the open ones with both types where the type allows them (only a
+ * delivery goes out for delivery).
  */
 const todaysSpread: readonly (readonly [status: number, type: number, minutesAgo: number])[] = [
-  [1, 1, 4],
-  [2, 2, 6],
-  [3, 1, 3],
-  [3, 2, 7],
-  [3, 1, 11],
-  [13, 2, 14],
-  [12, 1, 18],
-  [4, 1, 21],
-  [4, 2, 25],
-  [5, 1, 29],
-  [5, 2, 33],
-  [6, 1, 38],
-  [6, 2, 42],
-  [7, 1, 47],
-  [7, 1, 55],
-  [8, 2, 64],
-  [8, 1, 72],
-  [9, 1, 80],
-  [10, 2, 88],
-  [11, 1, 96],
+  [ORDER_STATUS.draft, ORDER_TYPE.delivery, 4],
+  [ORDER_STATUS.awaitingPayment, ORDER_TYPE.pickup, 6],
+  [ORDER_STATUS.new, ORDER_TYPE.delivery, 3],
+  [ORDER_STATUS.new, ORDER_TYPE.pickup, 7],
+  [ORDER_STATUS.new, ORDER_TYPE.delivery, 11],
+  [ORDER_STATUS.customerApproved, ORDER_TYPE.pickup, 14],
+  [ORDER_STATUS.awaitingApproval, ORDER_TYPE.delivery, 18],
+  [ORDER_STATUS.confirmed, ORDER_TYPE.delivery, 21],
+  [ORDER_STATUS.confirmed, ORDER_TYPE.pickup, 25],
+  [ORDER_STATUS.preparing, ORDER_TYPE.delivery, 29],
+  [ORDER_STATUS.preparing, ORDER_TYPE.pickup, 33],
+  [ORDER_STATUS.ready, ORDER_TYPE.delivery, 38],
+  [ORDER_STATUS.ready, ORDER_TYPE.pickup, 42],
+  [ORDER_STATUS.outForDelivery, ORDER_TYPE.delivery, 47],
+  [ORDER_STATUS.outForDelivery, ORDER_TYPE.delivery, 55],
+  [ORDER_STATUS.completed, ORDER_TYPE.pickup, 64],
+  [ORDER_STATUS.completed, ORDER_TYPE.delivery, 72],
+  [ORDER_STATUS.rejected, ORDER_TYPE.delivery, 80],
+  [ORDER_STATUS.cancelled, ORDER_TYPE.pickup, 88],
+  [ORDER_STATUS.refunded, ORDER_TYPE.delivery, 96],
 ];
 
 const reasons: Record<number, string> = {
-  9: 'الصنف غير متوفر حالياً',
-  10: 'طلب العميل الإلغاء',
-  11: 'تأخر التوصيل',
+  [ORDER_STATUS.rejected]: 'الصنف غير متوفر حالياً',
+  [ORDER_STATUS.cancelled]: 'طلب العميل الإلغاء',
+  [ORDER_STATUS.refunded]: 'تأخر التوصيل',
 };
 
 /** The status path of an order that ended in the given status. */
 function pathTo(status: number, type: number): number[] {
-  const kitchen = type === 1 ? [3, 4, 5, 6, 7] : [3, 4, 5, 6];
-  if (status === 9) return [3, 9];
-  if (status === 10) return [3, 4, 10];
-  if (status === 11) return [...kitchen, 8, 11];
-  if (status === 8) return [...kitchen, 8];
-  if (status === 12) return [3, 12];
-  if (status === 13) return [3, 12, 13];
-  if (status === 1 || status === 2) return [status];
+  const { new: placed, confirmed, preparing, ready, outForDelivery, completed } = ORDER_STATUS;
+  const { rejected, cancelled, refunded, awaitingApproval, customerApproved } = ORDER_STATUS;
+  const kitchen: number[] = [placed, confirmed, preparing, ready];
+  if (type === ORDER_TYPE.delivery) kitchen.push(outForDelivery);
+  if (status === rejected) return [placed, rejected];
+  if (status === cancelled) return [placed, confirmed, cancelled];
+  if (status === refunded) return [...kitchen, completed, refunded];
+  if (status === completed) return [...kitchen, completed];
+  if (status === awaitingApproval) return [placed, awaitingApproval];
+  if (status === customerApproved) return [placed, awaitingApproval, customerApproved];
+  if (status === ORDER_STATUS.draft || status === ORDER_STATUS.awaitingPayment) return [status];
   return kitchen.slice(0, kitchen.indexOf(status) + 1);
 }
 
 function endStatus(random: () => number): number {
   const r = random();
-  if (r < 0.8) return 8;
-  if (r < 0.88) return 10;
-  if (r < 0.94) return 9;
-  return 11;
+  if (r < 0.8) return ORDER_STATUS.completed;
+  if (r < 0.88) return ORDER_STATUS.cancelled;
+  if (r < 0.94) return ORDER_STATUS.rejected;
+  return ORDER_STATUS.refunded;
 }
 
 export function buildOrders(
@@ -144,18 +148,20 @@ function order(
   couriers: readonly CourierInfo[],
   state: boolean | { status: number; type: number },
 ): Row {
-  const type = typeof state === 'object' ? state.type : random() < 0.65 ? 1 : 2;
+  const type =
+    typeof state === 'object' ? state.type : random() < 0.65 ? ORDER_TYPE.delivery : ORDER_TYPE.pickup;
   const status =
     typeof state === 'object'
       ? state.status
       : state
         ? pick(
             random,
-            openStatuses.filter((s) => s !== 7 || type === 1),
+            openStatuses.filter((s) => s !== ORDER_STATUS.outForDelivery || type === ORDER_TYPE.delivery),
           )
         : endStatus(random);
   // Only a cash order takes a change proposal, so those awaiting or approving one are cash orders.
-  const cash = random() < 0.45 || status === 12 || status === 13;
+  const changed = status === ORDER_STATUS.awaitingApproval || status === ORDER_STATUS.customerApproved;
+  const cash = random() < 0.45 || changed;
   const lines = 1 + Math.floor(random() * 3);
   const items: Row[] = [];
   for (let i = 0; i < lines; i++) {
@@ -181,7 +187,8 @@ function order(
   const coupon = random() < 0.15;
   const discountTotal = coupon ? money(subtotal * 0.1) : 0;
   const menuDiscountTotal = random() < 0.2 ? money(Math.min(subtotal * 0.05, 10)) : 0;
-  const deliveryFee = type === 1 ? 8 : 0;
+  const delivery = type === ORDER_TYPE.delivery;
+  const deliveryFee = delivery ? 8 : 0;
   const grandTotal = money(subtotal - discountTotal + deliveryFee);
   const taxTotal = money((grandTotal * 15) / 115);
 
@@ -192,9 +199,10 @@ function order(
     return { status: s, createdAtUtc: new Date(at).toISOString(), reason: reasons[s] ?? null };
   });
   // Out for delivery and beyond always with the branch's courier; half of the kitchen's deliveries already.
-  const assigned = steps.includes(7) || ((status === 5 || status === 6) && random() < 0.5);
-  const courier = type === 1 && assigned ? (couriers.find((c) => c.branchId === branch.id) ?? null) : null;
-  const pickedUp = timeline.find((t) => t.status === 7)?.createdAtUtc ?? null;
+  const inKitchen = status === ORDER_STATUS.preparing || status === ORDER_STATUS.ready;
+  const assigned = steps.includes(ORDER_STATUS.outForDelivery) || (inKitchen && random() < 0.5);
+  const courier = delivery && assigned ? (couriers.find((c) => c.branchId === branch.id) ?? null) : null;
+  const pickedUp = timeline.find((t) => t.status === ORDER_STATUS.outForDelivery)?.createdAtUtc ?? null;
   const customer = pick(random, orderingCustomers);
   const street = pick(random, streets);
   const lat = (branch.latitude ?? 27.5114) + (random() - 0.5) * 0.02;
@@ -230,26 +238,25 @@ function order(
     fallbackAccept: false,
     fallbackAssign: false,
     notes: random() < 0.2 ? 'بدون بصل لو سمحت' : '',
-    addressText: type === 1 ? `${street}، حائل` : '',
-    deliveryAddress:
-      type === 1
-        ? {
-            name: 'المنزل',
-            isQuick: false,
-            addressType: 'home',
-            addressText: `${street}، حائل`,
-            building: String(1 + Math.floor(random() * 90)),
-            unit: '',
-            floor: '',
-            doNotRingBell: false,
-            leaveAtDoor: false,
-            callOnArrival: true,
-            alternatePhone: '',
-            deliveryNotes: '',
-          }
-        : null,
-    latitude: type === 1 ? money(lat * 1e4) / 1e4 : null,
-    longitude: type === 1 ? money(lng * 1e4) / 1e4 : null,
+    addressText: delivery ? `${street}، حائل` : '',
+    deliveryAddress: delivery
+      ? {
+          name: 'المنزل',
+          isQuick: false,
+          addressType: 'home',
+          addressText: `${street}، حائل`,
+          building: String(1 + Math.floor(random() * 90)),
+          unit: '',
+          floor: '',
+          doNotRingBell: false,
+          leaveAtDoor: false,
+          callOnArrival: true,
+          alternatePhone: '',
+          deliveryNotes: '',
+        }
+      : null,
+    latitude: delivery ? money(lat * 1e4) / 1e4 : null,
+    longitude: delivery ? money(lng * 1e4) / 1e4 : null,
     subtotal,
     discountTotal,
     menuDiscountTotal,
@@ -260,10 +267,10 @@ function order(
     items,
     timeline,
     payments: paymentsOf(cash, status),
-    revision: status === 12 || status === 13 ? revisionOf(items, grandTotal, 'pending') : null,
+    revision: changed ? revisionOf(items, grandTotal, 'pending') : null,
   };
   // An approved proposal has changed the order, as the customer's approval does.
-  if (status === 13) approveRevision(row);
+  if (status === ORDER_STATUS.customerApproved) approveRevision(row);
   return row;
 }
 
@@ -291,8 +298,9 @@ export function approveRevision(order: Row): void {
 
 /** The payments of an order paid in cash or by card that has reached the status. */
 function paymentsOf(cash: boolean, status: number): Row[] {
-  if (cash) return status === 8 ? [{ status: 3, provider: 'Cash' }] : [];
-  return [{ status: status === 11 ? 4 : status <= 2 ? 1 : 3, provider: 'Card' }];
+  if (cash) return status === ORDER_STATUS.completed ? [{ status: 3, provider: 'Cash' }] : [];
+  const unpaid = status === ORDER_STATUS.draft || status === ORDER_STATUS.awaitingPayment;
+  return [{ status: status === ORDER_STATUS.refunded ? 4 : unpaid ? 1 : 3, provider: 'Card' }];
 }
 
 /** A change proposal of the first line's price, awaiting the customer or approved by him. */

@@ -1,5 +1,6 @@
 // Deterministic seed ratings: customers rate about half of their completed orders some time after the order
 // ended, the branch for its food and its packaging and, for a delivery, the courier who brought it.
+import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import type { Row } from '../store.ts';
 import { pick, seedId, seededRandom } from './seed_random.ts';
 
@@ -38,11 +39,12 @@ export function buildReviews(orders: readonly Row[], now: number): Row[] {
   const random = seededRandom(4103);
   const out: Row[] = [];
   for (const order of orders) {
-    if (order.status !== 8) continue;
+    if (order.status !== ORDER_STATUS.completed) continue;
     if (random() >= 0.55) continue;
     const ended = Date.parse(order.orderVersionUtc ?? order.createdAtUtc);
     const createdAt = Math.min(now - 60_000, ended + Math.round((20 + random() * 240) * 60_000));
-    const courierId = order.type === 1 && order.assignedUserId ? String(order.assignedUserId) : null;
+    const courierId =
+      order.type === ORDER_TYPE.delivery && order.assignedUserId ? String(order.assignedUserId) : null;
     out.push({
       id: seedId('review', order.number),
       orderId: order.id,

@@ -18,6 +18,7 @@ import unlockSvg from '@material-symbols/svg-400/outlined/lock_open.svg?glyph';
 import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?glyph';
 import openSvg from '@material-symbols/svg-400/outlined/open_in_new.svg?glyph';
 import passwordSvg from '@material-symbols/svg-400/outlined/password.svg?glyph';
+import { ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import type { Json } from '@shared/core/api_client.ts';
 import { FilledButton, IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
 import { dateLabel } from '@shared/kit/date_label.ts';
@@ -475,7 +476,8 @@ function rowContent(
         ),
         lines: [
           <>
-            {host.localized(row, 'branchName')} • {say(host, row.type === 2 ? 'pickup' : 'delivery')}
+            {host.localized(row, 'branchName')} •{' '}
+            {say(host, row.type === ORDER_TYPE.pickup ? 'pickup' : 'delivery')}
           </>,
           <>
             {ltr(row.grandTotal)} {sar} • {time(row.createdAtUtc)}

@@ -3,10 +3,12 @@
 // writers and the reports home take their definitions from here. Pure functions of the filter values, the row and
 // the interface language; every fixed text is an Arabic catalogue key shown through `t`.
 import { financialReportKind } from '@shared/contract/access.ts';
+import { ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import type { Json } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import { parseServerTime } from '@shared/kit/date_label.ts';
 import { t, localized } from '@admin/localization/texts.ts';
+import { orderStatusLabels } from '@admin/models/order_record.ts';
 import { dateOnly, type CalendarDay } from '@admin/utils/saudi_day.ts';
 
 export type ReportRow = { readonly [key: string]: Json };
@@ -203,23 +205,6 @@ export function reportColumns(tab: string, groupBy: string): readonly ReportColu
 // ---------------------------------------------------------------------------------------------------------
 // Cells
 
-/** The Arabic labels of the order status codes; the catalogue gives their English and Urdu. */
-export const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
-  1: 'مسودة',
-  2: 'بانتظار الدفع',
-  3: 'طلب جديد',
-  4: 'مؤكد',
-  5: 'قيد التحضير',
-  6: 'جاهز',
-  7: 'خارج للتوصيل',
-  8: 'مكتمل',
-  9: 'مرفوض',
-  10: 'ملغي',
-  11: 'تم الاسترداد',
-  12: 'بانتظار موافقة العميل',
-  13: 'وافق العميل على التعديل',
-};
-
 /** A number's plain text: an integer without decimals, any other number in its shortest round-trip form. */
 export function plainNumber(value: number): string {
   return Object.is(value, -0) ? '0' : String(value);
@@ -277,13 +262,11 @@ export function reportCell(row: ReportRow, key: string, c: CellContext): string 
     case 'status': {
       const code = row.status;
       const label =
-        typeof code === 'number' && Object.hasOwn(ORDER_STATUS_LABELS, code)
-          ? ORDER_STATUS_LABELS[code]
-          : null;
+        typeof code === 'number' && Object.hasOwn(orderStatusLabels, code) ? orderStatusLabels[code] : null;
       return label ? t(c.language, label) : '—';
     }
     case 'type':
-      return t(c.language, row.type === 1 ? 'توصيل' : 'استلام');
+      return t(c.language, row.type === ORDER_TYPE.delivery ? 'توصيل' : 'استلام');
     case 'paymentMethod':
       return t(c.language, row.paymentMethod === 'cash' ? 'نقدي' : 'إلكتروني');
     default:

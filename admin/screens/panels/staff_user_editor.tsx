@@ -17,6 +17,7 @@ import { englishDigits } from '@admin/widgets/english_digits.ts';
 import { ArrowDownIcon, ArrowUpIcon, CloseIcon, RestoreIcon } from '@admin/widgets/staff_icons.tsx';
 import { PERMISSION_GROUPS, textOf } from './staff_permissions.ts';
 import { StaffUserEditorState, type StaffHost, type TextFieldKey } from './staff_user_editor_state.ts';
+import '@shared/kit/editor_dialog.css';
 import './staff_user_editor.css';
 
 type JsonRecord = { [key: string]: Json };
@@ -203,7 +204,7 @@ const EditorForm = observer(function EditorForm({ state }: { state: StaffUserEdi
         )}
       </div>
       <Switch
-        className="staff-editor-switch"
+        className="kit-editor-switch staff-editor-switch"
         data-key="staff-user-active"
         label={t3('حساب نشط', 'Active account', 'فعال اکاؤنٹ')}
         checked={state.active === true}
@@ -211,9 +212,7 @@ const EditorForm = observer(function EditorForm({ state }: { state: StaffUserEdi
         onChange={(on) => state.setActive(on)}
       />
       <div className="staff-editor-permissions-head">
-        <h3 className="staff-editor-permissions-title">
-          {t3('صلاحيات التبويبات', 'Tab permissions', 'ٹیب کی اجازتیں')}
-        </h3>
+        <h3 className="kit-editor-heading">{t3('صلاحيات التبويبات', 'Tab permissions', 'ٹیب کی اجازتیں')}</h3>
         <TextButton
           data-key="staff-user-restore"
           icon={<RestoreIcon size={20} />}
@@ -252,14 +251,14 @@ export const StaffUserEditor = observer(function StaffUserEditor({
   return (
     <ModalFrame
       kind="dialog"
-      className="staff-editor"
+      className="kit-editor staff-editor"
       data-key="staff-user-editor"
       labelledBy={titleId}
       dismissible={!state.saving}
       onDismiss={cancel}
     >
-      <header className="staff-editor-head">
-        <h2 id={titleId} className="staff-editor-title">
+      <header className="kit-editor-head staff-editor-head">
+        <h2 id={titleId} className="kit-editor-title">
           {host.titleFor('users')}
         </h2>
         <IconButton
@@ -270,10 +269,10 @@ export const StaffUserEditor = observer(function StaffUserEditor({
           onClick={cancel}
         />
       </header>
-      <div className="staff-editor-body" data-key="staff-user-body">
+      <div className="kit-editor-body staff-editor-body" data-key="staff-user-body">
         <EditorForm state={state} />
       </div>
-      <footer className="staff-editor-foot">
+      <footer className="kit-editor-foot staff-editor-foot">
         {/* Beside the buttons, where the user who pressed Save is looking, however far the body is scrolled. */}
         {state.error !== '' && (
           <p className="staff-editor-error" role="alert" data-key="staff-user-error" dir="auto">

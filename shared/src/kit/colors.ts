@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '../contract/order_codes.ts';
 /** The stock colours that stand for the appearance's own colours when handed to the kit. */
 export const STOCK_PRIMARY = '#F3611E';
 export const STOCK_ACCENT = '#E9AB57';
@@ -41,14 +42,14 @@ export function withOpacity(color: string, opacity: number): string {
 /** The fixed colour of an order status code; it does not follow the appearance. */
 export function statusColor(status: number): string {
   switch (status) {
-    case 8:
+    case ORDER_STATUS.completed:
       return '#287454';
-    case 9:
-    case 10:
-    case 11:
+    case ORDER_STATUS.rejected:
+    case ORDER_STATUS.cancelled:
+    case ORDER_STATUS.refunded:
       return '#808080';
-    case 2:
-    case 12:
+    case ORDER_STATUS.awaitingPayment:
+    case ORDER_STATUS.awaitingApproval:
       return STOCK_ACCENT;
     default:
       return STOCK_PRIMARY;

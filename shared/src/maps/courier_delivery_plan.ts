@@ -5,6 +5,7 @@
 // passed since the last request and either no legs are held or the courier is 150 metres or more from where
 // the last good plan started. A failed request waits the 45 seconds too.
 import { action, makeObservable, observableRef } from 'mobx';
+import { ORDER_STATUS } from '../contract/order_codes.ts';
 import { greatCircleMeters } from '../contract/great_circle.ts';
 import type { MapPosition } from './map_position.ts';
 import { mapText } from './map_text.ts';
@@ -66,10 +67,12 @@ function messageText(id: PlanMessage): string {
 const isRecord = (v: unknown): v is { [key: string]: unknown } =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** An order on the road: out for delivery (status 7) and picked up. */
+/** An order on the road: out for delivery and picked up. */
 export function isActiveDelivery(order: OrderRow): boolean {
   return (
-    order.status === 7 && order.courierPickedUpAtUtc !== null && order.courierPickedUpAtUtc !== undefined
+    order.status === ORDER_STATUS.outForDelivery &&
+    order.courierPickedUpAtUtc !== null &&
+    order.courierPickedUpAtUtc !== undefined
   );
 }
 

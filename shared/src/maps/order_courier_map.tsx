@@ -1,6 +1,7 @@
 // Where the courier of an order on its way is: a small map in the order's detail with the courier's last
 // reported position beside the customer's place, for the staff watching the order.
 import { useId } from 'react';
+import { ORDER_STATUS, ORDER_TYPE } from '../contract/order_codes.ts';
 import { dateLabel } from '../kit/date_label.ts';
 import { useKit } from '../kit/kit_context.tsx';
 import { mapText } from './map_text.ts';
@@ -22,7 +23,13 @@ export function OrderCourierMap({
   useKit();
   const position = order.courierPosition;
   const courier = orderPoint(position);
-  if (order.type !== 1 || order.status !== 7 || courier === null) return null;
+  if (
+    order.type !== ORDER_TYPE.delivery ||
+    order.status !== ORDER_STATUS.outForDelivery ||
+    courier === null
+  ) {
+    return null;
+  }
   const customer = orderPoint(order);
   const at = (position as { capturedAtUtc?: unknown }).capturedAtUtc;
   const fresh = isFreshFix(position, now());

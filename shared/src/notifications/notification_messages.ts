@@ -1,6 +1,7 @@
 // What the app's system notifications are made of: their tags and ids, their payload, the option sets that
 // stand in for notification channels, and how a push message becomes an order notification. The page and the
 // service worker build their notifications from these alike.
+import { ORDER_STATUS } from '../contract/order_codes.ts';
 import type { SystemNotification } from '../platform/notifications.ts';
 import type { PushMessage } from '../platform/push_service.ts';
 import { idFor } from './notification_ids.ts';
@@ -117,7 +118,7 @@ export interface MessageNotification extends OrderNotification {
 
 /**
  * A push message as an order notification. It is the pending alarm when it is for "admin", not silent, and
- * about a new order (status "3") or one whose customer approved changes ("13"). Any other admin message about
+ * about a new order or one whose customer approved changes (its status code as text). Any other admin message about
  * an order stops that order's alarm first, except one that still says the order waits: a quiet repeat of a
  * new-order event must not silence an order nobody has accepted.
  */
@@ -125,7 +126,7 @@ export function messageNotification(message: PushMessage): MessageNotification {
   const data = message.data;
   const orderId = data.orderId ?? '';
   const status = data.status ?? '';
-  const waits = status === '3' || status === '13';
+  const waits = status === String(ORDER_STATUS.new) || status === String(ORDER_STATUS.customerApproved);
   const silent = data.silent === 'true';
   const admin = data.client === 'admin';
   const pending = admin && !silent && waits;

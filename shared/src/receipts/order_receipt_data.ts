@@ -1,3 +1,4 @@
+import { ORDER_TYPE } from '../contract/order_codes.ts';
 import { parseServerTime } from '../kit/date_label.ts';
 import {
   isJsonMap,
@@ -101,7 +102,7 @@ export class OrderReceiptData {
       _receiptText(order.customerPhone),
       _receiptText(order.branchPhone),
       _receiptText(order.notes),
-      order.type === 1,
+      order.type === ORDER_TYPE.delivery,
       _receiptAmount(order.subtotal) + menuDiscount,
       _receiptAmount(order.discountTotal) + menuDiscount,
       _receiptAmount(order.deliveryFee),
