@@ -1,4 +1,4 @@
-import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -51,11 +51,45 @@ function serviceWorker(entry: string): Plugin {
   };
 }
 
+/**
+ * Has the page fetch the named dynamic chunks, with every chunk they import, together with the app's own module
+ * rather than once that module asks for them: start-up's code, which a sign-in pressed on the drawn login waits
+ * for, is then there when the module runs.
+ */
+function preloadWithPage(names: readonly string[]): Plugin {
+  return {
+    name: 'preload-with-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const files = new Set<string>();
+        const add = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const file of chunk.imports) add(chunks.get(file));
+        };
+        for (const chunk of chunks.values())
+          if (chunk.isDynamicEntry && names.includes(chunk.name)) add(chunk);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     glyphPlugin(),
     react(),
     serviceWorker('./shared/src/notifications/service_worker.ts'),
+    preloadWithPage(['start_up']),
     predrawPlugin({
       root: here('.'),
       markupEntry: here('./admin/main/predrawn_page.tsx'),
