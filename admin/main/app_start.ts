@@ -10,8 +10,7 @@
 // no tab counts as allowed, so it waits for the access, which comes before the first tab load.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
-import { drawsDark, type DisplayMode } from '@shared/kit/display_mode.ts';
-import { platformPrefersDark } from '@shared/kit/theme.ts';
+import { drawsDark, type DisplayMode, platformPrefersDark } from '@shared/kit/display_mode.ts';
 import type { AppNotifications } from '@shared/notices/app_notifications.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import type { AdminController, Language } from '../controllers/admin_controller.ts';

@@ -1,5 +1,6 @@
 import { registry } from '@shared/core/registry.ts';
 import { readStartPreferences } from '@shared/platform/preferences.ts';
+import { askPlatformAuthenticatorAhead } from '@shared/platform/webauthn_presence.ts';
 import { afterNextFrame } from './after_frame.ts';
 import { AppStart } from './app_start.ts';
 import { loadSignedIn } from './signed_in_loader.ts';
@@ -33,6 +34,8 @@ function main(): void {
     preloadSignedIn: () => start.afterSignInSent(() => void loadSignedIn().catch(() => {})),
   });
   const startUpCode = import('./start_up.ts');
+  // The restore's first question, whether the device can check a biometric, is asked at once.
+  askPlatformAuthenticatorAhead();
   const runStartUp = (restoreAfter?: Promise<unknown>) =>
     startUpCode.then(async ({ startUp, registeredNotices }) => {
       const controller = await startUp({ registry, restoreAfter });

@@ -41,6 +41,11 @@ function boot(shown: (drawn: boolean) => void): void {
     });
   }
   dropPredrawnTemplates();
+  // Without the drawn login nothing waits for a sign-in: the interface's and the workspace's code are fetched at
+  // once (the build lists them in this template).
+  const preloads = document.getElementById('preload-unless-drawn');
+  if (!drawn && preloads instanceof HTMLTemplateElement)
+    document.head.append(preloads.content.cloneNode(true));
   shown(drawn);
 }
 
