@@ -115,7 +115,10 @@ describe('the login drawn into the page', () => {
     expect(takePredrawnSignIn()).toBeNull();
     el('admin-login-submit').click();
     expect(takePredrawnSignIn()).toEqual(taken);
-    // A sign-in taken is not sent again by the login screen; one left there is, and shows what is missing.
+    // A sign-in taken is not sent again by the login screen, nor is a press after it; one left there is, and shows
+    // what is missing.
+    expect(predrawnLogin()?.submitted).toBe(taken === null);
+    el('admin-login-submit').click();
     expect(predrawnLogin()?.submitted).toBe(taken === null);
     expect(takePredrawnSignIn()).toBeNull();
   });

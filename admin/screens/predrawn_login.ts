@@ -25,6 +25,8 @@ const LANGUAGE = '[data-key="admin-login-language"]';
 const REVEAL = '[data-key="admin-login-toggle-password"]';
 /** Set on the drawn form once a sign-in was asked for. */
 const SUBMITTED = 'data-predrawn-submitted';
+/** Set on the drawn form once the app has taken its sign-in: like the app's busy form, it takes no further one. */
+const TAKEN = 'data-predrawn-taken';
 /** Set on the drawn form while the language menu was asked open, or the password asked shown. */
 const MENU = 'data-predrawn-menu';
 const REVEALED = 'data-predrawn-revealed';
@@ -139,7 +141,7 @@ export function predrawnLogin(): PredrawnLogin | null {
       field && active instanceof HTMLInputElement
         ? { field, start: active.selectionStart, end: active.selectionEnd }
         : null,
-    submitted: form.hasAttribute(SUBMITTED),
+    submitted: form.hasAttribute(SUBMITTED) && !form.hasAttribute(TAKEN),
     languageMenu: form.hasAttribute(MENU),
     revealed: form.hasAttribute(REVEALED),
   };
@@ -149,14 +151,15 @@ export function predrawnLogin(): PredrawnLogin | null {
  * Takes the sign-in asked for on the drawn login, when both its fields are filled: the user name with ASCII digits
  * and the password, as the login screen would send them. From then on the drawn login no longer counts it as asked
  * for, so the login screen that takes over the fields does not send it again. Null when there is none to take (an
- * empty field is left for the login screen to point out).
+ * empty field is left for the login screen to point out). A press after that is not counted, as the app's own
+ * form takes none while it signs in.
  */
 export function takePredrawnSignIn(): { login: string; password: string } | null {
   const carried = predrawnLogin();
   if (!carried?.submitted) return null;
   const login = englishDigits(carried.username);
   if (login.trim() === '' || carried.password === '') return null;
-  document.querySelector(`[${PREDRAWN_MARK}] form`)?.removeAttribute(SUBMITTED);
+  document.querySelector(`[${PREDRAWN_MARK}] form`)?.setAttribute(TAKEN, '');
   return { login, password: carried.password };
 }
 
