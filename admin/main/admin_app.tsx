@@ -83,7 +83,7 @@ const Notices = observer(function Notices({ start, children }: { start: AppStart
   return <AppNotificationHost centre={start.notices}>{children}</AppNotificationHost>;
 });
 
-/** The permission host, which fetches its prompt once a user is signed in. */
+/** The permission host, which fetches its prompt once a user is signed in and the first tab load has ended. */
 const Permissions = observer(function Permissions({
   start,
   children,
@@ -91,7 +91,7 @@ const Permissions = observer(function Permissions({
   start: AppStart;
   children: ReactNode;
 }) {
-  return <AdminPermissionHost signedIn={start.signedIn}>{children}</AdminPermissionHost>;
+  return <AdminPermissionHost load={start.signedIn && !start.loading}>{children}</AdminPermissionHost>;
 });
 
 /** The chain of wrappers every page is drawn inside, from outside in; every overlay sits inside the scaled root. */
