@@ -1,4 +1,4 @@
-import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -51,11 +51,62 @@ function serviceWorker(entry: string): Plugin {
   };
 }
 
+/**
+ * Has the page fetch chunks of the app with the page, rather than once the app's module asks for them:
+ * - `now`: named dynamic chunks, with every chunk they import, fetched by every page: start-up's code, which a
+ *   sign-in pressed on the drawn login waits for, is then there when the module runs;
+ * - `unlessDrawn`: the same for further chunks, listed in a template of the page ("preload-unless-drawn") whose
+ *   links the page script puts in when it shows no drawn login (a stored session, say): the interface's and the
+ *   workspace's code. Under the drawn login they wait for the app's module, so that a sign-in pressed there
+ *   leaves before they are fetched.
+ */
+function preloadWithPage(names: { now: readonly string[]; unlessDrawn: readonly string[] }): Plugin {
+  return {
+    name: 'preload-with-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        /** The chunks named, with every chunk they import, but for those in `skip`. */
+        const closure = (wanted: readonly string[], skip: ReadonlySet<string>) => {
+          const files = new Set<string>();
+          const add = (chunk: Rollup.OutputChunk | undefined) => {
+            if (!chunk || chunk.isEntry || files.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+            files.add(chunk.fileName);
+            for (const file of chunk.imports) add(chunks.get(file));
+          };
+          for (const chunk of chunks.values())
+            if (chunk.isDynamicEntry && wanted.includes(chunk.name)) add(chunk);
+          return files;
+        };
+        const link = (file: string) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+        });
+        const now = closure(names.now, new Set());
+        return [
+          ...[...now].map((file) => ({ ...link(file), injectTo: 'head' as const })),
+          {
+            tag: 'template',
+            attrs: { id: 'preload-unless-drawn' },
+            children: [...closure(names.unlessDrawn, now)].map(link),
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     glyphPlugin(),
     react(),
     serviceWorker('./shared/src/notifications/service_worker.ts'),
+    preloadWithPage({ now: ['start_up'], unlessDrawn: ['draw_app', 'signed_in'] }),
     predrawPlugin({
       root: here('.'),
       markupEntry: here('./admin/main/predrawn_page.tsx'),

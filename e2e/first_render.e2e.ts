@@ -178,6 +178,26 @@ describe('the first render and the signed-in part', () => {
       expect(logins).toHaveLength(1);
     });
 
+    it('sends a sign-in pressed there before the code that draws the app is fetched', async () => {
+      const { page, release } = await heldBack();
+      const drawCode = /\/assets\/draw_app-[^/]*\.js$/;
+      const drawing: Route[] = [];
+      await page.route(drawCode, (route) => void drawing.push(route));
+      await submitLogin(page, 'superadmin', 'super123');
+      await release();
+      const logins = async () =>
+        (await requestLog(app.server)).filter((r) => r.path === '/admin/auth/login').length;
+      await expect.poll(logins).toBe(1);
+      // The drawn login stays until the app's code is there, and then the workspace follows.
+      await expect.poll(() => drawing.length).toBe(1);
+      expect(await page.$('[data-predrawn]')).not.toBeNull();
+      await drawing[0]!.continue();
+      await page.unroute(drawCode);
+      await page.waitForSelector(sel('admin-workspace'));
+      expect(await logins()).toBe(1);
+      await expectAccessible(page, 'workspace after a sign-in pressed on the drawn login');
+    });
+
     it('keeps the focus and text of a field being typed in, and opens the language menu pressed there', async () => {
       const typing = await heldBack();
       await typing.page.fill(sel('admin-login-user'), 'cashier');

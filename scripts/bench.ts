@@ -2,9 +2,10 @@
  * Benchmarks: prints figures for comparison over time; it judges nothing. Run with npm run bench, which
  * builds the app first; this script then builds the floor page (scripts/bench_floor: one React and MobX
  * component) with the same Vite configuration into dist/floor, and prints, in one run:
- * - the start-up JavaScript of the app against the floor's, and the chunks loaded later;
- * - the login's first paint and the moment its user-name field is drawn, against the floor's, and the
- *   workspace after a reload with a stored session (bench_login.ts);
+ * - the JavaScript index.html names (with what it imports) against the floor's, and the chunks left out of it;
+ * - the sign-in pressed at the first moment the app takes it, until its request leaves the page, and the reload
+ *   with a stored session of each of three roles until the home tab is drawn, each against the floor's ready
+ *   time and with the scripts fetched before it (bench_login.ts);
  * - the re-theme from the display-mode menu at phone and tablet size (bench_theme.ts).
  * How busy the machine was is printed too: other work on it slows every figure.
  *
@@ -17,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { launchChromium } from './chromium.ts';
 import { listen } from '../server/listen.ts';
-import { measureLoads, reportLoads } from './bench_login.ts';
+import { measureStart, reportStart } from './bench_login.ts';
 import { measureRetheme, reportRetheme } from './bench_theme.ts';
 import { startChunks } from './start_chunks.ts';
 
@@ -35,8 +36,8 @@ function bundleLines(): string[] {
   const floorBytes = [...startChunks(FLOOR)].reduce((s, f) => s + gz(FLOOR, f), 0);
   const lines = [
     'Bundle (gzipped)',
-    `  start-up JavaScript: ${kb(startBytes)} in ${start.size} file(s); the floor's ${kb(floorBytes)}` +
-      ` (${kb(startBytes - floorBytes)} more)`,
+    `  named by index.html, with what it imports: ${kb(startBytes)} in ${start.size} file(s); the floor's ` +
+      `${kb(floorBytes)} (${kb(startBytes - floorBytes)} more); what a load fetches is counted below`,
   ];
   const lazy = readdirSync(join(APP, 'assets'))
     .filter((f) => f.endsWith('.js'))
@@ -65,8 +66,8 @@ async function main(): Promise<void> {
   const floor = await listen(0, { distDir: FLOOR });
   const browser = await launchChromium();
   try {
-    const loads = await measureLoads(browser, app.url, floor.url, LOADS);
-    for (const line of reportLoads(loads)) console.log(line);
+    const start = await measureStart(browser, app.url, floor.url, LOADS);
+    for (const line of reportStart(start, { app: APP, floor: FLOOR })) console.log(line);
     const retheme = await measureRetheme(browser, `${app.url}/overview`, ROUNDS);
     for (const line of reportRetheme(retheme)) console.log(line);
   } finally {

@@ -1,7 +1,8 @@
 /**
  * Benchmark: how long a receipt PDF takes to build once its fonts are loaded, in Node and in Chromium (the
- * writer's browser build), and how large the receipt's lazy chunks are. Prints figures for comparison over
- * time; it judges nothing.
+ * writer's browser build, at full speed and with the CPU slowed down four times, as the app's other figures
+ * are taken), and how large the receipt's lazy chunks are. Prints figures for comparison over time; it judges
+ * nothing.
  *
  * Run after a production build: node --import tsx scripts/bench_receipt.ts (DIST_DIR picks another build).
  */
@@ -54,18 +55,32 @@ const server = await listen(0, { testMode: true, distDir: pageDir });
 const browser = await launchChromium();
 try {
   const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
   await page.goto(`${server.url}/`);
   await page.waitForSelector('[data-key="receipt-host"]');
-  for (const [label, language] of [
-    ['Arabic delivery receipt, 2 items', 'ar'],
-    ['English delivery receipt, 2 items', 'en'],
-  ] as const) {
-    const times = await page.evaluate(
-      ([l, n]) => (window as unknown as { __receipts: ReceiptPage }).__receipts.timeBuild('delivery', l, n),
-      [language, ROUNDS] as const,
-    );
-    console.log(`  Chromium, ${label}: ${figures(times)}`);
+  const unthrottled = new Map<string, number>();
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    for (const [label, language] of [
+      ['Arabic delivery receipt, 2 items', 'ar'],
+      ['English delivery receipt, 2 items', 'en'],
+    ] as const) {
+      const times = await page.evaluate(
+        ([l, n]) => (window as unknown as { __receipts: ReceiptPage }).__receipts.timeBuild('delivery', l, n),
+        [language, ROUNDS] as const,
+      );
+      if (rate === 1) {
+        unthrottled.set(label, median(times));
+        console.log(`  Chromium, ${label}: ${figures(times)}`);
+      } else {
+        const ratio = (median(times) / unthrottled.get(label)!).toFixed(2);
+        console.log(
+          `  Chromium at ${rate}x CPU throttling, ${label}: ${figures(times)}, ${ratio}x the unthrottled`,
+        );
+      }
+    }
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // The receipt's lazy chunks: the app's own once a screen opens the preview, else those of the receipt page.
   const dist = resolve(process.env.DIST_DIR ?? 'dist');

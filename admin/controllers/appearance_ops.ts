@@ -12,8 +12,8 @@ import {
   readDisplayMode,
   saveDisplayMode,
   type DisplayMode,
+  platformPrefersDark,
 } from '@shared/kit/display_mode.ts';
-import { platformPrefersDark } from '@shared/kit/theme.ts';
 import type { AppLanguage } from '@shared/kit/language_switch.tsx';
 
 /** The JSON of the last applied appearance. */

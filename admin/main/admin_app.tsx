@@ -83,6 +83,17 @@ const Notices = observer(function Notices({ start, children }: { start: AppStart
   return <AppNotificationHost centre={start.notices}>{children}</AppNotificationHost>;
 });
 
+/** The permission host, which fetches its prompt once a user is signed in and the first tab load has ended. */
+const Permissions = observer(function Permissions({
+  start,
+  children,
+}: {
+  start: AppStart;
+  children: ReactNode;
+}) {
+  return <AdminPermissionHost load={start.signedIn && !start.loading}>{children}</AdminPermissionHost>;
+});
+
 /** The chain of wrappers every page is drawn inside, from outside in; every overlay sits inside the scaled root. */
 export function PageWrapper({ start, children }: { start: AppStart; children?: ReactNode }) {
   return (
@@ -91,9 +102,9 @@ export function PageWrapper({ start, children }: { start: AppStart; children?: R
         <MobileAppScale>
           <OverlayRoot>
             <AppBackground>
-              <AdminPermissionHost>
+              <Permissions start={start}>
                 <Notices start={start}>{children ?? <div style={{ width: 0, height: 0 }} />}</Notices>
-              </AdminPermissionHost>
+              </Permissions>
             </AppBackground>
           </OverlayRoot>
         </MobileAppScale>

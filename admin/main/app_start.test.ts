@@ -163,4 +163,45 @@ describe('handing over to the controller', () => {
     expect(start.restoring).toBe(false);
     expect(start.tabs).toEqual(f.c.tabs);
   });
+
+  it('fetches the signed-in part only once the sign-in has gone out, and runs what waited for it', async () => {
+    const f = fixture();
+    serveSession(f.server);
+    const sentBefore: number[] = [];
+    const note = () => sentBefore.push(f.server.count('POST /admin/auth/login'));
+    const start: AppStart = new AppStart(startValues({}, false), {
+      preloadSignedIn: () => start.afterSignInSent(note),
+    });
+    void start.login('sara', 'pw');
+    start.afterSignInSent(note);
+    expect(sentBefore).toEqual([]);
+    const restore = f.c.restoreSession();
+    start.ready(f.c);
+    await restore;
+    await flush();
+    expect(sentBefore).toEqual([1, 1]);
+
+    // With the controller there, the request leaves before the fetch starts; nothing waits any more.
+    await expect.poll(() => start.signedIn).toBe(true);
+    await start.logout();
+    void start.login('sara', 'pw');
+    expect(sentBefore).toEqual([1, 1, 2]);
+    start.afterSignInSent(note);
+    expect(sentBefore).toEqual([1, 1, 2, 2]);
+  });
+
+  it('runs what waited for a sign-in that the restore made moot', async () => {
+    const f = withStoredSession();
+    const start = new AppStart(startValues({}, true));
+    let ran = 0;
+    void start.login('sara', 'pw');
+    start.afterSignInSent(() => void ran++);
+    const restore = f.c.restoreSession();
+    start.ready(f.c);
+    f.refresh.resolve({ status: 200, body: sessionReply() });
+    await restore;
+    await flush();
+    expect(f.server.count('POST /admin/auth/login')).toBe(0);
+    expect(ran).toBe(1);
+  });
 });

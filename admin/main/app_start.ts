@@ -10,19 +10,21 @@
 // no tab counts as allowed, so it waits for the access, which comes before the first tab load.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
-import { drawsDark, type DisplayMode } from '@shared/kit/display_mode.ts';
-import { platformPrefersDark } from '@shared/kit/theme.ts';
+import { drawsDark, type DisplayMode, platformPrefersDark } from '@shared/kit/display_mode.ts';
 import type { AppNotifications } from '@shared/notices/app_notifications.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import type { AdminController, Language } from '../controllers/admin_controller.ts';
 import { effectiveAppearance, normaliseLanguage } from '../controllers/appearance_ops.ts';
 import { firstLook } from './first_look.ts';
 import { firstScreenText } from '../localization/first_screen_texts.ts';
-import { pick3 } from '@shared/kit/kit_context.tsx';
+import { pick3 } from '@shared/kit/kit_language.ts';
 import type { GateController } from '../routes/route_screen.tsx';
 
 export interface AppStartOptions {
-  /** Starts loading the signed-in part of the app; called when a session may be coming. */
+  /**
+   * Starts loading the signed-in part of the app; called when a session may be coming. A sign-in may still be
+   * waiting for the controller then (see afterSignInSent).
+   */
   preloadSignedIn?: () => void;
   /** Runs the action once the next frame has been drawn. */
   afterFrame?: (action: () => void) => void;
@@ -48,6 +50,8 @@ export class AppStart implements GateController {
   quietRestore = false;
   /** A sign-in sent before the controller could take it. */
   pendingLogin: { login: string; password: string } | null = null;
+  /** What waits for the waiting sign-in to have gone out (or to have been made moot). */
+  private afterSignIn: (() => void)[] = [];
 
   private ownLanguage: Language;
   private readonly displayMode: DisplayMode;
@@ -126,6 +130,17 @@ export class AppStart implements GateController {
       // In the same action, so the form's busy state passes from the wait to the sign-in without a gap.
       if (!c.signedIn) void c.login(pending.login, pending.password);
     });
+    // The controller sends its request before its first wait, so it has left by now.
+    for (const action of this.afterSignIn.splice(0)) action();
+  }
+
+  /**
+   * Runs the action once the sign-in waiting here has gone out to the server (or the restore made it moot), so
+   * that nothing the action loads or runs holds it up; at once when no sign-in waits.
+   */
+  afterSignInSent(action: () => void): void {
+    if (this.pendingLogin === null) action();
+    else this.afterSignIn.push(action);
   }
 
   private darkNow(): boolean {
@@ -258,14 +273,21 @@ export class AppStart implements GateController {
     return this.controller?.restoreSession() ?? Promise.resolve();
   }
 
-  /** Signs in now, or as soon as the controller can take it; either way the workspace starts loading. */
+  /**
+   * Signs in now, or as soon as the controller can take it; either way the workspace starts loading, after the
+   * sign-in (whose request leaves before the controller's first wait).
+   */
   login(login: string, password: string): Promise<void> {
-    this.preload();
     const c = this.controller;
-    if (c && !c.restoring) return c.login(login, password);
+    if (c && !c.restoring) {
+      const signingIn = c.login(login, password);
+      this.preload();
+      return signingIn;
+    }
     runInAction(() => {
       this.pendingLogin = { login, password };
     });
+    this.preload();
     return Promise.resolve();
   }
 

@@ -3,8 +3,7 @@
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { defaultAppearance } from '@shared/core/customer_appearance.ts';
 import { sessionMayBeStored } from '@shared/core/session_hint.ts';
-import { drawsDark, type DisplayMode } from '@shared/kit/display_mode.ts';
-import { platformPrefersDark } from '@shared/kit/theme.ts';
+import { drawsDark, type DisplayMode, platformPrefersDark } from '@shared/kit/display_mode.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import type { Language } from '../controllers/admin_controller.ts';
 import { cachedAppearance, storedDisplayMode, storedLanguage } from '../controllers/appearance_ops.ts';

@@ -9,6 +9,7 @@ import { effectiveAppearance } from '../controllers/appearance_ops.ts';
 import { showsGate } from '../routes/admin_routes.ts';
 import { HERO_MIN_WIDTH } from '../screens/login_layout.ts';
 import { dropPredrawnTemplates, showPredrawnLogin } from '../screens/predrawn_login.ts';
+import { afterNextFrame } from './after_frame.ts';
 import { APP_TITLES, firstLook } from './first_look.ts';
 
 /** Starts the app's module, which the page's head has already fetched. */
@@ -19,30 +20,6 @@ function startApp(src: string | undefined): void {
   script.crossOrigin = 'anonymous';
   script.src = src;
   document.head.append(script);
-}
-
-/**
- * Runs the action once a frame has been drawn with the page's fonts: after the next frame, and when that frame
- * was laid out while the fonts were still coming, after they came (a fifth of a second at most) and one more
- * frame. Whatever comes of that (a hidden page draws no frames), it runs after half a second.
- */
-function afterPaint(action: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-  const frame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
-  frame(() => {
-    if (document.fonts?.status !== 'loading') return once();
-    const limit = setTimeout(() => frame(once), 200);
-    void document.fonts.ready.then(() => {
-      clearTimeout(limit);
-      frame(once);
-    });
-  });
-  setTimeout(once, 500);
 }
 
 function boot(shown: (drawn: boolean) => void): void {
@@ -64,6 +41,11 @@ function boot(shown: (drawn: boolean) => void): void {
     });
   }
   dropPredrawnTemplates();
+  // Without the drawn login nothing waits for a sign-in: the interface's and the workspace's code are fetched at
+  // once (the build lists them in this template).
+  const preloads = document.getElementById('preload-unless-drawn');
+  if (!drawn && preloads instanceof HTMLTemplateElement)
+    document.head.append(preloads.content.cloneNode(true));
   shown(drawn);
 }
 
@@ -72,7 +54,8 @@ const app = (
   document.querySelector<HTMLScriptElement>('script[data-app]')
 )?.dataset.app;
 try {
-  boot((drawn) => (drawn ? afterPaint(() => startApp(app)) : startApp(app)));
+  // The drawn login goes on screen before the app's code runs; the app does not wait for the page's fonts.
+  boot((drawn) => (drawn ? afterNextFrame(() => startApp(app), 500) : startApp(app)));
 } catch {
   // The app draws everything itself when it starts; this only got it on screen sooner.
   startApp(app);

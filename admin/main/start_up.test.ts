@@ -104,4 +104,17 @@ describe('start-up', () => {
     runInAction(() => (c.permissions = new Set(['delivery.deliver'])));
     expect(calls).toBe(2);
   });
+
+  it('begins the restore only once it may, with every service registered before', async () => {
+    let allow = () => {};
+    const d = deps({ restoreAfter: new Promise<void>((done) => (allow = done)) });
+    const starting = startUp(d);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(d.registry.registered().map((s) => (s as object).constructor)).toEqual(order);
+    const c = d.registry.get(AdminController);
+    expect(c.restoring).toBe(false);
+    allow();
+    expect(await starting).toBe(c);
+    expect(c.restoring).toBe(true);
+  });
 });

@@ -27,6 +27,11 @@ export interface StartUpDeps {
   createController?: (api: ApiClient, preferences: PreferencesStore) => AdminController;
   pushSupported?: () => boolean;
   prepareSecureStore?: () => Promise<void>;
+  /**
+   * Settles once the restore may begin: the root app's first frame is drawn, so that frame shows the restore
+   * progress however fast the restore goes. Every step before runs meanwhile. None: the restore begins at once.
+   */
+  restoreAfter?: Promise<unknown>;
 }
 
 /**
@@ -112,6 +117,7 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
     () => permissions.sessionChanged(),
   );
 
+  await deps.restoreAfter;
   void c.restoreSession();
   return c;
 }

@@ -6,7 +6,7 @@ import { AdminController } from '../controllers/admin_controller.ts';
 import { fixture } from '../controllers/controller_fixture.ts';
 import { FakeFrameController } from '../widgets/frame_fixture.ts';
 import { PanelHostContext } from './panels/panel_host.ts';
-import { panelFor, PanelView, type PanelName } from './panels.tsx';
+import { panelFor, PanelView, preloadPanel, type PanelName } from './panels.tsx';
 
 // The panel of every tab: [tab, panel, argument, keyed].
 const TABLE: readonly (readonly [string, PanelName, string?, boolean?])[] = [
@@ -109,6 +109,13 @@ describe('panel table', { timeout: 20_000 }, () => {
       ...(arg !== undefined && { arg }),
       ...(keyed && { key: tab }),
     });
+  });
+
+  it('draws a panel whose code was fetched beforehand at once, without the progress indicator', async () => {
+    await preloadPanel('permissions');
+    renderPanel('permissions');
+    expect(document.querySelector('[data-key="workspace-progress"]')).toBeNull();
+    expect(document.querySelector('[data-key="permissions-panel"]')).not.toBeNull();
   });
 
   it('serves an unknown tab id with the catalogue panel', () => {

@@ -1,61 +1,74 @@
 // The panels of the workspace, each loaded on first use so that the start-up code stays small, and the
 // table that picks the panel of a tab.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { FINANCIAL_REPORT_TABS, MONITORING_TABS } from '@shared/contract/access.ts';
 import { BusinessGlyph } from '../widgets/nav_icons.tsx';
 
-const AnalyticsPanel = lazy(() =>
-  import('./panels/analytics_panel.tsx').then((m) => ({ default: m.AnalyticsPanel })),
+/**
+ * A panel's code, fetched on first use or beforehand by `preload`. A panel drawn once its code is there is drawn at
+ * once; before that it is drawn through a lazy step that shows the progress indicator until the code has come. Each
+ * drawn panel keeps the way it was first drawn, so it is never mounted a second time.
+ */
+function panelCode<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (code) => (loaded = code),
+      (error: unknown) => {
+        // A failed fetch (the connection dropped) is tried again by the next caller.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => preload().then((code) => ({ default: code })));
+  function Panel(props: P) {
+    const [Code] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Code {...props} />;
+  }
+  return Object.assign(Panel, { preload });
+}
+
+const AnalyticsPanel = panelCode(() => import('./panels/analytics_panel.tsx').then((m) => m.AnalyticsPanel));
+const OrderMonitoringPanel = panelCode(() =>
+  import('./panels/order_monitoring_panel.tsx').then((m) => m.OrderMonitoringPanel),
 );
-const OrderMonitoringPanel = lazy(() =>
-  import('./panels/order_monitoring_panel.tsx').then((m) => ({ default: m.OrderMonitoringPanel })),
+const SettingsPanel = panelCode(() => import('./panels/settings_panel.tsx').then((m) => m.SettingsPanel));
+const FinancialReportsHome = panelCode(() =>
+  import('./panels/financial_reports_home.tsx').then((m) => m.FinancialReportsHome),
 );
-const SettingsPanel = lazy(() =>
-  import('./panels/settings_panel.tsx').then((m) => ({ default: m.SettingsPanel })),
+const FinancialReportsPanel = panelCode(() =>
+  import('./panels/financial_reports_panel.tsx').then((m) => m.FinancialReportsPanel),
 );
-const FinancialReportsHome = lazy(() =>
-  import('./panels/financial_reports_home.tsx').then((m) => ({ default: m.FinancialReportsHome })),
+const OrdersPanel = panelCode(() => import('./panels/orders_panel.tsx').then((m) => m.OrdersPanel));
+const ReportsPanel = panelCode(() => import('./panels/reports_panel.tsx').then((m) => m.ReportsPanel));
+const PermissionsPanel = panelCode(() =>
+  import('./panels/permissions_panel.tsx').then((m) => m.PermissionsPanel),
 );
-const FinancialReportsPanel = lazy(() =>
-  import('./panels/financial_reports_panel.tsx').then((m) => ({ default: m.FinancialReportsPanel })),
+const UsersPanel = panelCode(() => import('./panels/users_panel.tsx').then((m) => m.UsersPanel));
+const BranchCoveragePanel = panelCode(() =>
+  import('./panels/branch_coverage_panel.tsx').then((m) => m.BranchCoveragePanel),
 );
-const OrdersPanel = lazy(() => import('./panels/orders_panel.tsx').then((m) => ({ default: m.OrdersPanel })));
-const ReportsPanel = lazy(() =>
-  import('./panels/reports_panel.tsx').then((m) => ({ default: m.ReportsPanel })),
+const AdvertisementsPanel = panelCode(() =>
+  import('./panels/advertisements_panel.tsx').then((m) => m.AdvertisementsPanel),
 );
-const PermissionsPanel = lazy(() =>
-  import('./panels/permissions_panel.tsx').then((m) => ({ default: m.PermissionsPanel })),
+const MenuDiscountsPanel = panelCode(() =>
+  import('./panels/menu_discounts_panel.tsx').then((m) => m.MenuDiscountsPanel),
 );
-const UsersPanel = lazy(() => import('./panels/users_panel.tsx').then((m) => ({ default: m.UsersPanel })));
-const BranchCoveragePanel = lazy(() =>
-  import('./panels/branch_coverage_panel.tsx').then((m) => ({ default: m.BranchCoveragePanel })),
+const CustomerThemesPanel = panelCode(() =>
+  import('./panels/customer_themes_panel.tsx').then((m) => m.CustomerThemesPanel),
 );
-const AdvertisementsPanel = lazy(() =>
-  import('./panels/advertisements_panel.tsx').then((m) => ({ default: m.AdvertisementsPanel })),
+const PublicWebsitePanel = panelCode(() =>
+  import('./panels/public_website_panel.tsx').then((m) => m.PublicWebsitePanel),
 );
-const MenuDiscountsPanel = lazy(() =>
-  import('./panels/menu_discounts_panel.tsx').then((m) => ({ default: m.MenuDiscountsPanel })),
+const OperationsPanel = panelCode(() =>
+  import('./panels/operations_panel.tsx').then((m) => m.OperationsPanel),
 );
-const CustomerThemesPanel = lazy(() =>
-  import('./panels/customer_themes_panel.tsx').then((m) => ({ default: m.CustomerThemesPanel })),
-);
-const PublicWebsitePanel = lazy(() =>
-  import('./panels/public_website_panel.tsx').then((m) => ({ default: m.PublicWebsitePanel })),
-);
-const OperationsPanel = lazy(() =>
-  import('./panels/operations_panel.tsx').then((m) => ({ default: m.OperationsPanel })),
-);
-const CustomersPanel = lazy(() =>
-  import('./panels/customers_panel.tsx').then((m) => ({ default: m.CustomersPanel })),
-);
-const ReviewsPanel = lazy(() =>
-  import('./panels/reviews_panel.tsx').then((m) => ({ default: m.ReviewsPanel })),
-);
-const CatalogPanel = lazy(() =>
-  import('./panels/catalog_panel.tsx').then((m) => ({ default: m.CatalogPanel })),
-);
+const CustomersPanel = panelCode(() => import('./panels/customers_panel.tsx').then((m) => m.CustomersPanel));
+const ReviewsPanel = panelCode(() => import('./panels/reviews_panel.tsx').then((m) => m.ReviewsPanel));
+const CatalogPanel = panelCode(() => import('./panels/catalog_panel.tsx').then((m) => m.CatalogPanel));
 
 /** The settings bar under the header on the tabs of the settings group. */
 export const SettingsNavigation = lazy(() =>
@@ -126,6 +139,39 @@ export function panelFor(tab: string): PanelChoice {
   const single = Object.hasOwn(singlePanels, tab) ? singlePanels[tab] : undefined;
   if (single !== undefined) return { panel: single };
   return { panel: 'CatalogPanel', key: tab };
+}
+
+/** The code of each panel, to fetch ahead of its first use. */
+const panelCodes: Readonly<
+  Record<Exclude<PanelName, 'CompanySettingsPlaceholder'>, { preload(): Promise<unknown> }>
+> = {
+  AnalyticsPanel,
+  OrderMonitoringPanel,
+  SettingsPanel,
+  FinancialReportsHome,
+  FinancialReportsPanel,
+  OrdersPanel,
+  ReportsPanel,
+  PermissionsPanel,
+  UsersPanel,
+  BranchCoveragePanel,
+  AdvertisementsPanel,
+  MenuDiscountsPanel,
+  CustomerThemesPanel,
+  PublicWebsitePanel,
+  OperationsPanel,
+  CustomersPanel,
+  ReviewsPanel,
+  CatalogPanel,
+};
+
+/**
+ * Starts fetching the code of the tab's panel, so that the panel is drawn without waiting for it; settles once
+ * the code is there or could not be fetched (the panel's own first use tries again).
+ */
+export async function preloadPanel(tab: string): Promise<void> {
+  const { panel } = panelFor(tab);
+  if (panel !== 'CompanySettingsPlaceholder') await panelCodes[panel].preload().catch(() => {});
 }
 
 function panelElement({ panel, arg = '', key }: PanelChoice, t: (key: string) => string): ReactNode {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { predrawnLogin, showPredrawnLogin } from './predrawn_login.ts';
+import { predrawnLogin, showPredrawnLogin, takePredrawnSignIn } from './predrawn_login.ts';
 
 // A small drawn login as the build writes it: the scaled root marked, a style moved into its attribute.
 const DRAWN = `<div class="app-scale-root" data-key="app-scale-root" data-predrawn="" data-predrawn-style="zoom:0.7">
@@ -102,5 +102,24 @@ describe('the login drawn into the page', () => {
     document.querySelector('form')!.dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
     expect(predrawnLogin()).toMatchObject({ languageMenu: false, submitted: true, focus: null });
+  });
+
+  it.each([
+    ['٠٥٥cashier', 'pw', { login: '055cashier', password: 'pw' }],
+    ['  ', 'pw', null],
+    ['cashier', '', null],
+  ])('hands the sign-in asked for with %j and %j to the app at once: %j', (user, password, taken) => {
+    page();
+    el<HTMLInputElement>('admin-login-user').value = user;
+    el<HTMLInputElement>('admin-login-password').value = password;
+    expect(takePredrawnSignIn()).toBeNull();
+    el('admin-login-submit').click();
+    expect(takePredrawnSignIn()).toEqual(taken);
+    // A sign-in taken is not sent again by the login screen, nor is a press after it; one left there is, and shows
+    // what is missing.
+    expect(predrawnLogin()?.submitted).toBe(taken === null);
+    el('admin-login-submit').click();
+    expect(predrawnLogin()?.submitted).toBe(taken === null);
+    expect(takePredrawnSignIn()).toBeNull();
   });
 });

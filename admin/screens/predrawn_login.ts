@@ -1,10 +1,13 @@
 // The login drawn at build time into the page (one template per language), shown by the page script before
-// the app's code has loaded, and what the app's login screen takes over from it when it first renders.
+// the app's code has loaded, and what the app takes over from it: a sign-in asked for as soon as the app's code
+// runs, the rest when its login screen first renders.
 //
 // The drawn login is plain markup: its fields take typing as fields do, the page script floats their labels
 // and notes a sign-in asked for, and the login screen starts from what is in them (text, focus, selection, a
-// sign-in to send). The markup carries no style attributes, which the page's content policy refuses: the
+// sign-in to send, unless the app's start has taken it already). The markup carries no style attributes, which the page's content policy refuses: the
 // build moves each into PREDRAWN_STYLE and the page script sets it through the element's style.
+
+import { englishDigits } from '../utils/english_digits_text.ts';
 
 /** The id of the template that holds the drawn login of a language. */
 export const predrawnTemplateId = (language: string) => `predrawn-login-${language}`;
@@ -22,6 +25,8 @@ const LANGUAGE = '[data-key="admin-login-language"]';
 const REVEAL = '[data-key="admin-login-toggle-password"]';
 /** Set on the drawn form once a sign-in was asked for. */
 const SUBMITTED = 'data-predrawn-submitted';
+/** Set on the drawn form once the app has taken its sign-in: like the app's busy form, it takes no further one. */
+const TAKEN = 'data-predrawn-taken';
 /** Set on the drawn form while the language menu was asked open, or the password asked shown. */
 const MENU = 'data-predrawn-menu';
 const REVEALED = 'data-predrawn-revealed';
@@ -136,10 +141,26 @@ export function predrawnLogin(): PredrawnLogin | null {
       field && active instanceof HTMLInputElement
         ? { field, start: active.selectionStart, end: active.selectionEnd }
         : null,
-    submitted: form.hasAttribute(SUBMITTED),
+    submitted: form.hasAttribute(SUBMITTED) && !form.hasAttribute(TAKEN),
     languageMenu: form.hasAttribute(MENU),
     revealed: form.hasAttribute(REVEALED),
   };
+}
+
+/**
+ * Takes the sign-in asked for on the drawn login, when both its fields are filled: the user name with ASCII digits
+ * and the password, as the login screen would send them. From then on the drawn login no longer counts it as asked
+ * for, so the login screen that takes over the fields does not send it again. Null when there is none to take (an
+ * empty field is left for the login screen to point out). A press after that is not counted, as the app's own
+ * form takes none while it signs in.
+ */
+export function takePredrawnSignIn(): { login: string; password: string } | null {
+  const carried = predrawnLogin();
+  if (!carried?.submitted) return null;
+  const login = englishDigits(carried.username);
+  if (login.trim() === '' || carried.password === '') return null;
+  document.querySelector(`[${PREDRAWN_MARK}] form`)?.setAttribute(TAKEN, '');
+  return { login, password: carried.password };
 }
 
 /** Gives the app's own field the focus and selection the drawn one had. */

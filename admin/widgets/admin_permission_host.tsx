@@ -1,27 +1,30 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { AdminPermissions } from '../services/admin_permissions.ts';
 
-// The prompt, its texts and the permission service are fetched once the first frame is committed,
-// so they never weigh on the login's first paint; the prompt only shows after sign-in anyway.
+// The prompt, its texts and the permission service are fetched once a signed-in user's first screen has its data:
+// the prompt shows only for a signed-in user, so they never weigh on the login, nor on a sign-in or a restore on
+// its way, nor on the first screen after it.
 const PermissionPrompt = lazy(() => import('./admin_permission_prompt.tsx'));
 
 /**
  * Lays the permission prompt over its child while the service has one to show; without a registered service
- * it is just the child.
+ * it is just the child. The prompt is there from the first time `load` holds on.
  */
 export function AdminPermissionHost({
   children,
   service,
+  load,
 }: {
   children: ReactNode;
   service?: AdminPermissions | undefined;
+  load: boolean;
 }) {
-  const [afterFirstFrame, setAfterFirstFrame] = useState(false);
-  useEffect(() => setAfterFirstFrame(true), []);
+  const [wanted, setWanted] = useState(load);
+  if (load && !wanted) setWanted(true);
   return (
     <>
       {children}
-      {afterFirstFrame && (
+      {wanted && (
         <Suspense fallback={null}>
           <PermissionPrompt service={service} />
         </Suspense>

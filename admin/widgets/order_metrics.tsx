@@ -18,6 +18,55 @@ export interface MetricItem {
   'data-key'?: string;
 }
 
+/** A fitted text: its box, its content and their last widths as the resize observer reported them. */
+interface Fitted {
+  box: HTMLElement;
+  content: HTMLElement;
+  room: number;
+  need: number;
+}
+
+const fitted = new Map<Element, Fitted>();
+let fitObserver: ResizeObserver | null = null;
+
+/** The scale that makes the content fit its box; none when it fits as it is. */
+function fit({ content, room, need }: Fitted): void {
+  const scale = need > room && need > 0 ? room / need : 1;
+  const next = scale < 1 ? `scale(${scale.toFixed(3)})` : '';
+  if (content.style.transform !== next) content.style.transform = next;
+}
+
+/**
+ * One observer for every fitted text on the page: it reports the widths of boxes and contents after the browser
+ * has laid them out, all in one call, so fitting reads no size itself (a read after another text's new scale
+ * would lay the page out again, once for every text). A scale leaves every width as it was, so it reports nothing
+ * further.
+ */
+function observeFit(entry: Fitted): () => void {
+  fitObserver ??= new ResizeObserver((entries) => {
+    const changed = new Set<Fitted>();
+    for (const e of entries) {
+      const f = fitted.get(e.target);
+      if (!f) continue;
+      const width = e.target === f.box ? e.contentBoxSize[0]?.inlineSize : e.borderBoxSize[0]?.inlineSize;
+      if (e.target === f.box) f.room = width ?? 0;
+      else f.need = width ?? 0;
+      changed.add(f);
+    }
+    for (const f of changed) fit(f);
+  });
+  fitted.set(entry.box, entry);
+  fitted.set(entry.content, entry);
+  fitObserver.observe(entry.box);
+  fitObserver.observe(entry.content);
+  return () => {
+    fitObserver?.unobserve(entry.box);
+    fitObserver?.unobserve(entry.content);
+    fitted.delete(entry.box);
+    fitted.delete(entry.content);
+  };
+}
+
 /**
  * Draws its content at its own size, or smaller when that does not fit the width it is given; never larger.
  * The scale is worked out from the content's and the box's own widths, so the app's zoom plays no part.
@@ -29,19 +78,13 @@ function FitText({ children }: { children: ReactNode }) {
     const outer = box.current;
     const inner = content.current;
     if (!outer || !inner) return;
-    const fit = () => {
-      const room = outer.clientWidth;
-      const need = inner.scrollWidth;
-      const scale = need > room && need > 0 ? room / need : 1;
-      const next = scale < 1 ? `scale(${scale.toFixed(3)})` : '';
-      if (inner.style.transform !== next) inner.style.transform = next;
-    };
-    fit();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [children]);
+    if (typeof ResizeObserver !== 'function') {
+      fit({ box: outer, content: inner, room: outer.clientWidth, need: inner.scrollWidth });
+      return;
+    }
+    // Widths come from the observer, also for a content that changed its width.
+    return observeFit({ box: outer, content: inner, room: 0, need: 0 });
+  }, []);
   return (
     <div ref={box} className="metric-fit">
       <div ref={content} className="metric-fit-content">

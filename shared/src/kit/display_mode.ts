@@ -5,6 +5,15 @@ export type DisplayMode = 'system' | 'light' | 'dark';
 
 export const DISPLAY_MODES: readonly DisplayMode[] = ['system', 'light', 'dark'];
 
+let darkQuery: MediaQueryList | null = null;
+
+/** Whether the device asks for a dark appearance now. */
+export function platformPrefersDark(): boolean {
+  if (typeof matchMedia !== 'function') return false;
+  darkQuery ??= matchMedia('(prefers-color-scheme: dark)');
+  return darkQuery.matches;
+}
+
 /** Whether a display mode draws dark, given whether the device asks for dark. */
 export function drawsDark(mode: DisplayMode, deviceDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && deviceDark);

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { KitLanguage } from './kit_language.ts';
 
-/** The interface language as the kit reads it: "en" English, "ur" Urdu, anything else Arabic. */
-export type KitLanguage = string;
+export { pick3, type KitLanguage } from './kit_language.ts';
 
 /**
  * The colours of the current customer appearance that the kit needs as values (not only as CSS
@@ -97,11 +97,4 @@ export function useKit(): KitSettings {
 export function useKitAppearance(): KitAppearance {
   const store = useContext(KitContext).appearance;
   return useSyncExternalStore(store.subscribe, store.get, store.get);
-}
-
-/** Picks the text of a language: "en" English, "ur" Urdu, anything else Arabic. */
-export function pick3(language: KitLanguage, ar: string, en: string, ur: string): string {
-  if (language === 'en') return en;
-  if (language === 'ur') return ur;
-  return ar;
 }

@@ -194,12 +194,3 @@ export function useAppTheme(
     [],
   );
 }
-
-let darkQuery: MediaQueryList | null = null;
-
-/** Whether the device asks for a dark appearance now. */
-export function platformPrefersDark(): boolean {
-  if (typeof matchMedia !== 'function') return false;
-  darkQuery ??= matchMedia('(prefers-color-scheme: dark)');
-  return darkQuery.matches;
-}

@@ -12,6 +12,23 @@ export function webAuthnAvailable(): boolean {
   );
 }
 
+/** The answer to a question asked ahead, for the next asker. */
+let askedAhead: Promise<boolean> | null = null;
+
 export function platformAuthenticatorAvailable(): Promise<boolean> {
-  return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+  const answer = askedAhead;
+  askedAhead = null;
+  return answer ?? PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+}
+
+/**
+ * Asks the platform now whether the authenticator is there, for the next asker: the restore of a stored session
+ * asks first thing, and then finds the answer waiting rather than waiting for the platform behind the rest of the
+ * start. Later askers ask afresh.
+ */
+export function askPlatformAuthenticatorAhead(): void {
+  if (askedAhead !== null || !webAuthnAvailable()) return;
+  askedAhead = PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+  // A failure reaches the asker that takes this answer; none is left unhandled meanwhile.
+  askedAhead.catch(() => {});
 }
