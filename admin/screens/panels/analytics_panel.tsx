@@ -344,11 +344,15 @@ const DailySales = observer(function DailySales({ controller: c }: { controller:
   const width = chartWidth(days.length, room);
   const rightToLeft = c.language !== 'en';
   const title = c.t('المبيعات حسب اليوم');
-  // The latest day shows first: the end of the chart in the reading direction.
+  // The latest day shows first: the scroller starts at the end of the chart in the reading direction (see its
+  // style), where a new set of days or a new width brings it back. Its first position needs no script, which
+  // would lay the page out before the first frame.
+  const drawn = useRef(false);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollLeft = rightToLeft ? -el.scrollWidth : el.scrollWidth;
+    if (drawn.current) el.scrollLeft = 0;
+    drawn.current = true;
   }, [days.length, width, rightToLeft]);
   return (
     <Card title={title} className="analytics-daily" data-key="overview-daily-sales">
