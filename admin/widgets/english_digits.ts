@@ -1,18 +1,7 @@
 // Staff type on Arabic and Urdu keyboards, which produce Arabic-Indic or Persian digits, while the server and
 // every number field expect ASCII digits. These helpers rewrite such digits, in a text and in a field as it is typed.
 import { useRef, type ChangeEvent, type CompositionEvent } from 'react';
-import { asciiDigits } from '@shared/core/ascii_digits.ts';
-
-const arabicDecimalSeparator = /٫/g;
-
-/**
- * The text with ASCII digits: Arabic-Indic (U+0660–U+0669) and Persian (U+06F0–U+06F9) digits become 0–9 and the
- * Arabic decimal separator "٫" becomes ".". Everything else, the Arabic thousands separator and comma included,
- * stays as it is.
- */
-export function englishDigits(text: string): string {
-  return asciiDigits(text).replace(arabicDecimalSeparator, '.');
-}
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 
 /** The state of a text field as an edit leaves it. */
 export interface EditValue {
