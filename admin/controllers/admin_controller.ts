@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ApiClient, Json } from '@shared/core/api_client.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import { BrowserLifecycle, type AppLifecycle, type LifecycleState } from '@shared/platform/lifecycle.ts';
 import { registry as appRegistry, type Service, type ServiceRegistry } from '@shared/core/registry.ts';
@@ -43,8 +44,6 @@ import type { AttentionSource } from './order_attention.ts';
 
 export type Language = 'ar' | 'en' | 'ur';
 export type { DisplayMode };
-/** A server record: a map from JSON key to value. */
-export type JsonRecord = { [key: string]: Json };
 export type { CalendarDay };
 
 /** What the controller uses of the session vault. */

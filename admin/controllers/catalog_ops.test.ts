@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
 import { ApiException } from '@shared/core/api_client.ts';
-import type { AdminController as Controller, JsonRecord } from './admin_controller.ts';
+import type { AdminController as Controller } from './admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { spliceMove } from './catalog_ops.ts';
 import { deferred, signedIn, type Reply } from './controller_fixture.ts';
 

@@ -4,18 +4,17 @@ import { runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
 import { mayChangeOrder } from '@shared/contract/access.ts';
 import { path, segment } from '@shared/core/paths.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { isJsonObject, unreadableReply } from './access_load.ts';
-import { notAuthorized } from './state_error.ts';
+import type { AdminController } from './admin_controller.ts';
 import {
-  CATALOG_PAGE_SIZE,
-  idOf,
+  isJsonObject,
   messageOf,
-  productRecord,
-  publishRows,
   recordCopies,
   requireMap,
-} from './tab_data.ts';
+  unreadableReply,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
+import { notAuthorized } from './state_error.ts';
+import { CATALOG_PAGE_SIZE, idOf, productRecord, publishRows } from './tab_data.ts';
 
 /** The tabs whose list comes page by page. */
 const PAGED_TABS: ReadonlySet<string> = new Set([

@@ -9,8 +9,8 @@ import type { Json } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import type { AppNotice } from '@shared/notices/app_notifications.ts';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { asText, isJsonObject } from './access_load.ts';
+import type { AdminController } from './admin_controller.ts';
+import { asText, isJsonObject, type JsonRecord } from '@shared/core/json_readers.ts';
 
 /** The notified-versions store keeps this many orders, the first recorded going first. */
 const NOTIFIED_LIMIT = 200;

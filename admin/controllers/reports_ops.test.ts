@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { JsonRecord } from './admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { addDays } from '@admin/utils/saudi_day.ts';
 import {
   accessReply,

@@ -13,9 +13,16 @@ import {
   saudiDayStart,
   type CalendarDay,
 } from '@admin/utils/saudi_day.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
+import type { AdminController } from './admin_controller.ts';
+import {
+  messageOf,
+  recordCopies,
+  requireMap,
+  wholeNumber,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 import { StateError } from './state_error.ts';
-import { differs, messageOf, recordCopies, requireMap, wholeNumber } from './tab_data.ts';
+import { differs } from './tab_data.ts';
 
 /** Counters and sections are asked again only after this age, unless forced. */
 const FRESH_FOR = 15_000;

@@ -6,10 +6,19 @@
 // so a quiet reload that brings the same data changes no observable and nothing redraws.
 import { runInAction } from 'mobx';
 import { PROMOTION_PAGE_SIZE } from '@shared/contract/promotions.ts';
-import { ApiException, type Json } from '@shared/core/api_client.ts';
+import { ApiException } from '@shared/core/api_client.ts';
 import { path, segment } from '@shared/core/paths.ts';
-import type { AdminController, Guard, JsonRecord } from './admin_controller.ts';
-import { asText, isJsonObject, unreadableReply } from './access_load.ts';
+import type { AdminController, Guard } from './admin_controller.ts';
+import {
+  asText,
+  isJsonObject,
+  messageOf,
+  recordCopies,
+  requireInteger,
+  requireMap,
+  wholeNumber,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 import { stepBackPage } from '../utils/paging.ts';
 
 /** Tabs whose panels load their own data: the load only clears its flags. */
@@ -75,28 +84,6 @@ const LIST_PAGE_TABS: ReadonlySet<string> = new Set(['branches', 'delivery-zones
 
 // Reply shapes.
 
-export function requireMap(c: AdminController, value: unknown): JsonRecord {
-  if (!isJsonObject(value)) throw unreadableReply(c);
-  return value;
-}
-
-/** A JSON list of records as fresh copies; anything else is an unreadable reply. */
-export function recordCopies(c: AdminController, value: unknown): JsonRecord[] {
-  if (!Array.isArray(value)) throw unreadableReply(c);
-  return value.map((entry) => requireMap(c, structuredClone(entry)));
-}
-
-/** A count that the server sends as an integer. */
-export function requireInteger(c: AdminController, value: Json | undefined): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw unreadableReply(c);
-  return value;
-}
-
-/** A number's whole part; 0 for anything that is not a number. */
-export function wholeNumber(value: Json | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 /**
  * A product as the controller publishes it: "_imageSource" keeps the server's "imageUrl" as sent (the editors
  * save it, so the stored value stays server-relative) and "imageUrl" becomes the address to display.
@@ -123,11 +110,6 @@ export function publishRows(c: AdminController, rows: readonly JsonRecord[]): vo
 /** The id of a record as text, for comparing ids that may come as numbers or texts. */
 export function idOf(record: JsonRecord | undefined): string | null {
   return record === undefined ? null : asText(record.id);
-}
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 // Lists.

@@ -8,7 +8,7 @@
 import { Fragment, lazy, type ComponentType, type ReactNode } from 'react';
 import type { ApiClient } from '@shared/core/api_client.ts';
 import type { AppLifecycle } from '@shared/platform/lifecycle.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import type { OrderRecord } from '@admin/models/order_record.ts';
 import { openPageInHistory, showHistoryDialog } from '@admin/routes/dialog_history.ts';
 import { loadCode } from '@admin/widgets/code_loading.ts';

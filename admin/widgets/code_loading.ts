@@ -1,6 +1,6 @@
 // Screens whose code is loaded on first use. Such a load fails when the connection is down or a newer build has
 // replaced the files; the user is told so in the app's own words, and pressing again loads afresh.
-import { messageOf } from '../controllers/tab_data.ts';
+import { messageOf } from '@shared/core/json_readers.ts';
 
 /** A screen's code that could not be loaded. */
 export class CodeLoadFailure extends Error {

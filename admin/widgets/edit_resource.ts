@@ -1,6 +1,7 @@
 // Opening the record editor. The editor's code loads on first use, so that the catalogue stays small until
 // somebody edits a record.
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 
 /**
  * Opens the editor for a new record of the kind (no `existing`) or for a row, when the user has the right:

@@ -3,8 +3,9 @@
 // every request belong to the controller; this only decides when to ask it.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { ApiException, operationFailedText } from '@shared/core/api_client.ts';
-import type { AdminController, JsonRecord } from '../../controllers/admin_controller.ts';
-import { idOf, messageOf } from '../../controllers/tab_data.ts';
+import type { AdminController } from '../../controllers/admin_controller.ts';
+import { messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
+import { idOf } from '../../controllers/tab_data.ts';
 import { indexById, isCardTab, reorderedRows, visibleRows } from './catalog_rows.ts';
 
 /** How long the search waits after the last keystroke before it asks the server. */

@@ -1,10 +1,10 @@
 // What the catalogue panel shows of the current tab's rows, as pure functions of the controller's state: the
 // visible list, the columns, the product groups with their counts, the order controls of a product, the
 // actions a user is offered on a row, the reordering of cards, and the texts of the rows.
-import type { AdminController, JsonRecord } from '../../controllers/admin_controller.ts';
-import { idOf, wholeNumber } from '../../controllers/tab_data.ts';
+import type { AdminController } from '../../controllers/admin_controller.ts';
+import { valueText, wholeNumber, type JsonRecord } from '@shared/core/json_readers.ts';
+import { idOf } from '../../controllers/tab_data.ts';
 import { dateLabel } from '@shared/kit/date_label.ts';
-import { valueText } from '../../widgets/record_values.ts';
 
 /** The controller as these functions read it. */
 export type CatalogReader = Pick<

@@ -11,7 +11,7 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import type { AdminController } from '../../controllers/admin_controller.ts';
 import { idOf } from '../../controllers/tab_data.ts';
 import { editResource } from '../../widgets/edit_resource.ts';
-import { englishDigits } from '../../widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { useInlineSize } from '../../widgets/inline_size.ts';
 import { AddGlyph, ExpandMoreGlyph, SearchGlyph } from '../../widgets/editor_icons.tsx';
 import { CatalogPanelModel } from './catalog_panel_model.ts';

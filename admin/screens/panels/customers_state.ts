@@ -5,9 +5,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
 import type { AvatarClient } from '@shared/photo/customer_avatar.tsx';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { asText, isJsonObject, unreadableReply } from '@admin/controllers/access_load.ts';
-import { messageOf } from '@admin/controllers/tab_data.ts';
+import {
+  asText,
+  isJsonObject,
+  messageOf,
+  unreadableReply,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 
 /** What the customer screens use of the REST client. */
 export interface CustomersApi {

@@ -10,10 +10,9 @@ import { Money } from '@shared/kit/money.tsx';
 import { Pill } from '@shared/kit/pill.tsx';
 import { Surface } from '@shared/kit/surface.tsx';
 import { DragPreview, usePointerDrag, type DragState, type PointerDrag } from '@shared/kit/pointer_drag.tsx';
-import type { JsonRecord } from '../../controllers/admin_controller.ts';
+import { valueText, type JsonRecord } from '@shared/core/json_readers.ts';
 import { idOf } from '../../controllers/tab_data.ts';
 import { editResource } from '../../widgets/edit_resource.ts';
-import { valueText } from '../../widgets/record_values.ts';
 import { ArrowDownGlyph, ArrowUpGlyph, EditGlyph } from '../../widgets/editor_icons.tsx';
 import type { CatalogPanelModel } from './catalog_panel_model.ts';
 import {

@@ -16,7 +16,7 @@ import { Surface } from '@shared/kit/surface.tsx';
 import { useFileSave, type FileSave } from '@shared/platform/file_save.ts';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
 import { REPORT_PAGE_SIZE } from '@admin/controllers/reports_ops.ts';
-import { messageOf } from '@admin/controllers/tab_data.ts';
+import { messageOf } from '@shared/core/json_readers.ts';
 import { orderAmount, orderNumber, orderText } from '@admin/models/order_record.ts';
 import { localizedOrderText } from '@admin/models/order_texts.ts';
 import { addDays, saudiDay } from '@admin/utils/saudi_day.ts';
