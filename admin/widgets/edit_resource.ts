@@ -1,5 +1,6 @@
 // Opening the record editor. The editor's code loads on first use, so that the catalogue stays small until
 // somebody edits a record.
+import type { TabId } from '@shared/contract/access.ts';
 import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
 
 /**
@@ -8,7 +9,7 @@ import type { AdminController, JsonRecord } from '../controllers/admin_controlle
  */
 export async function editResource(
   c: AdminController,
-  kind: string,
+  kind: TabId,
   options: { existing?: JsonRecord } = {},
 ): Promise<void> {
   const { existing } = options;
