@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { isTabId } from '@shared/contract/access.ts';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
 import type { AdminController } from './admin_controller.ts';
 import { asText, isJsonObject, textsOf, unreadableReply } from '@shared/core/json_readers.ts';
@@ -38,10 +39,11 @@ export async function loadAccess(c: AdminController, options: { retry?: boolean 
     c.alarmNotices = new Set();
   }
 
-  const tabs = c.tabs;
-  if (tabs.length > 0 && !tabs.includes(c.currentTab)) {
+  // With no tab allowed there is no home tab ("") and the current tab stays.
+  const home = c.homeTab;
+  if (isTabId(home) && !c.tabs.includes(c.currentTab)) {
     runInAction(() => {
-      c.currentTab = c.homeTab;
+      c.currentTab = home;
     });
   }
 }

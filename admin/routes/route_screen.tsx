@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type R
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
-import { groupForTab } from '@shared/contract/access.ts';
+import { groupForTab, type TabId } from '@shared/contract/access.ts';
 import { TextButton } from '@shared/kit/buttons.tsx';
 import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { useShown } from '@shared/kit/use_shown.ts';
@@ -37,12 +37,12 @@ export interface GateController extends LoginController {
   readonly permissionsLoaded: boolean;
   readonly language: string;
   openGroup: string;
-  currentTab: string;
+  currentTab: TabId;
   readonly orderOpener: ((orderId: string) => void) | null;
   /** The tabs the user may open. */
-  readonly tabs: readonly string[];
+  readonly tabs: readonly TabId[];
   readonly homeTab: string;
-  select(tab: string): unknown;
+  select(tab: TabId): unknown;
   signInWithBiometrics(): Promise<boolean>;
   logout(): Promise<void>;
   restoreSession(): Promise<void>;
@@ -79,7 +79,7 @@ export const appLaunchOrder = new LaunchOrder(startAddress);
 
 type GatePhase = 'locked' | 'restore' | 'login' | 'access' | 'no-access' | 'workspace' | 'redirect';
 
-function gatePhase(c: GateController, tab: string): GatePhase {
+function gatePhase(c: GateController, tab: TabId): GatePhase {
   if (c.locked) return 'locked';
   if (c.restoring || c.restoreFailed) return 'restore';
   if (!c.signedIn) return 'login';
@@ -91,7 +91,7 @@ function gatePhase(c: GateController, tab: string): GatePhase {
 
 export interface AdminRouteScreenProps {
   /** The tab id of the route. */
-  tab: string;
+  tab: TabId;
   controller: GateController;
   navigation: Navigation;
   launchOrder: LaunchOrder;

@@ -2,6 +2,7 @@
 // somebody edits a record.
 import type { AdminController } from '../controllers/admin_controller.ts';
 import type { JsonRecord } from '@shared/core/json_readers.ts';
+import type { TabId } from '@shared/contract/access.ts';
 
 /**
  * Opens the editor for a new record of the kind (no `existing`) or for a row, when the user has the right:
@@ -9,7 +10,7 @@ import type { JsonRecord } from '@shared/core/json_readers.ts';
  */
 export async function editResource(
   c: AdminController,
-  kind: string,
+  kind: TabId,
   options: { existing?: JsonRecord } = {},
 ): Promise<void> {
   const { existing } = options;

@@ -2,6 +2,7 @@
 // busy flag of a reorder or a product move, and the actions of its cards, rows and product grid. The data and
 // every request belong to the controller; this only decides when to ask it.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { TabId } from '@shared/contract/access.ts';
 import { ApiException, operationFailedText } from '@shared/core/api_client.ts';
 import type { AdminController } from '../../controllers/admin_controller.ts';
 import { messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
@@ -21,7 +22,7 @@ export interface CatalogPanelHooks {
 }
 
 export class CatalogPanelModel {
-  readonly tab: string;
+  readonly tab: TabId;
   searchText = '';
   busy = false;
   /** The search timer is pending. */

@@ -4,6 +4,7 @@
 import type { AdminController } from '../../controllers/admin_controller.ts';
 import { valueText, wholeNumber, type JsonRecord } from '@shared/core/json_readers.ts';
 import { idOf } from '../../controllers/tab_data.ts';
+import type { TabId } from '@shared/contract/access.ts';
 import { dateLabel } from '@shared/kit/date_label.ts';
 
 /** The controller as these functions read it. */
@@ -113,7 +114,7 @@ export interface RowActions {
  * needs the row's delete right; ordering is never offered to branch-bound roles; the activity log offers
  * nothing.
  */
-export function rowActions(c: CatalogReader, tab: string, row: JsonRecord): RowActions {
+export function rowActions(c: CatalogReader, tab: TabId, row: JsonRecord): RowActions {
   if (tab === 'audit') return { edit: false, archive: false, order: false };
   const edit = c.canEditRow(tab, row);
   const remove = c.canEditRow(tab, row, 'delete');
@@ -124,7 +125,7 @@ export function rowActions(c: CatalogReader, tab: string, row: JsonRecord): RowA
 }
 
 /** Whether the tab offers its add button to the user. */
-export function canAdd(c: Pick<AdminController, 'can'>, tab: string): boolean {
+export function canAdd(c: Pick<AdminController, 'can'>, tab: TabId): boolean {
   return tab !== 'audit' && c.can(tab, 'create');
 }
 

@@ -3,6 +3,7 @@
 // reply of the newest request may change the list, the error or the loading flag, and closing the panel raises
 // the counter so that nothing that ends later changes anything.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { TabId } from '@shared/contract/access.ts';
 import type { Json } from '@shared/core/api_client.ts';
 import type { AvatarClient } from '@shared/photo/customer_avatar.tsx';
 import {
@@ -24,7 +25,7 @@ export interface CustomersApi {
 export interface CustomersHost {
   readonly api: CustomersApi;
   readonly language: string;
-  can(tab: string, action?: string): boolean;
+  can(tab: TabId, action?: string): boolean;
   t(key: string): string;
   t3(arabic: string, english: string, urdu: string): string;
   localized(record: Readonly<Record<string, unknown>> | null | undefined, base?: string): string;
