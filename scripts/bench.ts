@@ -4,11 +4,10 @@
  * component) with the same Vite configuration into dist/floor, and prints, in one run:
  * - the start-up JavaScript of the app against the floor's, and the chunks loaded later;
  * - the login's first paint and the moment its user-name field is drawn, against the floor's, and the
- *   workspace after a reload with a stored session (bench_login.ts);
- * - the re-theme from the display-mode menu at phone and tablet size (bench_theme.ts).
+ *   workspace after a reload with a stored session (bench_login.ts).
  * How busy the machine was is printed too: other work on it slows every figure.
  *
- * LOADS (default 7) and ROUNDS (default 15) set how many loads and re-themes each median is taken over.
+ * LOADS (default 7) sets how many loads each median is taken over.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -18,13 +17,11 @@ import { build } from 'vite';
 import { launchChromium } from './chromium.ts';
 import { listen } from '../server/listen.ts';
 import { measureLoads, reportLoads } from './bench_login.ts';
-import { measureRetheme, reportRetheme } from './bench_theme.ts';
 import { startChunks } from './start_chunks.ts';
 
 const APP = resolve('dist');
 const FLOOR = resolve('dist/floor');
 const LOADS = Number(process.env.LOADS ?? 7);
-const ROUNDS = Number(process.env.ROUNDS ?? 15);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length;
@@ -67,8 +64,6 @@ async function main(): Promise<void> {
   try {
     const loads = await measureLoads(browser, app.url, floor.url, LOADS);
     for (const line of reportLoads(loads)) console.log(line);
-    const retheme = await measureRetheme(browser, `${app.url}/overview`, ROUNDS);
-    for (const line of reportRetheme(retheme)) console.log(line);
   } finally {
     await browser.close();
     await app.close();
