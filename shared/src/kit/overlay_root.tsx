@@ -1,4 +1,4 @@
-import { Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import {
   attachHost,
@@ -29,7 +29,8 @@ function ShownDialogs({ host }: { host: OverlayHost }) {
  * popups (menus, selects, tooltips), then notices. While a modal is open the app content is inert;
  * the notice layer never is, so notices stay above every dialog and usable. The layers lie outside the
  * pages' landmarks, so the notice layer is a named region of its own, and so is the popup layer while
- * a popup is open (an empty region would only clutter the list of landmarks).
+ * a popup is open (an empty region would only clutter the list of landmarks); the host marks the popup
+ * layer itself, so that opening and closing a popup draws nothing here.
  */
 export function OverlayRoot({ children }: { children: ReactNode }) {
   const [host] = useState(() => new OverlayHost());
@@ -41,7 +42,9 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
   }));
   useEffect(() => attachHost(host), [host]);
   const { language } = useKit();
-  const popupOpen = useStore(host.portals).popup > 0;
+  useLayoutEffect(() => {
+    host.describePopupLayer(pick3(language, 'القوائم المنبثقة', 'Pop-up menus', 'پاپ اپ مینو'));
+  }, [host, language]);
 
   return (
     <OverlayContext.Provider value={host}>
@@ -49,15 +52,8 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
         {children}
       </div>
       <div className="kit-layer kit-dialog-layer" data-key="dialog-layer" ref={layerRefs.dialog} />
-      <div
-        className="kit-layer kit-popup-layer"
-        data-key="popup-layer"
-        ref={layerRefs.popup}
-        role={popupOpen ? 'region' : undefined}
-        aria-label={
-          popupOpen ? pick3(language, 'القوائم المنبثقة', 'Pop-up menus', 'پاپ اپ مینو') : undefined
-        }
-      />
+      {/* A named region while it holds a popup; the host sets its role and name. */}
+      <div className="kit-layer kit-popup-layer" data-key="popup-layer" ref={layerRefs.popup} />
       <div
         className="kit-layer kit-notice-layer"
         data-key="notice-layer"
