@@ -12,7 +12,7 @@ import { readBody } from '../http.ts';
 import { f } from '../validation.ts';
 import { staffUsers } from '../auth/users.ts';
 import { placeOrder, type BranchInfo, type NewOrder, type ProductInfo } from '../seed/orders_generator.ts';
-import { counters, filteredOrders, inView, orderFilter } from './reports.ts';
+import { orderFilter, orderList } from './reports.ts';
 import {
   boolParam,
   branchRows,
@@ -292,12 +292,12 @@ export const ordersArea: Area = (api, ctx) => {
     const page = intParam(q, 'page', 1, 1, 100000);
     const pageSize = intParam(q, 'pageSize', 25, 1, 100);
     const withSummary = boolParam(q, 'includeSummary') === true;
-    const rows = filteredOrders(ctx, orderFilter(q, user)).filter((o) => inView(view, o));
-    const { items, total } = pageOf(rows, page, pageSize);
+    const list = orderList(ctx, view, orderFilter(q, user));
+    const { items, total } = pageOf(list.rows, page, pageSize);
     return c.json({
       items: items.map((o) => present(ctx, user, o)),
       total,
-      ...(withSummary ? { summary: counters(rows) } : {}),
+      ...(withSummary ? { summary: list.summary } : {}),
     });
   });
 
