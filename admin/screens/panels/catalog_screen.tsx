@@ -311,8 +311,8 @@ const CatalogFooter = observer(function CatalogFooter({ model }: { model: Catalo
  * The end of the list's scroll extent, watched through the visibility seam: when it comes within the prefetch
  * extent of the panel's visible box, the next page is asked for. The browser tells that after its own layout of
  * the frame, so neither scrolling nor a new page reads the scroll geometry. Watching begins afresh whenever the
- * list or its paging changes, and the first report of a watch tells where the end is then: a list
- * shorter than the view keeps fetching pages until the view is filled or no page is left.
+ * list or its paging changes, and the first report of a watch tells where the end is then: a list shorter than
+ * the view keeps fetching pages until the view is filled or no page is left.
  */
 const ListEnd = observer(function ListEnd({
   model,
