@@ -11,7 +11,7 @@ import { indexById, isCardTab, reorderedRows, visibleRows } from './catalog_rows
 
 /** How long the search waits after the last keystroke before it asks the server. */
 export const SEARCH_DELAY = 350;
-/** A further page is fetched while less than this much of the list is left to scroll. */
+/** A further page is fetched while less than this much of the list is left to scroll, in logical pixels. */
 export const PREFETCH_EXTENT = 700;
 
 export interface CatalogPanelHooks {
@@ -123,12 +123,13 @@ export class CatalogPanelModel {
     await this.c.load({ background: true });
   }
 
-  /** Fetches the next page when the list is scrolled near its end and no page has failed since the last load. */
+  /**
+   * The end of the list has come within the prefetch extent of the view: the next page is fetched, unless a
+   * page has failed since the last load.
+   */
   loadMore(): void {
-    const view = this.hooks.scrollView();
-    if (!view || this.c.backgroundError !== '') return;
-    const remaining = Math.max(view.scrollHeight - view.clientHeight - view.scrollTop, 0);
-    if (remaining < PREFETCH_EXTENT) void this.c.moreProducts();
+    if (this.c.backgroundError !== '') return;
+    void this.c.moreProducts();
   }
 
   /**
