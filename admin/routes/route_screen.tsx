@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
 import { groupForTab, type TabId } from '@shared/contract/access.ts';
 import { TextButton } from '@shared/kit/buttons.tsx';
+import { CodeBoundary, retryableLazy } from '@shared/kit/code_boundary.tsx';
 import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { useShown } from '@shared/kit/use_shown.ts';
 import { ProgressRing } from '@shared/kit/progress.tsx';
@@ -275,7 +276,9 @@ function WorkspaceLoading() {
   );
 }
 
-const LazyDashboardScreen = lazy(() => loadSignedIn().then((part) => ({ default: part.DashboardScreen })));
+const LazyDashboardScreen = retryableLazy(() =>
+  loadSignedIn().then((part) => ({ default: part.DashboardScreen })),
+);
 
 /**
  * The workspace frame of the signed-in part of the app. It decides once how it draws the frame: the frame
@@ -284,9 +287,12 @@ const LazyDashboardScreen = lazy(() => loadSignedIn().then((part) => ({ default:
 function SignedInWorkspace() {
   const [Screen] = useState<ComponentType>(() => signedInNow()?.DashboardScreen ?? LazyDashboardScreen);
   return (
-    <Suspense fallback={<WorkspaceLoading />}>
+    <CodeBoundary
+      loading={<WorkspaceLoading />}
+      frame={(failure) => <GatePage data-key="route-workspace-failed">{failure}</GatePage>}
+    >
       <Screen />
-    </Suspense>
+    </CodeBoundary>
   );
 }
 

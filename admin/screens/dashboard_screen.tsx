@@ -1,8 +1,9 @@
-import { Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { groupForTab, type TabId } from '@shared/contract/access.ts';
 import { registry } from '@shared/core/registry.ts';
 import { FilledButton, IconButton } from '@shared/kit/buttons.tsx';
+import { CodeBoundary } from '@shared/kit/code_boundary.tsx';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
 import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { ModalFrame } from '@shared/kit/modal.tsx';
@@ -232,9 +233,16 @@ const BackgroundErrorBanner = observer(function BackgroundErrorBanner({
 const SettingsBar = observer(function SettingsBar({ controller: c }: { controller: FrameController }) {
   if (groupForTab(c.currentTab) !== 'settings') return null;
   return (
-    <Suspense fallback={null}>
+    <CodeBoundary
+      look="line"
+      frame={(failure) => (
+        <nav className="workspace-settings-failure" aria-label={c.titleFor('settings')}>
+          {failure}
+        </nav>
+      )}
+    >
       <SettingsNavigation />
-    </Suspense>
+    </CodeBoundary>
   );
 });
 

@@ -1,6 +1,7 @@
 // The panels of the workspace, each loaded on first use so that the start-up code stays small, and the
 // choice of a tab's panel by the tab table.
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { CodeBoundary, retryableLazy } from '@shared/kit/code_boundary.tsx';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import { isTabId } from '@shared/contract/access.ts';
@@ -24,7 +25,7 @@ function panelCode<P extends object>(load: () => Promise<ComponentType<P>>) {
         throw error;
       },
     ));
-  const Lazy = lazy(() => preload().then((code) => ({ default: code })));
+  const Lazy = retryableLazy(() => preload().then((code) => ({ default: code })));
   function Panel(props: P) {
     const [Code] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return <Code {...props} />;
@@ -72,7 +73,7 @@ const ReviewsPanel = panelCode(() => import('./panels/reviews_panel.tsx').then((
 const CatalogPanel = panelCode(() => import('./panels/catalog_panel.tsx').then((m) => m.CatalogPanel));
 
 /** The settings bar under the header on the tabs of the settings group. */
-export const SettingsNavigation = lazy(() =>
+export const SettingsNavigation = retryableLazy(() =>
   import('./panels/settings_navigation.tsx').then((m) => ({ default: m.SettingsNavigation })),
 );
 
@@ -185,7 +186,14 @@ export function PanelProgress() {
   );
 }
 
-/** The panel of the tab, with a progress indicator while its code loads. */
+/**
+ * The panel of the tab, with a progress indicator while its code loads, and the failure with a retry in its
+ * place when the code cannot be loaded; another tab tries its own panel afresh.
+ */
 export function PanelView({ tab, t }: { tab: string; t: (key: string) => string }) {
-  return <Suspense fallback={<PanelProgress />}>{panelElement(panelFor(tab), t)}</Suspense>;
+  return (
+    <CodeBoundary loading={<PanelProgress />} resetKey={tab}>
+      {panelElement(panelFor(tab), t)}
+    </CodeBoundary>
+  );
 }
