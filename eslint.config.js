@@ -52,6 +52,46 @@ const noServer = {
   message: 'The app never imports the stand-in server.',
 };
 
+// Directions between the layers. A folder's own rule replaces the wider one for its files, so each repeats
+// the patterns above that still hold there.
+
+/** Folders of the app, named by the alias (@admin/widgets/…) or by a relative path (../widgets/…) alike. */
+const appFolders = (...names) => names.map((name) => `**/${name}/*`);
+const modelsDown = {
+  group: appFolders('controllers', 'screens', 'widgets', 'routes', 'services', 'main'),
+  message:
+    'admin/models/ holds the rules of records, under the controllers and the screens: it imports no controller, screen, widget, route, service or start-up code.',
+};
+const controllersDown = {
+  group: appFolders('screens', 'widgets', 'services', 'main'),
+  message: 'Controllers sit under the screens: they import no screen, widget, service or start-up code.',
+};
+const textsDown = {
+  group: appFolders('controllers', 'screens', 'widgets', 'routes', 'services', 'main', 'models', 'utils'),
+  message: 'The text catalogue sits under every other folder of the app and imports none of them.',
+};
+const contractAlone = {
+  group: ['@shared/*', '!@shared/contract', '../*'],
+  message: 'shared/src/contract is the vocabulary the stand-in shares: it imports nothing else of shared/.',
+};
+const platformDown = {
+  group: ['@shared/*', '!@shared/platform', '!@shared/contract', '../*', '!../contract'],
+  message: 'The platform seams sit under the rest of shared/: they import only the contract.',
+};
+const coreDown = {
+  group: [
+    '@shared/*',
+    '!@shared/core',
+    '!@shared/platform',
+    '!@shared/contract',
+    '../*',
+    '!../platform',
+    '!../contract',
+  ],
+  message:
+    'shared/src/core sits under the kit and the features: it imports only the platform seams and the contract.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/artifacts', 'admin/assets', 'shared/src/assets'] },
   js.configs.recommended,
@@ -112,7 +152,33 @@ export default tseslint.config(
     },
   },
   {
+    files: ['shared/src/contract/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAdmin, noServer, contractAlone] }] },
+  },
+  {
+    files: ['shared/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAdmin, noServer, platformDown] }] },
+  },
+  {
+    files: ['shared/src/core/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAdmin, noServer, coreDown] }] },
+  },
+  {
     files: ['admin/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noServer] }] },
+  },
+  {
+    files: ['admin/models/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noServer, modelsDown] }] },
+  },
+  {
+    files: ['admin/controllers/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noServer, controllersDown] }] },
+  },
+  {
+    // The texts' own tests check them where widgets and models show them.
+    files: ['admin/localization/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noServer, textsDown] }] },
   },
 );

@@ -1,6 +1,13 @@
 import { resolve } from 'node:path';
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Page,
+  Route,
+} from 'playwright-core';
 import { expect } from 'vitest';
 import { launchChromium } from '../scripts/chromium.ts';
 import { listen, type RunningStandIn } from '../server/listen.ts';
@@ -169,6 +176,24 @@ export async function control(server: RunningStandIn, name: string, body: unknow
 
 /** The selector of an element by its stable key. */
 export const sel = (key: string) => `[data-key="${key}"]`;
+
+/** The app's words for a page or a part whose code could not be loaded. */
+export const FAILED_LOAD = {
+  ar: 'تعذر فتح النافذة. تحقق من الاتصال وأعد المحاولة.',
+  en: 'Could not open the window. Check your connection and try again.',
+} as const;
+
+/**
+ * Requests for a file of the app's code fail as with a lost connection, until the returned function brings the
+ * connection back.
+ */
+export async function offlineFor(page: Page, file: RegExp): Promise<() => Promise<void>> {
+  const context = page.context();
+  const fail = (route: Route) => route.abort('internetdisconnected');
+  // The context's routes also see what the app's worker fetches on the page's behalf.
+  await context.route(file, fail);
+  return () => context.unroute(file, fail);
+}
 
 /** Fills the login form and submits it. */
 export async function submitLogin(page: Page, user: string, password: string): Promise<void> {

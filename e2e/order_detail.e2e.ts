@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   type AppSession,
   control,
   expectAccessible,
+  FAILED_LOAD,
+  offlineFor,
   PHONE,
   requestLog,
   sel,
@@ -108,24 +110,6 @@ async function pillReads(page: Page, text: string): Promise<void> {
     (t) => document.querySelector('[data-key="order-detail-status"]')?.textContent === t,
     text,
   );
-}
-
-/** The app's words for a page whose code could not be loaded. */
-const FAILED_LOAD = {
-  ar: 'تعذر فتح النافذة. تحقق من الاتصال وأعد المحاولة.',
-  en: 'Could not open the window. Check your connection and try again.',
-} as const;
-
-/**
- * Requests for a file of the app's code fail as with a lost connection, until the returned function brings the
- * connection back.
- */
-async function offlineFor(page: Page, file: RegExp): Promise<() => Promise<void>> {
-  const context = page.context();
-  const fail = (route: Route) => route.abort('internetdisconnected');
-  // The context's routes also see what the app's worker fetches on the page's behalf.
-  await context.route(file, fail);
-  return () => context.unroute(file, fail);
 }
 
 /** Waits for a bottom notice with the text. */

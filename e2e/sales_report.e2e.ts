@@ -198,3 +198,41 @@ describe('sales report screens in both directions', () => {
     expect(overflow).toBe(0);
   });
 });
+
+describe('sales report of a year of orders', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp({ benchOrdersPerDay: 400 });
+  }, 120_000);
+  afterAll(() => app.close());
+  afterEach(() => app.expectNoPageErrors());
+
+  it('exports a period of more than 10,000 orders to its last order', async () => {
+    const page = await reportsPage(app, PHONE);
+    await page.click(sel('reports-period'));
+    await page.waitForSelector(sel('date-range-dialog'));
+    await pickDay(page, saudiDay(-59));
+    for (let i = 0; i < 3 && !(await page.$(sel(`date-range-day-${saudiDay()}`))); i++) {
+      await page.click(sel('date-range-next'));
+    }
+    await page.click(sel(`date-range-day-${saudiDay()}`));
+    await page.click(sel('date-range-confirm'));
+    await page.waitForSelector(sel('date-range-dialog'), { state: 'detached' });
+    const expected = completedIn(app, saudiDay(-59), saudiDay());
+    expect(expected.length).toBeGreaterThan(10_000);
+    await expect.poll(() => shownTotal(page, 'orders')).toBe(String(expected.length));
+    await expectAccessible(page, 'sales report of sixty days');
+
+    const [file] = await Promise.all([
+      page.waitForEvent('download', { timeout: 120_000 }),
+      page.click(sel('reports-export-csv')),
+    ]);
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(readFileSync(await file.path()));
+    const lines = text.slice(1).split('\r\n');
+    expect(lines).toHaveLength(expected.length + 1);
+    const numbers = new Set(lines.slice(1).map((line) => Number(JSON.parse(line.split(',')[0]!))));
+    expect(numbers).toEqual(new Set(expected.map((o) => o.number)));
+    await page.waitForSelector(`${sel('reports-export-csv')}:not([disabled])`);
+    await app.screenshot(page, 'sales-report-phone-ar-sixty-days');
+  }, 180_000);
+});

@@ -7,13 +7,16 @@ import {
   type AppSession,
   control,
   expectAccessible,
+  FAILED_LOAD,
+  offlineFor,
   PHONE,
   sel,
   signIn,
   startApp,
   TABLET,
+  UPRIGHT_LOOKS,
 } from './harness.ts';
-import { offeredTabs } from './workspace_helpers.ts';
+import { offeredTabs, switchToEnglish } from './workspace_helpers.ts';
 
 interface SeedRole {
   role: string;
@@ -137,4 +140,45 @@ describe('workspace frame', () => {
     expect(await page.textContent(sel('sidebar-user-role'))).toBe('مدير الفرع');
     await expectAccessible(page, `the workspace of ${user}`);
   });
+
+  it.each(UPRIGHT_LOOKS)(
+    'shows a panel whose code fails to load as the failure, keeps the frame usable, and draws it on retry: $device, $language',
+    async ({ device, viewport, language }) => {
+      const page = await app.newPage({ path: '/overview', viewport });
+      await signIn(page, 'superadmin', 'super123');
+      if (language === 'en') await switchToEnglish(page);
+      const openTab = async (tab: string, group?: string) => {
+        if (device === 'phone') await page.click(sel('admin-open-menu'));
+        const header = page.locator(sel(`sidebar-group-${group}`));
+        if (group && (await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+        await page.click(sel(`sidebar-tab-${tab}`));
+      };
+      const online = await offlineFor(page, /\/advertisements_panel-[^/]*\.js$/);
+
+      await openTab('advertisements', 'marketing');
+      await expectTab(page, 'advertisements', '/advertisements');
+      await page.waitForSelector(sel('code-load-failure'));
+      expect(await page.textContent(sel('code-load-failure'))).toBe(
+        `${FAILED_LOAD[language]}${language === 'ar' ? 'إعادة المحاولة' : 'Retry'}`,
+      );
+      expect(await page.textContent(sel('workspace-title'))).toBe(
+        language === 'ar' ? 'بنر الإعلانات' : 'Advertisement banners',
+      );
+      await expectAccessible(page, `the failed panel, ${device} ${language}`);
+      await app.screenshot(page, `panel-load-failure-${device}-${language}`);
+
+      // The frame goes on: another tab opens its panel, and coming back tries the failed one again.
+      await openTab('dashboard');
+      await expectTab(page, 'dashboard', '/overview');
+      await page.waitForSelector(sel('analytics-panel'));
+      await openTab('advertisements', 'marketing');
+      await expectTab(page, 'advertisements', '/advertisements');
+      await page.waitForSelector(sel('code-load-failure'));
+
+      await online();
+      await page.click(sel('code-load-retry'));
+      await page.waitForSelector(sel('advertisements-panel'));
+      expect(await page.$(sel('code-load-failure'))).toBeNull();
+    },
+  );
 });

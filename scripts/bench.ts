@@ -5,11 +5,11 @@
  * - the JavaScript index.html names (with what it imports) against the floor's, and the chunks left out of it;
  * - the sign-in pressed at the first moment the app takes it, until its request leaves the page, and the reload
  *   with a stored session of each of three roles until the home tab is drawn, each against the floor's ready
- *   time and with the scripts fetched before it (bench_login.ts);
- * - the re-theme from the display-mode menu at phone and tablet size (bench_theme.ts).
+ *   time and with the scripts fetched before it (bench_login.ts).
+ * The re-theme has a bench of its own (bench_retheme.ts).
  * How busy the machine was is printed too: other work on it slows every figure.
  *
- * LOADS (default 7) and ROUNDS (default 15) set how many loads and re-themes each median is taken over.
+ * LOADS (default 7) sets how many loads each median is taken over.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -19,13 +19,11 @@ import { build } from 'vite';
 import { launchChromium } from './chromium.ts';
 import { listen } from '../server/listen.ts';
 import { measureStart, reportStart } from './bench_login.ts';
-import { measureRetheme, reportRetheme } from './bench_theme.ts';
 import { startChunks } from './start_chunks.ts';
 
 const APP = resolve('dist');
 const FLOOR = resolve('dist/floor');
 const LOADS = Number(process.env.LOADS ?? 7);
-const ROUNDS = Number(process.env.ROUNDS ?? 15);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length;
@@ -68,8 +66,6 @@ async function main(): Promise<void> {
   try {
     const start = await measureStart(browser, app.url, floor.url, LOADS);
     for (const line of reportStart(start, { app: APP, floor: FLOOR })) console.log(line);
-    const retheme = await measureRetheme(browser, `${app.url}/overview`, ROUNDS);
-    for (const line of reportRetheme(retheme)) console.log(line);
   } finally {
     await browser.close();
     await app.close();

@@ -48,6 +48,16 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
 
   const app = new Hono();
   app.onError(onError);
+  // Whatever a request that may write has done (an API call or a test control), reports worked out before it
+  // are out of date once it ends, whether it succeeded or not.
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS') return next();
+    try {
+      await next();
+    } finally {
+      store.changed();
+    }
+  });
   app.use('*', baseHeaders());
   app.use('/api/*', apiHeaders());
   const reset = () => {

@@ -25,6 +25,8 @@ let seedCache: Record<string, unknown> | null = null;
  */
 export class Store {
   data: Record<string, unknown> = {};
+  /** Counts the changes of the data: every write request and every reset. */
+  revision = 0;
 
   constructor() {
     this.reset();
@@ -33,6 +35,12 @@ export class Store {
   reset(): void {
     seedCache ??= readSeed();
     this.data = structuredClone(seedCache);
+    this.changed();
+  }
+
+  /** The data may have changed: what was worked out from it before is out of date. */
+  changed(): void {
+    this.revision += 1;
   }
 
   /** A seeded collection by name (the seed file's name). */

@@ -1,36 +1,8 @@
 import { runInAction } from 'mobx';
-import { ApiException, type Json } from '@shared/core/api_client.ts';
+import { isTabId } from '@shared/contract/access.ts';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
-
-export function isJsonObject(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON value as text: null for null or absent, a text as it is, anything else as its JSON. */
-export function asText(value: Json | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** The failure of a server reply that does not have the form the app needs. */
-export function unreadableReply(c: Pick<AdminController, 't3'>): ApiException {
-  return new ApiException(
-    c.t3(
-      'تعذر قراءة رد الخادم. أعد المحاولة.',
-      "The server's reply could not be read. Try again.",
-      'سرور کا جواب پڑھا نہیں جا سکا۔ دوبارہ کوشش کریں۔',
-    ),
-    0,
-  );
-}
-
-/** The texts of a JSON list, nulls left out. */
-export function textsOf(list: readonly Json[]): string[] {
-  return list.map(asText).filter((t): t is string => t !== null);
-}
+import type { AdminController } from './admin_controller.ts';
+import { asText, isJsonObject, textsOf, unreadableReply } from '@shared/core/json_readers.ts';
 
 /**
  * Loads the access reply ("/admin/auth/access") and applies it: the profile, the permissions and the
@@ -67,10 +39,11 @@ export async function loadAccess(c: AdminController, options: { retry?: boolean 
     c.alarmNotices = new Set();
   }
 
-  const tabs = c.tabs;
-  if (tabs.length > 0 && !tabs.includes(c.currentTab)) {
+  // With no tab allowed there is no home tab ("") and the current tab stays.
+  const home = c.homeTab;
+  if (isTabId(home) && !c.tabs.includes(c.currentTab)) {
     runInAction(() => {
-      c.currentTab = c.homeTab;
+      c.currentTab = home;
     });
   }
 }

@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
 import type { AdminController } from './admin_controller.ts';
-import { asText } from './access_load.ts';
+import { asText } from '@shared/core/json_readers.ts';
 
 /**
  * Takes the saved account's reply: the name when it has one, the photo as it has it (none without one,

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ApiClient, Json } from '@shared/core/api_client.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import type { PreferencesStore } from '@shared/platform/preferences.ts';
 import { BrowserLifecycle, type AppLifecycle, type LifecycleState } from '@shared/platform/lifecycle.ts';
 import { registry as appRegistry, type Service, type ServiceRegistry } from '@shared/core/registry.ts';
@@ -18,9 +19,10 @@ import {
   groupForTab,
   homeTabOf,
   isBranchRole,
-  isFinancialTab,
+  type TabId,
 } from '@shared/contract/access.ts';
 import type { ValidityFilter } from '@shared/contract/promotions.ts';
+import { tabRow } from '../models/tab_table.ts';
 import { AdminRoutes } from '../routes/admin_routes.ts';
 import { appNavigation } from '../routes/navigation.ts';
 import * as session from './session.ts';
@@ -43,8 +45,6 @@ import type { AttentionSource } from './order_attention.ts';
 
 export type Language = 'ar' | 'en' | 'ur';
 export type { DisplayMode };
-/** A server record: a map from JSON key to value. */
-export type JsonRecord = { [key: string]: Json };
 export type { CalendarDay };
 
 /** What the controller uses of the session vault. */
@@ -85,23 +85,6 @@ export interface AdminControllerOptions {
   /** Runs the action once the next frame has been drawn. */
   afterFrame?: (action: () => void) => void;
 }
-
-/** Tabs whose panels load their own data: selecting them starts no load. */
-const SELF_LOADING_TABS: ReadonlySet<string> = new Set([
-  'company-settings',
-  'operations',
-  'permissions',
-  'settings',
-]);
-
-/** The tabs that the quiet refresh reloads. */
-const QUIET_TABS: ReadonlySet<string> = new Set([
-  'dashboard',
-  'orders',
-  'all-orders',
-  'order-management',
-  'delivery',
-]);
 
 const APPEARANCE_PERIOD = 30_000;
 const SESSION_PERIOD = 60_000;
@@ -169,7 +152,7 @@ export class AdminController implements Service {
   appearance: CustomerAppearance = defaultAppearance;
   appearanceRevision = -1;
   appearanceLoading = false;
-  currentTab = 'dashboard';
+  currentTab: TabId = 'dashboard';
   openGroup = 'branches';
   detailTitle = '';
   detailBack: (() => void) | null = null;
@@ -184,7 +167,7 @@ export class AdminController implements Service {
   categories: readonly JsonRecord[] = [];
   modifierGroups: readonly JsonRecord[] = [];
   loadSequence = 0;
-  loadedTab: string | null = null;
+  loadedTab: TabId | null = null;
   backgroundRefreshing = false;
   branchNamesSequence = 0;
   hasMore = false;
@@ -458,12 +441,13 @@ export class AdminController implements Service {
   /** A quiet reload of the current order tab (or the branch availability on "branches"). */
   async refreshInBackground(options: { refreshAttention?: boolean } = {}): Promise<void> {
     const { refreshAttention = true } = options;
-    if (this.currentTab === 'branches') {
+    const refresh = tabRow(this.currentTab).quietRefresh;
+    if (refresh === 'availability') {
       await this.refreshBranchAvailability();
       return;
     }
     if (!this.signedIn || this.loading || this.saving || this.backgroundRefreshing) return;
-    if (!QUIET_TABS.has(this.currentTab)) return;
+    if (refresh !== 'reload') return;
     this.backgroundRefreshing = true;
     try {
       await this._loadTab(true, { refreshAttention });
@@ -584,7 +568,7 @@ export class AdminController implements Service {
     return catalog.availability(this, productId, branchId, isAvailable, overridePrice);
   }
 
-  canEditRow(resource: string, row: JsonRecord, action = 'edit'): boolean {
+  canEditRow(resource: TabId, row: JsonRecord, action = 'edit'): boolean {
     return catalog.canEditRow(this, resource, row, action);
   }
 
@@ -740,12 +724,12 @@ export class AdminController implements Service {
 
   // Access by role and permission.
 
-  can(tab: string, action = 'view'): boolean {
+  can(tab: TabId, action = 'view'): boolean {
     return canAccess(this, tab, action);
   }
 
   /** The tabs the user may open, in the canonical order, then the common entries. */
-  get tabs(): readonly string[] {
+  get tabs(): readonly TabId[] {
     return allowedTabs(this);
   }
 
@@ -791,7 +775,7 @@ export class AdminController implements Service {
   // Navigation between tabs.
 
   /** Goes to a tab's route, or selects the tab again when its route is the one shown. */
-  async openTab(tab: string): Promise<void> {
+  async openTab(tab: TabId): Promise<void> {
     const route = AdminRoutes.forTab(tab);
     const navigation = appNavigation();
     if (!navigation || navigation.current === route) {
@@ -802,8 +786,9 @@ export class AdminController implements Service {
   }
 
   /** Makes an allowed tab current, resets the list state and loads the tab (panels with their own data load nothing). */
-  async select(tab: string): Promise<void> {
+  async select(tab: TabId): Promise<void> {
     if (!this.tabs.includes(tab)) return;
+    const loads = tabRow(tab).selectLoads ?? true;
     this.loadSequence++;
     runInAction(() => {
       this.backgroundError = '';
@@ -819,14 +804,13 @@ export class AdminController implements Service {
       this.activeFilter = true;
       this.hasMore = false;
       this.statusFilter = 0;
-      if (SELF_LOADING_TABS.has(tab) || isFinancialTab(tab)) {
+      if (!loads) {
         this.error = '';
         this.loading = false;
         this.rows = [];
       }
     });
-    if (SELF_LOADING_TABS.has(tab) || isFinancialTab(tab)) return;
-    await this.load();
+    if (loads) await this.load();
   }
 
   // Texts, notices and appearance.

@@ -3,9 +3,9 @@
 // and the branch list show it, so that the list, the coverage map and the zone editor see it at once.
 import { runInAction } from 'mobx';
 import { path } from '@shared/core/paths.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { isJsonObject } from './access_load.ts';
-import { differs, idOf, publishRows, requireMap } from './tab_data.ts';
+import type { AdminController } from './admin_controller.ts';
+import { isJsonObject, requireMap, type JsonRecord } from '@shared/core/json_readers.ts';
+import { differs, idOf, publishRows } from './tab_data.ts';
 
 /** The keys of a branch record that the availability refresh copies into the shown rows. */
 export const AVAILABILITY_KEYS = [

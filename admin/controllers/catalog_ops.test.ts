@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
 import { ApiException } from '@shared/core/api_client.ts';
-import type { AdminController as Controller, JsonRecord } from './admin_controller.ts';
+import type { AdminController as Controller } from './admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
+import type { TabId } from '@shared/contract/access.ts';
 import { spliceMove } from './catalog_ops.ts';
 import { deferred, signedIn, type Reply } from './controller_fixture.ts';
 
@@ -154,7 +156,7 @@ describe('rights of branch-bound users', () => {
     ['products', { branchIds: ['C'] }, 'Admin', ['products.edit'], true],
   ])('canEditRow(%s, %o) for %s with %o: %s', async (resource, row, role, permissions, allowed) => {
     const f = await signedIn(role, permissions, 'B');
-    expect(f.c.canEditRow(resource, row)).toBe(allowed);
+    expect(f.c.canEditRow(resource as TabId, row)).toBe(allowed);
   });
 });
 

@@ -2,30 +2,20 @@
 // archives, reorders, the product move, availability per branch and the row rule of branch-bound users.
 import { runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
-import { mayChangeOrder } from '@shared/contract/access.ts';
+import { mayChangeOrder, type TabId } from '@shared/contract/access.ts';
 import { path, segment } from '@shared/core/paths.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { isJsonObject, unreadableReply } from './access_load.ts';
-import { notAuthorized } from './state_error.ts';
+import type { AdminController } from './admin_controller.ts';
+import { tabRow } from '../models/tab_table.ts';
 import {
-  CATALOG_PAGE_SIZE,
-  idOf,
+  isJsonObject,
   messageOf,
-  productRecord,
-  publishRows,
   recordCopies,
   requireMap,
-} from './tab_data.ts';
-
-/** The tabs whose list comes page by page. */
-const PAGED_TABS: ReadonlySet<string> = new Set([
-  'products',
-  'branches',
-  'delivery-zones',
-  'coupons',
-  'users',
-  'audit',
-]);
+  unreadableReply,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
+import { notAuthorized } from './state_error.ts';
+import { CATALOG_PAGE_SIZE, idOf, productRecord, publishRows } from './tab_data.ts';
 
 /** Resources whose rows name the branches they apply to in "branchIds" rather than one "branchId". */
 const MULTI_BRANCH_RESOURCES: ReadonlySet<string> = new Set([
@@ -36,7 +26,7 @@ const MULTI_BRANCH_RESOURCES: ReadonlySet<string> = new Set([
 ]);
 
 export function pagedCatalog(c: AdminController): boolean {
-  return PAGED_TABS.has(c.currentTab);
+  return tabRow(c.currentTab).paged ?? false;
 }
 
 /** One page of products under the current search and filters; the categories come with page 1 only. */
@@ -226,7 +216,7 @@ export async function availability(
 }
 
 /** Whether the user may perform the action on this row: the right first, then a branch-bound user's own branch. */
-export function canEditRow(c: AdminController, resource: string, row: JsonRecord, action = 'edit'): boolean {
+export function canEditRow(c: AdminController, resource: TabId, row: JsonRecord, action = 'edit'): boolean {
   if (!c.can(resource, action)) return false;
   if (!c.manager) return true;
   const own = c.branchId;

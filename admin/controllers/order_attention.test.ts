@@ -6,7 +6,7 @@ import { NativeNotifications } from '@shared/notifications/native_notifications.
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
 import type { AppNotice } from '@shared/notices/app_notifications.ts';
 import { deferred, fixture, type Reply } from './controller_fixture.ts';
-import type { JsonRecord } from './admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 
 let service: FakeNotificationService;
 let sound: FakeAlarmSound;

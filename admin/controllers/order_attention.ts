@@ -9,17 +9,15 @@ import type { Json } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import type { AppNotice } from '@shared/notices/app_notifications.ts';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { asText, isJsonObject } from './access_load.ts';
+import type { AdminController } from './admin_controller.ts';
+import { asText, isJsonObject, type JsonRecord } from '@shared/core/json_readers.ts';
+import { ORDER_TABS } from '../models/tab_table.ts';
 
 /** The notified-versions store keeps this many orders, the first recorded going first. */
 const NOTIFIED_LIMIT = 200;
 
 /** After a poll that found an order, the alarm sound is checked once more this much later. */
 export const SOUND_RECHECK_MS = 350;
-
-/** The tabs of which the user must be able to view one for the poll to run. */
-const ORDER_TABS = ['orders', 'all-orders', 'delivery', 'order-management'] as const;
 
 export function notifiedKey(userId: string): string {
   return `admin.order-notified.${userId}`;
@@ -118,6 +116,7 @@ function noticeOf(c: AdminController, { id, record, kind }: AttentionSource): Ap
 export async function refreshOrderAttention(c: AdminController): Promise<void> {
   const centre = c.noticeCentre();
   if (c.attentionPolling || !c.signedIn || !centre) return;
+  // The user must be able to view one of the order tabs for the poll to run.
   if (!ORDER_TABS.some((tab) => c.can(tab))) return;
   const g = c.guard(() => c.attentionSequence);
   c.attentionPolling = true;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
+import type { AdminController } from './admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { fixture } from './controller_fixture.ts';
 
 afterEach(() => OrderAlarm.setActive(false));

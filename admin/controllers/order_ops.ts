@@ -7,10 +7,15 @@
 // they reach these operations (see open_order.ts and launch_order.ts).
 import { path } from '@shared/core/paths.ts';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { asText, isJsonObject } from './access_load.ts';
+import type { AdminController } from './admin_controller.ts';
+import {
+  asText,
+  isJsonObject,
+  recordCopies,
+  requireMap,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 import { notAuthorized } from './state_error.ts';
-import { recordCopies, requireMap } from './tab_data.ts';
 
 /** The order lists show this many orders a page. */
 export const ORDER_PAGE_SIZE = 25;

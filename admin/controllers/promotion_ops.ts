@@ -5,8 +5,8 @@
 import { PROMOTION_PAGE_SIZE } from '@shared/contract/promotions.ts';
 import { path } from '@shared/core/paths.ts';
 import { dateOnly } from '@admin/utils/saudi_day.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
-import { requireMap } from './tab_data.ts';
+import type { AdminController } from './admin_controller.ts';
+import { requireMap, type JsonRecord } from '@shared/core/json_readers.ts';
 
 /** "isActive" of the discount and advertisement lists: 1 active, any other non-zero value inactive, 0 all. */
 function activeParam(query: URLSearchParams, status: number): void {

@@ -60,7 +60,7 @@ describe('the page step-back of the promotion lists', () => {
     expect(stepBackPage(page, total, 20, shown)).toBe(back);
   });
 
-  it.each(['discounts', 'advertisements'])(
+  it.each(['discounts', 'advertisements'] as const)(
     'on "%s" reloads once at the last page when the page shown has emptied',
     async (tab) => {
       const f = fixture();

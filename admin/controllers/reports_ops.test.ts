@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { JsonRecord } from './admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { addDays } from '@admin/utils/saudi_day.ts';
 import {
   accessReply,
@@ -182,6 +182,22 @@ describe('sales export', () => {
     expect(f.c.exporting).toBe(false);
   });
 
+  it('takes a period of any size, page after page to its end', async () => {
+    const f = await signedIn();
+    const total = 10_250;
+    const pages = Array.from({ length: Math.ceil(total / 100) }, (_, i) => {
+      const ids = Array.from({ length: Math.min(100, total - i * 100) }, (_, k) => ({
+        id: `o${i * 100 + k}`,
+      }));
+      return page(i + 1, ids, total, (i + 1) * 100 < total);
+    });
+    serve(f, pages);
+    const rows = await f.c.exportReport();
+    expect(rows).toHaveLength(total);
+    expect(rows.at(-1)).toEqual({ id: `o${total - 1}` });
+    expect(f.server.calls).toHaveLength(103);
+  });
+
   it.each([
     [
       'the total changes on page 2',
@@ -207,11 +223,6 @@ describe('sales export', () => {
       'a page promises more without bringing rows',
       [page(1, [], 0, true), page(2, [], 0, true)],
       'Report data changed during export. Try again.',
-    ],
-    [
-      'the period holds more orders than an export takes',
-      [page(1, [{ id: 'a' }], 10_001, true)],
-      'Narrow the period to export 10,000 records or fewer.',
     ],
   ])('fails when %s', async (_, pages, message) => {
     const f = await signedIn();

@@ -13,9 +13,16 @@ import {
   saudiDayStart,
   type CalendarDay,
 } from '@admin/utils/saudi_day.ts';
-import type { AdminController, JsonRecord } from './admin_controller.ts';
+import type { AdminController } from './admin_controller.ts';
+import {
+  messageOf,
+  recordCopies,
+  requireMap,
+  wholeNumber,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 import { StateError } from './state_error.ts';
-import { differs, messageOf, recordCopies, requireMap, wholeNumber } from './tab_data.ts';
+import { differs } from './tab_data.ts';
 
 /** Counters and sections are asked again only after this age, unless forced. */
 const FRESH_FOR = 15_000;
@@ -23,9 +30,8 @@ const FRESH_FOR = 15_000;
 const LONGEST_OVERVIEW = 365;
 /** The sales report shows this many orders a page. */
 export const REPORT_PAGE_SIZE = 25;
-/** The sales export reads this many rows a page, and a period of at most this many orders. */
+/** The sales export reads this many rows a page; it takes a period of any number of orders. */
 const EXPORT_PAGE_SIZE = 100;
-export const SALES_EXPORT_LIMIT = 10_000;
 
 export interface DayRange {
   from: CalendarDay;
@@ -261,10 +267,10 @@ function dataChanged(c: AdminController): StateError {
 }
 
 /**
- * Every row of the sales report period, 100 a page, for the export file. Fails when an export runs already,
- * when the period holds more orders than an export takes, when the period or the session changes on the way,
- * or when the report's count changes or does not match the rows collected. A reply that runs past its own count,
- * or promises more pages without bringing rows, fails as changed data instead of paging on without end.
+ * Every row of the sales report period, 100 a page, for the export file, however many there are. Fails when an
+ * export runs already, when the period or the session changes on the way, or when the report's count changes or
+ * does not match the rows collected. A reply that runs past its own count, or promises more pages without
+ * bringing rows, fails as changed data instead of paging on without end.
  */
 export async function exportReport(c: AdminController): Promise<JsonRecord[]> {
   if (c.exporting) throw new StateError(t(c.language, 'انتظر قليلًا'));
@@ -284,12 +290,7 @@ export async function exportReport(c: AdminController): Promise<JsonRecord[]> {
       const reply = await c.report({ number: page, pageSize: EXPORT_PAGE_SIZE });
       if (!unchanged()) throw new StateError('Export cancelled');
       const total = wholeNumber(reply.orders);
-      if (expected === null) {
-        expected = total;
-        if (expected > SALES_EXPORT_LIMIT) {
-          throw new StateError(t(c.language, 'قلص الفترة لتصدير 10000 سجل أو أقل.'));
-        }
-      }
+      expected ??= total;
       if (total !== expected) throw dataChanged(c);
       const items = recordCopies(c, reply.items ?? []);
       for (const row of items) {

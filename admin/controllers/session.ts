@@ -8,7 +8,7 @@ import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
 import { parseServerTime } from '@shared/kit/date_label.ts';
 import { sessionText } from '@shared/session/session_text.ts';
 import type { AdminController, Guard } from './admin_controller.ts';
-import { asText, isJsonObject, textsOf, unreadableReply } from './access_load.ts';
+import { asText, isJsonObject, textsOf, unreadableReply } from '@shared/core/json_readers.ts';
 
 /** A sign-in or refresh reply, checked before any of it is applied. */
 export interface SessionReply {

@@ -9,6 +9,7 @@ import {
   accessReply,
   type Reply,
 } from './controller_fixture.ts';
+import { ALL_PERMISSIONS, MONITORING_TABS, type TabId } from '@shared/contract/access.ts';
 import type { Language } from './admin_controller.ts';
 
 afterEach(() => OrderAlarm.setActive(false));
@@ -290,6 +291,53 @@ describe('per-tab loads', () => {
     await f.c.load();
     expect(f.c.error).not.toBe('');
     expect(f.c.loadedTab).toBe('dashboard');
+  });
+});
+
+describe('choosing a tab', () => {
+  /** Signed in with every permission, on the dashboard, with rows shown; then the tab is chosen. */
+  async function choose(tab: TabId) {
+    const f = await signedIn();
+    runInAction(() => {
+      f.c.permissions = new Set(ALL_PERMISSIONS);
+      f.c.rows = [{ id: 'shown' }];
+    });
+    f.api.invalidateCache();
+    const refreshes = f.c.reportRefresh;
+    await f.c.select(tab);
+    expect(f.c.currentTab).toBe(tab);
+    return { ...f, refreshes };
+  }
+
+  // These panels load their own data as they are chosen.
+  it.each<TabId>([
+    'settings',
+    'company-settings',
+    'permissions',
+    'operations',
+    'financial-reports',
+    'sales-summary',
+  ])('chooses %s without a load: the rows go, nothing is asked', async (tab) => {
+    const f = await choose(tab);
+    expect(f.server.calls).toEqual([]);
+    expect(f.c).toMatchObject({ rows: [], loading: false, error: '', loadedTab: 'dashboard' });
+    expect(f.c.reportRefresh).toBe(f.refreshes);
+    expect(f.polls()).toBe(0);
+  });
+
+  it.each(MONITORING_TABS)('chooses %s with a load that stops at once and completes nothing', async (tab) => {
+    const f = await choose(tab);
+    expect(f.server.calls).toEqual([]);
+    expect(f.c).toMatchObject({ rows: [{ id: 'shown' }], loading: false, loadedTab: 'dashboard' });
+    expect(f.polls()).toBe(0);
+  });
+
+  it('loads "permissions" on a retry to its end, with the branch names and an attention poll', async () => {
+    const f = await choose('permissions');
+    await f.c.load();
+    expect(f.server.calls.map((call) => call.path)).toEqual(['/admin/lists/branch-names']);
+    expect(f.c.loadedTab).toBe('permissions');
+    expect(f.polls()).toBe(1);
   });
 });
 

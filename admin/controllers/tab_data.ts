@@ -6,96 +6,24 @@
 // so a quiet reload that brings the same data changes no observable and nothing redraws.
 import { runInAction } from 'mobx';
 import { PROMOTION_PAGE_SIZE } from '@shared/contract/promotions.ts';
-import { ApiException, type Json } from '@shared/core/api_client.ts';
+import { ApiException } from '@shared/core/api_client.ts';
+import type { TabId } from '@shared/contract/access.ts';
 import { path, segment } from '@shared/core/paths.ts';
-import type { AdminController, Guard, JsonRecord } from './admin_controller.ts';
-import { asText, isJsonObject, unreadableReply } from './access_load.ts';
+import type { AdminController, Guard } from './admin_controller.ts';
+import {
+  asText,
+  isJsonObject,
+  messageOf,
+  recordCopies,
+  requireInteger,
+  requireMap,
+  wholeNumber,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 import { stepBackPage } from '../utils/paging.ts';
-
-/** Tabs whose panels load their own data: the load only clears its flags. */
-const SELF_LOADING_TABS: ReadonlySet<string> = new Set([
-  'operations',
-  'financial-reports',
-  'monitoring-dashboard',
-  'monitoring-live',
-  'monitoring-branches',
-  'monitoring-couriers',
-]);
-
-/** The report tabs: each load raises the report counter that their panel listens to. */
-export const REPORT_TABS: ReadonlySet<string> = new Set([
-  'sales-detailed',
-  'sales-summary',
-  'discounts-report',
-  'discounts-summary',
-  'coupons-detailed',
-  'coupons-summary',
-  'couriers-report',
-  'couriers-summary',
-]);
-
-/** Tabs whose load fetches no branch names first (they need none, or load the full branch list). */
-const NO_BRANCH_NAMES: ReadonlySet<string> = new Set([
-  'branch-scope',
-  'settings',
-  'templates',
-  'public-website',
-  'company-settings',
-  'customers',
-  'branch-reviews',
-  'courier-reviews',
-  'categories',
-  'modifier-groups',
-  'products',
-  'audit',
-]);
-
-/** Tabs with a panel of their own that the load fetches nothing for; the load just completes. */
-const NOTHING_TO_FETCH: ReadonlySet<string> = new Set([
-  'users',
-  'permissions',
-  'settings',
-  'templates',
-  'public-website',
-  'branch-reviews',
-  'courier-reviews',
-  'company-settings',
-  'customers',
-]);
-
-export const ORDER_TABS: ReadonlySet<string> = new Set([
-  'orders',
-  'all-orders',
-  'order-management',
-  'delivery',
-]);
-
-/** The catalogue kinds whose first page the tab load fetches from "/admin/lists/". */
-const LIST_PAGE_TABS: ReadonlySet<string> = new Set(['branches', 'delivery-zones', 'coupons', 'audit']);
+import { tabRow } from '../models/tab_table.ts';
 
 // Reply shapes.
-
-export function requireMap(c: AdminController, value: unknown): JsonRecord {
-  if (!isJsonObject(value)) throw unreadableReply(c);
-  return value;
-}
-
-/** A JSON list of records as fresh copies; anything else is an unreadable reply. */
-export function recordCopies(c: AdminController, value: unknown): JsonRecord[] {
-  if (!Array.isArray(value)) throw unreadableReply(c);
-  return value.map((entry) => requireMap(c, structuredClone(entry)));
-}
-
-/** A count that the server sends as an integer. */
-export function requireInteger(c: AdminController, value: Json | undefined): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw unreadableReply(c);
-  return value;
-}
-
-/** A number's whole part; 0 for anything that is not a number. */
-export function wholeNumber(value: Json | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
 
 /**
  * A product as the controller publishes it: "_imageSource" keeps the server's "imageUrl" as sent (the editors
@@ -123,11 +51,6 @@ export function publishRows(c: AdminController, rows: readonly JsonRecord[]): vo
 /** The id of a record as text, for comparing ids that may come as numbers or texts. */
 export function idOf(record: JsonRecord | undefined): string | null {
   return record === undefined ? null : asText(record.id);
-}
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 // Lists.
@@ -256,7 +179,7 @@ function publishFirstPage(c: AdminController, reply: JsonRecord, product: boolea
 }
 
 /** Publishes an order list (or the delivery board) and starts the counters where the reply has none. */
-function publishOrders(c: AdminController, tab: string, reply: JsonRecord, background: boolean): void {
+function publishOrders(c: AdminController, tab: TabId, reply: JsonRecord, background: boolean): void {
   const rows = recordCopies(c, reply.items);
   const total = requireInteger(c, reply.total);
   const summary = isJsonObject(reply.summary) ? structuredClone(reply.summary) : null;
@@ -300,77 +223,78 @@ async function loadDashboard(c: AdminController, settle: <T>(p: Promise<T>) => P
 /** Fetches and publishes the tab's own data. */
 async function loadTabData(
   c: AdminController,
-  tab: string,
+  tab: TabId,
   background: boolean,
   settle: <T>(p: Promise<T>) => Promise<T>,
 ): Promise<void> {
-  if (tab === 'dashboard') return loadDashboard(c, settle);
-  if (ORDER_TABS.has(tab)) {
-    publishOrders(c, tab, await settle(c.orders()), background);
-    return;
-  }
-  if (tab === 'discounts' || tab === 'advertisements') {
-    const fetchPage = () => (tab === 'discounts' ? c.menuDiscounts() : c.advertisements());
-    let reply = await settle(fetchPage());
-    // A page emptied meanwhile (a toggle under a status filter, a delete) steps back to the last page, once.
-    const shown = Array.isArray(reply.items) ? reply.items.length : 0;
-    const back = stepBackPage(c.page, wholeNumber(reply.total), PROMOTION_PAGE_SIZE, shown);
-    if (back !== null) {
+  switch (tabRow(tab).load) {
+    case 'dashboard':
+      return loadDashboard(c, settle);
+    case 'orders':
+      publishOrders(c, tab, await settle(c.orders()), background);
+      return;
+    case 'promotions': {
+      const fetchPage = () => (tab === 'discounts' ? c.menuDiscounts() : c.advertisements());
+      let reply = await settle(fetchPage());
+      // A page emptied meanwhile (a toggle under a status filter, a delete) steps back to the last page, once.
+      const shown = Array.isArray(reply.items) ? reply.items.length : 0;
+      const back = stepBackPage(c.page, wholeNumber(reply.total), PROMOTION_PAGE_SIZE, shown);
+      if (back !== null) {
+        runInAction(() => {
+          c.page = back;
+        });
+        reply = await settle(fetchPage());
+      }
+      const rows = recordCopies(c, reply.items);
+      const total = requireInteger(c, reply.total);
       runInAction(() => {
-        c.page = back;
+        publishRows(c, rows);
+        c.listTotal = total;
       });
-      reply = await settle(fetchPage());
+      return;
     }
-    const rows = recordCopies(c, reply.items);
-    const total = requireInteger(c, reply.total);
-    runInAction(() => {
-      publishRows(c, rows);
-      c.listTotal = total;
-    });
-    return;
+    case 'sales': {
+      const reply = await settle(c.report());
+      const rows = recordCopies(c, reply.items);
+      runInAction(() => {
+        if (differs(c.reportData, reply)) c.reportData = reply;
+        c.listTotal = wholeNumber(reply.orders);
+        publishRows(c, rows);
+      });
+      return;
+    }
+    case 'products':
+      runInAction(() => {
+        c.productsPaged = true;
+      });
+      publishFirstPage(c, await settle(c.productPage(1)), true);
+      return;
+    case 'list-page':
+      publishFirstPage(c, await settle(c.listPage(tab, 1)), false);
+      return;
+    case 'branch-scope':
+      runInAction(() =>
+        publishRows(
+          c,
+          c.branches.map((b) => structuredClone(b)),
+        ),
+      );
+      return;
+    case 'reference': {
+      const rows = await settle(c.cachedList(tab));
+      runInAction(() => {
+        publishRows(c, rows);
+        if (tab === 'categories' && differs(c.categories, rows)) c.categories = rows;
+        if (tab === 'modifier-groups' && differs(c.modifierGroups, rows)) c.modifierGroups = rows;
+      });
+      return;
+    }
+    // The panels of these tabs load their own data ("panel" and "report" never come this far).
+    case 'none':
+    case 'panel':
+    case 'report':
+      return;
   }
-  if (tab === 'reports') {
-    const reply = await settle(c.report());
-    const rows = recordCopies(c, reply.items);
-    runInAction(() => {
-      if (differs(c.reportData, reply)) c.reportData = reply;
-      c.listTotal = wholeNumber(reply.orders);
-      publishRows(c, rows);
-    });
-    return;
-  }
-  if (NOTHING_TO_FETCH.has(tab)) return;
-  if (tab === 'products') {
-    runInAction(() => {
-      c.productsPaged = true;
-    });
-    publishFirstPage(c, await settle(c.productPage(1)), true);
-    return;
-  }
-  if (LIST_PAGE_TABS.has(tab)) {
-    publishFirstPage(c, await settle(c.listPage(tab, 1)), false);
-    return;
-  }
-  if (tab === 'branch-scope') {
-    runInAction(() =>
-      publishRows(
-        c,
-        c.branches.map((b) => structuredClone(b)),
-      ),
-    );
-    return;
-  }
-  if (tab === 'categories' || tab === 'modifier-groups') {
-    const rows = await settle(c.cachedList(tab));
-    runInAction(() => {
-      publishRows(c, rows);
-      if (tab === 'categories' && differs(c.categories, rows)) c.categories = rows;
-      if (tab === 'modifier-groups' && differs(c.modifierGroups, rows)) c.modifierGroups = rows;
-    });
-    return;
-  }
-  const rows = await settle(c.list(tab));
-  runInAction(() => publishRows(c, rows));
 }
 
 /**
@@ -386,10 +310,11 @@ export async function loadTab(
   const refreshAttention = options.refreshAttention ?? true;
   c.loadSequence += 1;
   const tab = c.currentTab;
+  const row = tabRow(tab);
 
-  if (SELF_LOADING_TABS.has(tab) || REPORT_TABS.has(tab)) {
+  if (row.load === 'panel' || row.load === 'report') {
     runInAction(() => {
-      if (REPORT_TABS.has(tab)) c.reportRefresh += 1;
+      if (row.load === 'report') c.reportRefresh += 1;
       c.loading = false;
       c.error = '';
     });
@@ -411,12 +336,12 @@ export async function loadTab(
 
   try {
     if (!quiet) {
-      if (tab === 'branch-scope') {
+      if (row.branches === 'full') {
         const branches = await settle(c.cachedList('branches'));
         runInAction(() => {
           if (differs(c.branches, branches)) c.branches = branches;
         });
-      } else if (!NO_BRANCH_NAMES.has(tab)) {
+      } else if (row.branches === 'names') {
         void c._loadBranchNames();
       }
     }

@@ -9,6 +9,7 @@
 // time, so a route screen's start step runs after the first of them as always; before the controller is there
 // no tab counts as allowed, so it waits for the access, which comes before the first tab load.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import type { TabId } from '@shared/contract/access.ts';
 import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { drawsDark, type DisplayMode, platformPrefersDark } from '@shared/kit/display_mode.ts';
 import type { AppNotifications } from '@shared/notices/app_notifications.ts';
@@ -59,7 +60,7 @@ export class AppStart implements GateController {
   private readonly ownAppearance: CustomerAppearance;
   private languageChosen = false;
   /** The route's tab and group, when a route screen marked them before the controller was there. */
-  private ownTab: string | null = null;
+  private ownTab: TabId | null = null;
   private ownGroup: string | null = null;
   private readonly preload: () => void;
   private readonly frame: (action: () => void) => void;
@@ -214,11 +215,11 @@ export class AppStart implements GateController {
     else this.ownGroup = value;
   }
 
-  get currentTab(): string {
+  get currentTab(): TabId {
     return this.controller?.currentTab ?? this.ownTab ?? 'dashboard';
   }
 
-  set currentTab(value: string) {
+  set currentTab(value: TabId) {
     if (this.controller) this.controller.currentTab = value;
     else this.ownTab = value;
   }
@@ -228,7 +229,7 @@ export class AppStart implements GateController {
   }
 
   /** The tabs the user may open; none before the controller, so a route screen waits for the access. */
-  get tabs(): readonly string[] {
+  get tabs(): readonly TabId[] {
     return this.controller?.tabs ?? [];
   }
 
@@ -257,7 +258,7 @@ export class AppStart implements GateController {
     return this.controller?.dark ?? this.ownDark;
   }
 
-  select(tab: string): Promise<void> {
+  select(tab: TabId): Promise<void> {
     return this.controller?.select(tab) ?? Promise.resolve();
   }
 

@@ -6,7 +6,7 @@ import {
   SCOPE_OPTION,
   SCOPE_PRODUCT,
 } from '@shared/contract/promotions.ts';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { _LimitDraft, _RuleDraft, validDiscountValue } from './discount_rule.ts';
 
 const names = (id: string, name: string) => ({ id, nameAr: name, nameEn: name, nameUr: name });

@@ -12,10 +12,8 @@ import {
   validDiscountAmount,
   validLimits,
 } from '@shared/contract/promotions.ts';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
-import { isJsonObject } from '../controllers/access_load.ts';
+import { isJsonObject, valueText, type JsonRecord } from '@shared/core/json_readers.ts';
 import { parseDecimal, parseInteger } from '../utils/strict_number.ts';
-import { valueText } from '../widgets/record_values.ts';
 
 /** The scope codes with the catalogue keys of their labels, in the order the scope choice offers them. */
 export const SCOPES: readonly (readonly [code: number, key: string])[] = [

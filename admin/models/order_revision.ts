@@ -3,7 +3,7 @@
 // the first error found, walking the lines in order.
 import type { Json } from '@shared/core/api_client.ts';
 import { formatAmount } from '@shared/kit/amount.ts';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { valueText } from './order_record.ts';
 
 /** One line of the order as the editor holds it. */

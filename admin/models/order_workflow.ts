@@ -1,5 +1,6 @@
 // The order workflow as the detail dialog offers it: which steps a user may take on an order in which status.
 // The rules only decide what the dialog shows; the server decides in the end and refuses what it does not allow.
+import type { TabId } from '@shared/contract/access.ts';
 import { ORDER_STATUS, ORDER_TYPE } from '@shared/contract/order_codes.ts';
 import { isAssigned, isDeliveryOrder, isPaidOnline, statusCode, type OrderRecord } from './order_record.ts';
 
@@ -9,7 +10,7 @@ export interface WorkflowUser {
   readonly userId: string;
   /** The user may deliver orders (a courier). */
   readonly canDeliverOrders: boolean;
-  can(tab: string, action?: string): boolean;
+  can(tab: TabId, action?: string): boolean;
 }
 
 /** The controls of the action bar, and the assign button of the assignment card. */

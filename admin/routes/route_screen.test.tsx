@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { homeTabOf } from '@shared/contract/access.ts';
+import { homeTabOf, type TabId } from '@shared/contract/access.ts';
 import { ServiceRegistry } from '@shared/core/registry.ts';
 import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
 import { AdminController } from '../controllers/admin_controller.ts';
@@ -112,7 +112,7 @@ function renderGate(
   const view = render(
     <OverlayRoot>
       <AdminRouteScreen
-        tab={tab}
+        tab={tab as TabId}
         controller={c}
         navigation={navigation}
         launchOrder={launchOrder}
@@ -323,7 +323,7 @@ describe('the launch order', () => {
     const gate = (tab: string) => (
       <AdminRouteScreen
         key={tab}
-        tab={tab}
+        tab={tab as TabId}
         controller={c}
         navigation={navigation}
         launchOrder={launchOrder}

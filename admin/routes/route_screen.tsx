@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import type { ServiceRegistry } from '@shared/core/registry.ts';
-import { groupForTab } from '@shared/contract/access.ts';
+import { groupForTab, type TabId } from '@shared/contract/access.ts';
 import { TextButton } from '@shared/kit/buttons.tsx';
+import { CodeBoundary, retryableLazy } from '@shared/kit/code_boundary.tsx';
 import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { useShown } from '@shared/kit/use_shown.ts';
 import { ProgressRing } from '@shared/kit/progress.tsx';
@@ -37,12 +38,12 @@ export interface GateController extends LoginController {
   readonly permissionsLoaded: boolean;
   readonly language: string;
   openGroup: string;
-  currentTab: string;
+  currentTab: TabId;
   readonly orderOpener: ((orderId: string) => void) | null;
   /** The tabs the user may open. */
-  readonly tabs: readonly string[];
+  readonly tabs: readonly TabId[];
   readonly homeTab: string;
-  select(tab: string): unknown;
+  select(tab: TabId): unknown;
   signInWithBiometrics(): Promise<boolean>;
   logout(): Promise<void>;
   restoreSession(): Promise<void>;
@@ -79,7 +80,7 @@ export const appLaunchOrder = new LaunchOrder(startAddress);
 
 type GatePhase = 'locked' | 'restore' | 'login' | 'access' | 'no-access' | 'workspace' | 'redirect';
 
-function gatePhase(c: GateController, tab: string): GatePhase {
+function gatePhase(c: GateController, tab: TabId): GatePhase {
   if (c.locked) return 'locked';
   if (c.restoring || c.restoreFailed) return 'restore';
   if (!c.signedIn) return 'login';
@@ -91,7 +92,7 @@ function gatePhase(c: GateController, tab: string): GatePhase {
 
 export interface AdminRouteScreenProps {
   /** The tab id of the route. */
-  tab: string;
+  tab: TabId;
   controller: GateController;
   navigation: Navigation;
   launchOrder: LaunchOrder;
@@ -275,7 +276,9 @@ function WorkspaceLoading() {
   );
 }
 
-const LazyDashboardScreen = lazy(() => loadSignedIn().then((part) => ({ default: part.DashboardScreen })));
+const LazyDashboardScreen = retryableLazy(() =>
+  loadSignedIn().then((part) => ({ default: part.DashboardScreen })),
+);
 
 /**
  * The workspace frame of the signed-in part of the app. It decides once how it draws the frame: the frame
@@ -284,9 +287,12 @@ const LazyDashboardScreen = lazy(() => loadSignedIn().then((part) => ({ default:
 function SignedInWorkspace() {
   const [Screen] = useState<ComponentType>(() => signedInNow()?.DashboardScreen ?? LazyDashboardScreen);
   return (
-    <Suspense fallback={<WorkspaceLoading />}>
+    <CodeBoundary
+      loading={<WorkspaceLoading />}
+      frame={(failure) => <GatePage data-key="route-workspace-failed">{failure}</GatePage>}
+    >
       <Screen />
-    </Suspense>
+    </CodeBoundary>
   );
 }
 

@@ -1,8 +1,9 @@
-import { Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { groupForTab } from '@shared/contract/access.ts';
+import { groupForTab, type TabId } from '@shared/contract/access.ts';
 import { registry } from '@shared/core/registry.ts';
 import { FilledButton, IconButton } from '@shared/kit/buttons.tsx';
+import { CodeBoundary } from '@shared/kit/code_boundary.tsx';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
 import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { ModalFrame } from '@shared/kit/modal.tsx';
@@ -13,6 +14,7 @@ import { useAppLogicalSize } from '@shared/kit/mobile_app_scale.tsx';
 import { useNoticesBelow } from '@shared/notices/app_notification_host.tsx';
 import { WebPushButton } from '@shared/push/web_push_button.tsx';
 import { AdminController } from '../controllers/admin_controller.ts';
+import { isOrderTab, tabRow } from '../models/tab_table.ts';
 import { useHistoryEntry } from '../routes/dialog_history.ts';
 import { AccountMenu, type AccountMenuController } from '../widgets/account_menu.tsx';
 import { widthClass, type WidthClass } from '../widgets/width_class.ts';
@@ -31,7 +33,7 @@ export interface FrameController extends SidebarController, AccountMenuControlle
   /** The error text of the last background refresh. */
   readonly backgroundError: string;
   /** The tab whose last load completed, so whose rows are shown; none after a sign-out. */
-  readonly loadedTab: string | null;
+  readonly loadedTab: TabId | null;
   readonly displayMode: DisplayMode;
   readonly dark: boolean;
   readonly detailTitle: string;
@@ -44,14 +46,8 @@ export interface FrameController extends SidebarController, AccountMenuControlle
   setDisplayMode(mode: DisplayMode): unknown;
 }
 
-/** The tabs whose refresh button reloads quietly; every other tab reloads in the foreground. */
-const QUIET_REFRESH_TABS: ReadonlySet<string> = new Set(['dashboard', 'orders', 'all-orders', 'delivery']);
-
 /** The id of the frame's main content, where the skip link leads. */
 const CONTENT_ID = 'workspace-content';
-
-/** The tabs served by the one shared orders panel. */
-const ORDER_TABS: ReadonlySet<string> = new Set(['orders', 'all-orders', 'order-management', 'delivery']);
 
 /** The workspace frame around every panel, drawn from the application's controller. */
 export function DashboardScreen() {
@@ -187,7 +183,7 @@ const Header = observer(function Header({
         className="workspace-refresh"
         label={c.t('dashboard.refresh')}
         icon={<RefreshGlyph />}
-        onClick={() => void c._loadTab(QUIET_REFRESH_TABS.has(c.currentTab))}
+        onClick={() => void c._loadTab(tabRow(c.currentTab).refreshQuietly ?? false)}
       />
       <DisplayModeSwitch controller={c} />
       <AppLanguageButton
@@ -237,9 +233,16 @@ const BackgroundErrorBanner = observer(function BackgroundErrorBanner({
 const SettingsBar = observer(function SettingsBar({ controller: c }: { controller: FrameController }) {
   if (groupForTab(c.currentTab) !== 'settings') return null;
   return (
-    <Suspense fallback={null}>
+    <CodeBoundary
+      look="line"
+      frame={(failure) => (
+        <nav className="workspace-settings-failure" aria-label={c.titleFor('settings')}>
+          {failure}
+        </nav>
+      )}
+    >
       <SettingsNavigation />
-    </Suspense>
+    </CodeBoundary>
   );
 });
 
@@ -268,8 +271,9 @@ const LoadError = observer(function LoadError({ controller: c }: { controller: F
 const PanelArea = observer(function PanelArea({ controller: c }: { controller: FrameController }) {
   const busy = c.loading;
   const failed = !busy && c.error !== '';
-  const orderRows = c.loadedTab !== null && ORDER_TABS.has(c.loadedTab);
-  if (ORDER_TABS.has(c.currentTab) && (orderRows || !(busy || failed))) {
+  // The order tabs share one orders panel.
+  const orderRows = isOrderTab(c.loadedTab);
+  if (isOrderTab(c.currentTab) && (orderRows || !(busy || failed))) {
     return (
       <div className="workspace-panel-stack" aria-busy={busy}>
         <div className="workspace-panel-held" inert={busy || failed} hidden={failed}>

@@ -13,7 +13,7 @@ import { STOCK_ACCENT } from '@shared/kit/colors.ts';
 import { TextField } from '@shared/kit/text_field.tsx';
 import { FingerprintIcon } from '@shared/session/session_icons.tsx';
 import { sessionText } from '@shared/session/session_text.ts';
-import { englishDigits } from '../widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { HERO_MIN_WIDTH } from './login_layout.ts';
 import { predrawnLogin, restorePredrawnFocus } from './predrawn_login.ts';
 import './login_screen.css';

@@ -1,7 +1,7 @@
 // The order detail dialog: one order with everything its record holds, the courier's tools, and the action bar
 // of the workflow. It loads the order when it opens and again after actions and on refresh; it is never polled.
 // This module is loaded on first use, so the dialog and its questions make a chunk of their own.
-import { Suspense, useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?glyph';
@@ -21,6 +21,7 @@ import { isServerId } from '@shared/core/paths.ts';
 import { registry } from '@shared/core/registry.ts';
 import { BusyButton } from '@shared/kit/busy_button.tsx';
 import { IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
+import { CodeBoundary, type CodeBoundaryProps } from '@shared/kit/code_boundary.tsx';
 import { withOpacity } from '@shared/kit/colors.ts';
 import { dateLabel } from '@shared/kit/date_label.ts';
 import { Glyph } from '@shared/kit/icons.tsx';
@@ -176,7 +177,9 @@ const OrderBody = observer(function OrderBody({
       {showsCourierBlock(c, order) && <CourierBlock state={state} order={order} />}
       <CustomerCard controller={c} order={order} />
       {orderEntries.OrderCourierMap !== null && (
-        <Entry>
+        // The map shows only while the order is on its way: a failed load leaves it out, and the next status
+        // tries again.
+        <Entry look="none" resetKey={order.status}>
           <orderEntries.OrderCourierMap order={order} />
         </Entry>
       )}
@@ -224,9 +227,19 @@ function Badges({ controller: c, order }: { controller: AdminController; order: 
   );
 }
 
-/** An entry's component drawn when it is there, loading its module without holding the dialog back. */
-function Entry({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+/**
+ * An entry's component drawn when it is there, loading its module without holding the dialog back; when the module
+ * cannot be loaded, a line with a retry stands in its place (or nothing, for a part the dialog does without).
+ */
+function Entry({
+  children,
+  ...failure
+}: { children: ReactNode } & Pick<CodeBoundaryProps, 'look' | 'resetKey'>) {
+  return (
+    <CodeBoundary look="line" {...failure}>
+      {children}
+    </CodeBoundary>
+  );
 }
 
 function CourierBlock({ state, order }: { state: _OrderDetailState; order: OrderRecord }) {

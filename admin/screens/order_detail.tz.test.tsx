@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { KitProvider } from '@shared/kit/kit_context.tsx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { fixture } from '@admin/controllers/controller_fixture.ts';
 import { OrderDetail } from './order_detail.tsx';
 import { customerLocationAddress } from './order_location.ts';

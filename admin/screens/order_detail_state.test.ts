@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { deferred, fixture, type Reply } from '@admin/controllers/controller_fixture.ts';
 import { loadCode } from '@admin/widgets/code_loading.ts';
 import { _OrderDetailState, type OrderDetailPrompts } from './order_detail_state.ts';

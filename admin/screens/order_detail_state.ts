@@ -3,12 +3,13 @@
 // the order is refreshed (stale), merges the server's order update or loads the order again, and drops whatever
 // arrives after the dialog has closed or the session has changed.
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { MONITORING_TABS } from '@shared/contract/access.ts';
 import { ORDER_STATUS } from '@shared/contract/order_codes.ts';
 import { ApiException } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import { CourierTracking } from '@shared/maps/courier_tracking.ts';
-import type { AdminController, Guard, JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { messageOf } from '@admin/controllers/tab_data.ts';
+import type { AdminController, Guard } from '@admin/controllers/admin_controller.ts';
+import { messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
 import { isDeliveryOrder, valueText, type OrderRecord } from '@admin/models/order_record.ts';
 import { mergeOrderUpdate } from '@admin/models/order_update_merge.ts';
 import { openFailureText } from '@admin/widgets/code_loading.ts';
@@ -24,14 +25,6 @@ import {
   type OrderControl,
 } from '@admin/models/order_workflow.ts';
 import type { RevisionProposal } from './order_entries.tsx';
-
-/** The monitoring tabs; a user who may view one of them marks an order's alerts read by opening it. */
-const MONITORING_VIEW_TABS = [
-  'monitoring-dashboard',
-  'monitoring-live',
-  'monitoring-branches',
-  'monitoring-couriers',
-] as const;
 
 export const conflictText = 'تغيرت حالة الطلب. حدّث التفاصيل وراجعها قبل أي إجراء جديد.';
 export const refreshFailedText = 'تم تنفيذ الإجراء، لكن تعذر تحديث تفاصيل الطلب. حدّث الطلب قبل إجراء آخر.';
@@ -176,7 +169,8 @@ export class _OrderDetailState {
       void c.acknowledgeOrderView(order);
       return;
     }
-    if (!MONITORING_VIEW_TABS.some((tab) => c.can(tab))) return;
+    // A user who may view one of the monitoring tabs marks an order's alerts read by opening it.
+    if (!MONITORING_TABS.some((tab) => c.can(tab))) return;
     c.api.post(path`/admin/order-monitoring/alerts/order/${this.orderId}/read`, {}).catch(() => undefined);
   }
 

@@ -5,10 +5,11 @@
 // deliveries itself). A screen plugs in by filling its entry below, loading its module on first use so that it
 // keeps its own chunk, as the receipt preview and the chat do; a page shown as a modal of its own module gets
 // its history entry through `openPageInHistory`, so that the back action closes it.
-import { Fragment, lazy, type ComponentType, type ReactNode } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
+import { retryableLazy } from '@shared/kit/code_boundary.tsx';
 import type { ApiClient } from '@shared/core/api_client.ts';
 import type { AppLifecycle } from '@shared/platform/lifecycle.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import type { OrderRecord } from '@admin/models/order_record.ts';
 import { openPageInHistory, showHistoryDialog } from '@admin/routes/dialog_history.ts';
 import { loadCode } from '@admin/widgets/code_loading.ts';
@@ -77,15 +78,15 @@ export const orderEntries: OrderEntries = {
     const m = await loadCode(() => import('@shared/chat/order_chat_screen.tsx'));
     await openPageInHistory(() => m.openOrderChat(options));
   },
-  ContactActions: lazy(() => import('@admin/widgets/order_contact_buttons.tsx')),
+  ContactActions: retryableLazy(() => import('@admin/widgets/order_contact_buttons.tsx')),
   editRevision: async (order) =>
     (await loadCode(() => import('./order_revision_editor.tsx'))).editOrderRevision(order),
-  CourierTrackingCard: lazy(() =>
+  CourierTrackingCard: retryableLazy(() =>
     import('@shared/maps/courier_tracking_card.tsx').then((m) => ({
       default: () => <m.CourierTrackingCard />,
     })),
   ),
-  CourierDeliveryMap: lazy(() =>
+  CourierDeliveryMap: retryableLazy(() =>
     import('@shared/maps/courier_delivery_map.tsx').then((m) => ({
       default: ({ api, rows, openOrder }: CourierDeliveryMapProps) => (
         <m.CourierDeliveryMap
@@ -97,7 +98,7 @@ export const orderEntries: OrderEntries = {
       ),
     })),
   ),
-  OrderCourierMap: lazy(() =>
+  OrderCourierMap: retryableLazy(() =>
     import('@shared/maps/order_courier_map.tsx').then((m) => ({ default: m.OrderCourierMap })),
   ),
   // The app's dialogs are drawn in their own layer above every map, which already takes the pointer.

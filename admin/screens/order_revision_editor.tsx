@@ -17,7 +17,7 @@ import {
 } from '@admin/models/order_revision.ts';
 import { localizedOrderText } from '@admin/models/order_texts.ts';
 import { showHistoryDialog } from '@admin/routes/dialog_history.ts';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { orderModifierLabels } from '@shared/orders/order_modifier_labels.ts';
 import { orderEntries } from './order_entries.tsx';
 import './order_revision_editor.css';

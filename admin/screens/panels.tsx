@@ -1,9 +1,11 @@
 // The panels of the workspace, each loaded on first use so that the start-up code stays small, and the
-// table that picks the panel of a tab.
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// choice of a tab's panel by the tab table.
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { CodeBoundary, retryableLazy } from '@shared/kit/code_boundary.tsx';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
-import { FINANCIAL_REPORT_TABS, MONITORING_TABS } from '@shared/contract/access.ts';
+import { isTabId } from '@shared/contract/access.ts';
+import { tabRow, type PanelName } from '../models/tab_table.ts';
 import { BusinessGlyph } from '../widgets/nav_icons.tsx';
 
 /**
@@ -23,7 +25,7 @@ function panelCode<P extends object>(load: () => Promise<ComponentType<P>>) {
         throw error;
       },
     ));
-  const Lazy = lazy(() => preload().then((code) => ({ default: code })));
+  const Lazy = retryableLazy(() => preload().then((code) => ({ default: code })));
   function Panel(props: P) {
     const [Code] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return <Code {...props} />;
@@ -71,74 +73,25 @@ const ReviewsPanel = panelCode(() => import('./panels/reviews_panel.tsx').then((
 const CatalogPanel = panelCode(() => import('./panels/catalog_panel.tsx').then((m) => m.CatalogPanel));
 
 /** The settings bar under the header on the tabs of the settings group. */
-export const SettingsNavigation = lazy(() =>
+export const SettingsNavigation = retryableLazy(() =>
   import('./panels/settings_navigation.tsx').then((m) => ({ default: m.SettingsNavigation })),
 );
 
-export type PanelName =
-  | 'AnalyticsPanel'
-  | 'OrderMonitoringPanel'
-  | 'SettingsPanel'
-  | 'FinancialReportsHome'
-  | 'FinancialReportsPanel'
-  | 'OrdersPanel'
-  | 'ReportsPanel'
-  | 'PermissionsPanel'
-  | 'UsersPanel'
-  | 'BranchCoveragePanel'
-  | 'AdvertisementsPanel'
-  | 'MenuDiscountsPanel'
-  | 'CustomerThemesPanel'
-  | 'PublicWebsitePanel'
-  | 'OperationsPanel'
-  | 'CustomersPanel'
-  | 'ReviewsPanel'
-  | 'CatalogPanel'
-  /** Not a panel: the empty state that stands for the company settings. */
-  | 'CompanySettingsPlaceholder';
+export type { PanelName };
 
 export interface PanelChoice {
   panel: PanelName;
   /** The argument the panel is built with (a tab id or a kind); none for most panels. */
   arg?: string;
-  /**
-   * The React key: set for the panels that must start fresh on every tab they serve. The orders panel
-   * has none, so it keeps its state across the four order tabs.
-   */
+  /** The React key: set for the panels that must start fresh on every tab they serve. */
   key?: string;
 }
 
-const monitoringTabs: ReadonlySet<string> = new Set(MONITORING_TABS);
-const reportTabs: ReadonlySet<string> = new Set(FINANCIAL_REPORT_TABS.map((r) => r.tab));
-const orderTabs: ReadonlySet<string> = new Set(['orders', 'all-orders', 'order-management', 'delivery']);
-
-const singlePanels: Readonly<Record<string, PanelName>> = {
-  dashboard: 'AnalyticsPanel',
-  settings: 'SettingsPanel',
-  'financial-reports': 'FinancialReportsHome',
-  reports: 'ReportsPanel',
-  permissions: 'PermissionsPanel',
-  users: 'UsersPanel',
-  'branch-scope': 'BranchCoveragePanel',
-  advertisements: 'AdvertisementsPanel',
-  discounts: 'MenuDiscountsPanel',
-  templates: 'CustomerThemesPanel',
-  'public-website': 'PublicWebsitePanel',
-  operations: 'OperationsPanel',
-  customers: 'CustomersPanel',
-  'company-settings': 'CompanySettingsPlaceholder',
-};
-
-/** The panel of a tab; every tab no other row names is a catalogue tab. */
+/** The panel of a tab, by the tab table; any other text is served by the catalogue panel. */
 export function panelFor(tab: string): PanelChoice {
-  if (monitoringTabs.has(tab)) return { panel: 'OrderMonitoringPanel', arg: tab, key: tab };
-  if (reportTabs.has(tab)) return { panel: 'FinancialReportsPanel', arg: tab, key: tab };
-  if (orderTabs.has(tab)) return { panel: 'OrdersPanel' };
-  if (tab === 'branch-reviews') return { panel: 'ReviewsPanel', arg: 'branches', key: tab };
-  if (tab === 'courier-reviews') return { panel: 'ReviewsPanel', arg: 'couriers', key: tab };
-  const single = Object.hasOwn(singlePanels, tab) ? singlePanels[tab] : undefined;
-  if (single !== undefined) return { panel: single };
-  return { panel: 'CatalogPanel', key: tab };
+  if (!isTabId(tab)) return { panel: 'CatalogPanel', key: tab };
+  const { panel, arg, fresh } = tabRow(tab);
+  return { panel, ...(arg !== undefined && { arg }), ...(fresh === true && { key: tab }) };
 }
 
 /** The code of each panel, to fetch ahead of its first use. */
@@ -233,7 +186,14 @@ export function PanelProgress() {
   );
 }
 
-/** The panel of the tab, with a progress indicator while its code loads. */
+/**
+ * The panel of the tab, with a progress indicator while its code loads, and the failure with a retry in its
+ * place when the code cannot be loaded; another tab tries its own panel afresh.
+ */
 export function PanelView({ tab, t }: { tab: string; t: (key: string) => string }) {
-  return <Suspense fallback={<PanelProgress />}>{panelElement(panelFor(tab), t)}</Suspense>;
+  return (
+    <CodeBoundary loading={<PanelProgress />} resetKey={tab}>
+      {panelElement(panelFor(tab), t)}
+    </CodeBoundary>
+  );
 }

@@ -7,7 +7,7 @@
 // sign-in to send, unless the app's start has taken it already). The markup carries no style attributes, which the page's content policy refuses: the
 // build moves each into PREDRAWN_STYLE and the page script sets it through the element's style.
 
-import { englishDigits } from '../utils/english_digits_text.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 
 /** The id of the template that holds the drawn login of a language. */
 export const predrawnTemplateId = (language: string) => `predrawn-login-${language}`;

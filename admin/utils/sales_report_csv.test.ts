@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '@shared/core/api_client.ts';
-import { salesReportCsv } from './sales_report_csv.ts';
+import { salesReportBytes, salesReportCsv } from './sales_report_csv.ts';
 
 const body = (text: string) => text.split('\r\n').slice(1);
 
@@ -45,6 +45,24 @@ describe('the sales report file', () => {
   ])('guards a branch name with %s', (_, branchName, cell) => {
     const [line] = body(salesReportCsv([{ number: 1, branchName }], 'ar'));
     expect(line!.split(',')[2]).toBe(cell);
+  });
+
+  it.each([
+    ['no rows', 0, 1 << 16],
+    ['pieces of one line each', 3, 1],
+    ['pieces that end inside Arabic text', 40, 97],
+  ])('writes as bytes exactly the text, encoded (%s)', (_, count, pieceChars) => {
+    const rows = Array.from({ length: count }, (_, i) => ({
+      id: `o${i}`,
+      number: 1000 + i,
+      branchName: i % 2 ? 'فرع العليا' : '=1+2',
+      grandTotal: i / 4,
+    }));
+    for (const language of ['ar', 'en']) {
+      expect(salesReportBytes(rows, language, pieceChars)).toEqual(
+        new TextEncoder().encode(salesReportCsv(rows, language)),
+      );
+    }
   });
 
   it('writes a negative amount as the number it is, and a formula in an amount key as a guarded text', () => {

@@ -33,15 +33,54 @@ function cell(value: Json | undefined): string {
   return quoted('');
 }
 
-/** The text of the file for the rows, with the headings in the language; the caller encodes it as UTF-8. */
-export function salesReportCsv(rows: readonly { readonly [key: string]: Json }[], language: string): string {
-  const lines = [SALES_COLUMNS.map(([, heading]) => quoted(guardedText(t(language, heading)))).join(',')];
+type SalesRow = { readonly [key: string]: Json };
+
+/** The lines of the file: the headings in the language, then one line a row. */
+function* salesReportLines(rows: readonly SalesRow[], language: string): Generator<string> {
+  yield SALES_COLUMNS.map(([, heading]) => quoted(guardedText(t(language, heading)))).join(',');
   for (const row of rows) {
-    lines.push(
-      SALES_COLUMNS.map(([key]) =>
-        cell(key === 'branchName' ? localizedOrderText({ language }, row, key) : row[key]),
-      ).join(','),
-    );
+    yield SALES_COLUMNS.map(([key]) =>
+      cell(key === 'branchName' ? localizedOrderText({ language }, row, key) : row[key]),
+    ).join(',');
   }
-  return csvText(lines);
+}
+
+/** The text of the file for the rows, with the headings in the language. */
+export function salesReportCsv(rows: readonly SalesRow[], language: string): string {
+  return csvText([...salesReportLines(rows, language)]);
+}
+
+/** About this much text is gathered before it is encoded: the writer never holds the whole file as text. */
+const PIECE_CHARS = 1 << 16;
+
+/**
+ * The file for the rows as its UTF-8 bytes, the same as the text of `salesReportCsv` encoded. The text is
+ * encoded a piece at a time, so that an export of any size holds its rows, its bytes and one piece of text, and
+ * never the whole file as text as well (a text of the file is about twice the size of its bytes).
+ */
+export function salesReportBytes(
+  rows: readonly SalesRow[],
+  language: string,
+  pieceChars: number = PIECE_CHARS,
+): Uint8Array {
+  const encoder = new TextEncoder();
+  const pieces: Uint8Array[] = [];
+  let text = '\uFEFF';
+  let first = true;
+  for (const line of salesReportLines(rows, language)) {
+    text += first ? line : `\r\n${line}`;
+    first = false;
+    if (text.length >= pieceChars) {
+      pieces.push(encoder.encode(text));
+      text = '';
+    }
+  }
+  pieces.push(encoder.encode(text));
+  const bytes = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces.splice(0)) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }

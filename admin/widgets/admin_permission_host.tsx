@@ -1,10 +1,11 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { CodeBoundary, retryableLazy } from '@shared/kit/code_boundary.tsx';
 import type { AdminPermissions } from '../services/admin_permissions.ts';
 
 // The prompt, its texts and the permission service are fetched once a signed-in user's first screen has its data:
 // the prompt shows only for a signed-in user, so they never weigh on the login, nor on a sign-in or a restore on
 // its way, nor on the first screen after it.
-const PermissionPrompt = lazy(() => import('./admin_permission_prompt.tsx'));
+const PermissionPrompt = retryableLazy(() => import('./admin_permission_prompt.tsx'));
 
 /**
  * Lays the permission prompt over its child while the service has one to show; without a registered service
@@ -25,9 +26,10 @@ export function AdminPermissionHost({
     <>
       {children}
       {wanted && (
-        <Suspense fallback={null}>
+        // A prompt whose code could not be loaded is left out, and tried again at the next start or end of a load.
+        <CodeBoundary look="none" resetKey={load}>
           <PermissionPrompt service={service} />
-        </Suspense>
+        </CodeBoundary>
       )}
     </>
   );

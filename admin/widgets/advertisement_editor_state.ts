@@ -12,9 +12,8 @@
 import { ADVERTISEMENT_LIMITS } from '@shared/contract/text_limits.ts';
 import { PendingMediaUploads } from '@shared/core/pending_media_uploads.ts';
 import type { FilePicker, PickedFile } from '@shared/platform/file_picker.ts';
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
-import { asText } from '../controllers/access_load.ts';
-import { messageOf } from '../controllers/tab_data.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import { asText, messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
 import { saveAdvertisement } from '../controllers/promotion_ops.ts';
 import { addDays, isCalendarDay, saudiDay, type CalendarDay } from '../utils/saudi_day.ts';
 import { translateArabicContent } from './translate.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { FakeFilePicker, fakeFile } from '@shared/platform/file_picker.ts';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import {
   accessReply,
   deferred,

@@ -12,7 +12,7 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import type { AdminController } from '@admin/controllers/admin_controller.ts';
 import { ORDER_STATUS_CODES, orderStatusLabels } from '@admin/models/order_record.ts';
 import { saudiDay } from '@admin/utils/saudi_day.ts';
-import { englishDigits } from './english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { pickDateRange } from './date_range_picker.tsx';
 import { DateRangeSymbol, SearchSymbol, StorefrontSymbol } from './order_icons.tsx';
 import './analytics_filters.css';

@@ -3,7 +3,8 @@ import { act, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { deferred, type Reply } from '../controllers/controller_fixture.ts';
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { BranchManagementCard } from './branch_management_card.tsx';
 import { widgetFixture } from './branch_widget_fixture.tsx';
 

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Menu, MenuItem } from '@shared/kit/menu.tsx';
 import { ProgressBar } from '@shared/kit/progress.tsx';
 import { StorefrontIcon } from '@shared/maps/map_icons.tsx';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
-import { messageOf } from '../controllers/tab_data.ts';
+import { messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
 import { useAdminController } from './admin_host.ts';
 import {
   ArchiveIcon,

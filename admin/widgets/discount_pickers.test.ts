@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCOPE_CATEGORY, SCOPE_OPTION, SCOPE_PRODUCT } from '@shared/contract/promotions.ts';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { deferred, fixture, type Reply } from '../controllers/controller_fixture.ts';
 import { _LimitDraft, _RuleDraft } from '../models/discount_rule.ts';
 import {

@@ -5,14 +5,19 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ProgressBar } from '@shared/kit/progress.tsx';
 import { TextButton } from '@shared/kit/buttons.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
-import { asText } from '../controllers/access_load.ts';
-import { recordCopies, requireInteger, wholeNumber } from '../controllers/tab_data.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import {
+  asText,
+  recordCopies,
+  requireInteger,
+  valueText,
+  wholeNumber,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 import { SCOPE_CATEGORY } from '@shared/contract/promotions.ts';
 import { _LimitDraft, type _RuleDraft } from '../models/discount_rule.ts';
-import { englishDigits } from './english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { _number, _Pages } from './promotion_pager.tsx';
-import { valueText } from './record_values.ts';
 import { PagedState } from './paged_state.ts';
 
 export const ITEM_PAGE_SIZE = 10;

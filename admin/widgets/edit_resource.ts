@@ -1,6 +1,8 @@
 // Opening the record editor. The editor's code loads on first use, so that the catalogue stays small until
 // somebody edits a record.
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
+import type { TabId } from '@shared/contract/access.ts';
 
 /**
  * Opens the editor for a new record of the kind (no `existing`) or for a row, when the user has the right:
@@ -8,7 +10,7 @@ import type { AdminController, JsonRecord } from '../controllers/admin_controlle
  */
 export async function editResource(
   c: AdminController,
-  kind: string,
+  kind: TabId,
   options: { existing?: JsonRecord } = {},
 ): Promise<void> {
   const { existing } = options;

@@ -2,7 +2,8 @@
 // photo of a branch. Each is loaded on first use, so that the editor's own code carries no map and a kind
 // without these controls never loads them. `provideEditorWidgets` puts other components of the same props in
 // their place; the editor reads `editorWidgets` at every redraw.
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { CodeBoundary, retryableLazy } from '@shared/kit/code_boundary.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import type { ZoneMapProps } from './zone_map.tsx';
 import type { BranchLocationFieldsProps, BranchScheduleFieldsProps } from './branch_fields.tsx';
@@ -17,14 +18,17 @@ export interface EditorWidgets {
   BranchPhotoPicker: ComponentType<BranchPhotoPickerProps>;
 }
 
-/** A widget whose code loads when it is first drawn, with a progress ring in its place meanwhile. */
+/**
+ * A widget whose code loads when it is first drawn, with a progress ring in its place meanwhile, and a line with a
+ * retry when the code cannot be loaded.
+ */
 function lazyWidget<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  const Loaded = retryableLazy(async () => ({ default: await load() }));
   function LazyWidget(props: P) {
     return (
-      <Suspense fallback={<ProgressRing size={28} />}>
+      <CodeBoundary loading={<ProgressRing size={28} />} look="line">
         <Loaded {...props} />
-      </Suspense>
+      </CodeBoundary>
     );
   }
   LazyWidget.displayName = `Lazy${name}`;

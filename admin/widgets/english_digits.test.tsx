@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { act, render } from '@testing-library/react';
-import { EnglishDigitsFormatter, englishDigits, useEnglishDigits, type EditValue } from './english_digits.ts';
+import { EnglishDigitsFormatter, useEnglishDigits, type EditValue } from './english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 
 describe('englishDigits', () => {
   it.each([

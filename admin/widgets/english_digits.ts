@@ -1,9 +1,7 @@
 // Staff type on Arabic and Urdu keyboards, which produce Arabic-Indic or Persian digits, while the server and
 // every number field expect ASCII digits. These helpers rewrite such digits, in a text and in a field as it is typed.
 import { useRef, type ChangeEvent, type CompositionEvent } from 'react';
-import { englishDigits } from '../utils/english_digits_text.ts';
-
-export { englishDigits };
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 
 /** The state of a text field as an edit leaves it. */
 export interface EditValue {

@@ -2,7 +2,7 @@
 // operations only record that they were called. Used by the frame's, sidebar's and account menu's tests.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { ApiClient } from '@shared/core/api_client.ts';
-import { allowedTabs, groupForTab } from '@shared/contract/access.ts';
+import { allowedTabs, groupForTab, type TabId } from '@shared/contract/access.ts';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import { t, titleFor } from '../localization/texts.ts';
 import type { FrameController } from '../screens/dashboard_screen.tsx';
@@ -13,7 +13,6 @@ export type FakeFrameState = Partial<
     | 'role'
     | 'permissions'
     | 'permissionsLoaded'
-    | 'currentTab'
     | 'openGroup'
     | 'displayName'
     | 'profileImageUrl'
@@ -22,16 +21,19 @@ export type FakeFrameState = Partial<
     | 'error'
     | 'backgroundError'
     | 'detailTitle'
-    | 'loadedTab'
     | 'detailBack'
-  >
+  > & {
+    /** The tabs as the tests write them, as plain texts. */
+    currentTab: string;
+    loadedTab: string | null;
+  }
 >;
 
 export class FakeFrameController implements FrameController {
   role = 'SuperAdmin';
   permissions: ReadonlySet<string> = new Set();
   permissionsLoaded = true;
-  currentTab = 'dashboard';
+  currentTab: TabId = 'dashboard';
   openGroup = 'branches';
   displayName = 'Test User';
   profileImageUrl: string | null = null;
@@ -40,7 +42,7 @@ export class FakeFrameController implements FrameController {
   loading = false;
   error = '';
   backgroundError = '';
-  loadedTab: string | null = null;
+  loadedTab: TabId | null = null;
   displayMode: DisplayMode = 'system';
   dark = false;
   detailTitle = '';
@@ -77,7 +79,7 @@ export class FakeFrameController implements FrameController {
     Object.assign(this, state);
   }
 
-  get tabs(): readonly string[] {
+  get tabs(): readonly TabId[] {
     return allowedTabs(this);
   }
 
@@ -89,13 +91,13 @@ export class FakeFrameController implements FrameController {
     return titleFor(this.language, tab);
   }
 
-  openTab(tab: string): void {
+  openTab(tab: TabId): void {
     this.calls.push(`openTab ${tab}`);
     this.select(tab);
   }
 
   /** Makes an allowed tab current and unfolds its group, as the controller does. */
-  select(tab: string): void {
+  select(tab: TabId): void {
     if (!this.tabs.includes(tab)) return;
     this.currentTab = tab;
     this.backgroundError = '';

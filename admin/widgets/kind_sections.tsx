@@ -13,7 +13,7 @@ import { BranchScopeField, FieldControl, FieldGrid, SectionHead } from './record
 import { OptionLibrarySection, ProductOptionsSection } from './option_groups.tsx';
 import { branchCardKeys, valueText, type ResourceEditorState } from './record_editor_state.ts';
 import { StorefrontGlyph, ToggleGlyph, TruckGlyph, ScheduleGlyph } from './editor_icons.tsx';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 
 /** What a section is drawn with: the editor's state and the element that scrolls the form. */
 export interface EditorView {

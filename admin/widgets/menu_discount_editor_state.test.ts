@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PERCENTAGE, SCOPE_PRODUCT } from '@shared/contract/promotions.ts';
 import { runInAction } from 'mobx';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { deferred, fixture, type Call, type Reply } from '../controllers/controller_fixture.ts';
 import { _RuleDraft } from '../models/discount_rule.ts';
 import { _MenuDiscountEditorState } from './menu_discount_editor_state.ts';

@@ -3,9 +3,8 @@
 // the dialog is still open; once it has closed nothing changes.
 import { isBranchRole } from '@shared/contract/access.ts';
 import { MENU_DISCOUNT_LIMITS } from '@shared/contract/text_limits.ts';
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
-import { asText } from '../controllers/access_load.ts';
-import { messageOf } from '../controllers/tab_data.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import { asText, messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
 import { saveMenuDiscount } from '../controllers/promotion_ops.ts';
 import { _RuleDraft, RULE_MESSAGES } from '../models/discount_rule.ts';
 import { addDays, calendarDayOf, saudiDay, type CalendarDay } from '../utils/saudi_day.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { deferred, fixture, type Reply } from '../controllers/controller_fixture.ts';
 import { OptionEditorState } from './option_editor.tsx';
 

@@ -8,12 +8,11 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import { Switch } from '@shared/kit/switch.tsx';
 import { ProgressBar } from '@shared/kit/progress.tsx';
 import { RECORD_TEXT_LIMITS } from '@shared/contract/text_limits.ts';
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
-import { messageOf } from '../controllers/tab_data.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import { messageOf, valueText, type JsonRecord } from '@shared/core/json_readers.ts';
 import { parseDecimal } from '../utils/strict_number.ts';
-import { englishDigits } from './english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { translateArabicContent } from './translate.ts';
-import { valueText } from './record_values.ts';
 import { ViewState } from './view_state.ts';
 
 export const OPTION_TEXT = {

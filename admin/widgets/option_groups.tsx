@@ -2,7 +2,7 @@
 // which order) and the option library of an option group record. Both reorder by arrows and by dragging.
 import { IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
 import { DragPreview, usePointerDrag, type PointerDrag } from '@shared/kit/pointer_drag.tsx';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import {
   AddGlyph,
   ArrowDownGlyph,

@@ -1,8 +1,8 @@
 // The state of a list that pages (and searches) for itself inside a dialog: one load at a time counts, a newer
 // load or a change of the search text drops every reply still on its way, and nothing changes once the list is
 // gone.
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
-import { messageOf, requireMap } from '../controllers/tab_data.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import { messageOf, requireMap, type JsonRecord } from '@shared/core/json_readers.ts';
 import { ViewState } from './view_state.ts';
 
 export abstract class PagedState extends ViewState {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { OrderAlarm } from '@shared/notifications/order_alarm.ts';
 import { FakeFilePicker } from '@shared/platform/file_picker.ts';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import {
   accessReply,
   deferred,

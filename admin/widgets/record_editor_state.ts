@@ -8,14 +8,14 @@ import { ApiException, type Json } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import { PendingMediaUploads } from '@shared/core/pending_media_uploads.ts';
 import type { FilePicker } from '@shared/platform/file_picker.ts';
-import type { AdminController, JsonRecord } from '../controllers/admin_controller.ts';
-import { idOf, messageOf, wholeNumber } from '../controllers/tab_data.ts';
+import type { AdminController } from '../controllers/admin_controller.ts';
+import { messageOf, valueText, wholeNumber, type JsonRecord } from '@shared/core/json_readers.ts';
+import { idOf } from '../controllers/tab_data.ts';
 import { parseDecimal, parseInteger } from '../utils/strict_number.ts';
-import { englishDigits } from './english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { translateArabicContent } from './translate.ts';
 import { fieldsFor, translationOutputs, translationSources, type FieldSpec } from './record_fields.ts';
 import { choiceFieldError, textFieldError } from './record_validation.ts';
-import { valueText } from './record_values.ts';
 import { ViewState } from './view_state.ts';
 
 export { valueText };

@@ -11,7 +11,7 @@ import { ProgressRing } from '@shared/kit/progress.tsx';
 import { isImageAddress } from '@shared/catalog/category_icon.tsx';
 import { recordTextLimit } from '@shared/contract/text_limits.ts';
 import { idOf } from '../controllers/tab_data.ts';
-import { englishDigits } from './english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { DateField } from './date_field.tsx';
 import { CategoryIconPicker } from './category_icon_picker.tsx';
 import { BranchScopePicker } from './branch_scope_picker.tsx';

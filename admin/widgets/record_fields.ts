@@ -2,7 +2,7 @@
 // validation and the save body all follow from it. Keys are the JSON keys of the server's records and of the
 // save body; labels are Arabic texts that the controls show through the controller's `t`.
 import type { Json } from '@shared/core/api_client.ts';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 
 export type FieldType =
   | 'text'

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import {
   isBranchRole,
+  isTabId,
   tabGroups,
   type GroupKey,
   type TabGroup,
@@ -45,8 +46,8 @@ import './sidebar.css';
 /** What the sidebar reads and calls of the controller. */
 export interface SidebarController {
   /** The tabs the user may open. */
-  readonly tabs: readonly string[];
-  readonly currentTab: string;
+  readonly tabs: readonly TabId[];
+  readonly currentTab: TabId;
   /** The unfolded sidebar group; "" when every group is folded. */
   openGroup: string;
   readonly displayName: string;
@@ -56,7 +57,7 @@ export interface SidebarController {
   readonly role: string;
   t(key: string): string;
   titleFor(tab: string): string;
-  openTab(tab: string): unknown;
+  openTab(tab: TabId): unknown;
   logout(): Promise<void>;
 }
 
@@ -175,12 +176,12 @@ export interface SidebarProps {
 export const Sidebar = observer(function Sidebar({ controller: c, inDrawer, onCloseDrawer }: SidebarProps) {
   const allowed = new Set(c.tabs);
 
-  const openTab = (tab: string) => {
+  const openTab = (tab: TabId) => {
     if (inDrawer) onCloseDrawer?.();
     void c.openTab(tab);
   };
 
-  const tabRow = (tab: string, level: number) => {
+  const tabRow = (tab: TabId, level: number) => {
     const cards = CARD_GROUPS.has(tab);
     const members = cards ? tabGroups.find((g) => g.key === tab)?.tabs : undefined;
     const selected =
@@ -191,7 +192,7 @@ export const Sidebar = observer(function Sidebar({ controller: c, inDrawer, onCl
         key={tab}
         data-key={`sidebar-tab-${tab}`}
         label={c.titleFor(tab)}
-        icon={TAB_GLYPHS[tab as TabId] ?? null}
+        icon={TAB_GLYPHS[tab] ?? null}
         onTap={() => openTab(tab)}
         level={level}
         behavior={cards ? 'workspaceCards' : 'screen'}
@@ -204,7 +205,8 @@ export const Sidebar = observer(function Sidebar({ controller: c, inDrawer, onCl
   const groupEntry = (group: TabGroup) => {
     const members = group.tabs.filter((tab) => allowed.has(tab));
     if (members.length === 0) return null;
-    if (CARD_GROUPS.has(group.key)) return tabRow(group.key, 0);
+    // A group of cards is one row: that of its common entry, the tab of the same name.
+    if (CARD_GROUPS.has(group.key) && isTabId(group.key)) return tabRow(group.key, 0);
     const expanded = c.openGroup === group.key;
     return (
       <div key={group.key} className="nav-group" role="group">

@@ -1,7 +1,7 @@
 // The working-hours text of a branch ("workingHoursJson"): a JSON array of seven days, "dayOfWeek" 0 for Sunday
 // to 6 for Saturday, each with one or two periods of "HH:mm" times on the 24-hour clock.
 import type { Json } from '@shared/core/api_client.ts';
-import { englishDigits } from './english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 
 /** One day as the schedule fields hold it; a time is "HH:mm", null, or a value read and never edited. */
 export interface WorkingDay {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { TextButton } from '@shared/kit/buttons.tsx';
 import type { MapPosition } from '@shared/maps/map_position.ts';
 import { PlaceMap } from '@shared/maps/place_map.tsx';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { useAdminController } from './admin_host.ts';
 import { DeleteIcon, UndoIcon } from './branch_icons.tsx';
 import { parseZonePolygon, zonePolygonText } from './delivery_zone_geometry.ts';

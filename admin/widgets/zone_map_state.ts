@@ -2,7 +2,7 @@
 // clear, the validation with its order of checks, the sibling zones' colours and the objects on the map.
 import type { MapMarker, MapPolygon, MapPolyline } from '@shared/maps/map_objects.ts';
 import type { MapPosition } from '@shared/maps/map_position.ts';
-import type { JsonRecord } from '../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { insertCoveragePointByNearestEdge } from './coverage_geometry.ts';
 import {
   polygonHasSelfIntersection,

@@ -29,6 +29,7 @@ import {
   texts,
   visibleToUser,
 } from './data_tables.ts';
+import { keptReport, newestThenById, ordersBetween } from './order_index.ts';
 
 const COMPLETED = ORDER_STATUS.completed;
 const OPEN: ReadonlySet<number> = new Set([
@@ -85,40 +86,48 @@ function spread(text: string, n: number): number {
   return h % n;
 }
 
+/** The menu-discount offers that the orders naming none are given, in seed order. */
+function offerIds(ctx: ServerContext): string[] {
+  return tables.menuDiscounts(ctx).map((d) => String(d.id));
+}
+
 /**
- * The orders of the store as the reports read them. An order that names no menu-discount offer but carries a
- * menu discount is given one of the seeded offers, so that the offer filter has something to work on.
+ * An order of the store as the reports read it. An order that names no menu-discount offer but carries a menu
+ * discount is given one of the seeded offers, so that the offer filter has something to work on.
  */
-export function reportOrders(ctx: ServerContext): ReportOrder[] {
-  const offers = tables.menuDiscounts(ctx).map((d) => String(d.id));
-  return tables.orders(ctx).map((o: Row): ReportOrder => {
-    const id = String(o.id);
-    const menuDiscount = num(o.menuDiscountTotal);
-    const couponCode = textOrNull(o.couponCode);
-    const named = textOrNull(o.menuDiscountId);
-    return {
-      id,
-      number: o.number,
-      createdAtUtc: String(o.createdAtUtc),
-      day: saudiDayOf(Date.parse(o.createdAtUtc)),
-      branchId: String(o.branchId),
-      status: Number(o.status),
-      type: Number(o.type),
-      paymentMethod: String(o.paymentMethod ?? ''),
-      customerName: String(o.customerName ?? ''),
-      customerPhone: String(o.customerPhone ?? ''),
-      subtotal: num(o.subtotal),
-      deliveryFee: num(o.deliveryFee),
-      tax: num(o.taxTotal),
-      total: num(o.grandTotal),
-      menuDiscount,
-      menuDiscountId:
-        named ?? (menuDiscount > 0 && offers.length > 0 ? offers[spread(id, offers.length)]! : null),
-      couponDiscount: couponCode === null ? 0 : num(o.discountTotal),
-      couponCode,
-      courierId: Number(o.type) === ORDER_TYPE.delivery ? textOrNull(o.assignedUserId) : null,
-    };
-  });
+function reportOrder(o: Row, offers: readonly string[]): ReportOrder {
+  const id = String(o.id);
+  const menuDiscount = num(o.menuDiscountTotal);
+  const couponCode = textOrNull(o.couponCode);
+  const named = textOrNull(o.menuDiscountId);
+  return {
+    id,
+    number: o.number,
+    createdAtUtc: String(o.createdAtUtc),
+    day: saudiDayOf(Date.parse(o.createdAtUtc)),
+    branchId: String(o.branchId),
+    status: Number(o.status),
+    type: Number(o.type),
+    paymentMethod: String(o.paymentMethod ?? ''),
+    customerName: String(o.customerName ?? ''),
+    customerPhone: String(o.customerPhone ?? ''),
+    subtotal: num(o.subtotal),
+    deliveryFee: num(o.deliveryFee),
+    tax: num(o.taxTotal),
+    total: num(o.grandTotal),
+    menuDiscount,
+    menuDiscountId:
+      named ?? (menuDiscount > 0 && offers.length > 0 ? offers[spread(id, offers.length)]! : null),
+    couponDiscount: couponCode === null ? 0 : num(o.discountTotal),
+    couponCode,
+    courierId: Number(o.type) === ORDER_TYPE.delivery ? textOrNull(o.assignedUserId) : null,
+  };
+}
+
+/** The orders of the store as the reports read them, of the report's days and branch (through the order index). */
+function periodOrders(ctx: ServerContext, r: Pick<ReportRequest, 'from' | 'to' | 'branchId'>): ReportOrder[] {
+  const offers = offerIds(ctx);
+  return ordersBetween(ctx, r.from, r.to, r.branchId).map((o) => reportOrder(o, offers));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -183,10 +192,10 @@ export function reportRequest(kind: string, q: URLSearchParams, user: StaffUser)
   };
 }
 
-/** The orders a report covers, newest first. */
+/** The orders a report covers, newest first, of the same moment by id. */
 function coveredOrders(orders: readonly ReportOrder[], r: ReportRequest): ReportOrder[] {
-  return orders
-    .filter((o) => {
+  return newestThenById(
+    orders.filter((o) => {
       if (o.day < r.from || o.day > r.to) return false;
       if (r.branchId !== null && o.branchId !== r.branchId) return false;
       if (r.paymentMethod === 'cash' && o.paymentMethod !== 'cash') return false;
@@ -211,8 +220,8 @@ function coveredOrders(orders: readonly ReportOrder[], r: ReportRequest): Report
         if (!hay.some((h) => h.includes(r.search))) return false;
       }
       return true;
-    })
-    .sort((a, b) => b.createdAtUtc.localeCompare(a.createdAtUtc) || a.id.localeCompare(b.id));
+    }),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -433,12 +442,17 @@ export interface FinancialReport {
   extra: Row;
 }
 
-/** A whole report: every row in the order it is paged, and its totals. */
+/**
+ * A whole report: every row in the order it is paged, and its totals. It is worked out once for its request
+ * and kept while the data stays as it was, so that paging through it, an export above all, reads it as it is.
+ */
 export function financialReport(ctx: ServerContext, r: ReportRequest): FinancialReport {
-  const orders = coveredOrders(reportOrders(ctx), r);
-  const names = namesOf(ctx);
-  const rows = r.summary ? summaryRows(r, orders, names) : orders.map((o) => detailRow(r.kind, o, names));
-  return { rows, ...summaryOf(r, orders) };
+  return keptReport(ctx, JSON.stringify(['financial', r]), () => {
+    const orders = coveredOrders(periodOrders(ctx, r), r);
+    const names = namesOf(ctx);
+    const rows = r.summary ? summaryRows(r, orders, names) : orders.map((o) => detailRow(r.kind, o, names));
+    return { rows, ...summaryOf(r, orders) };
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -449,8 +463,10 @@ function options(ctx: ServerContext, user: StaffUser): Row {
   const inScope = (branchId: unknown) => scope === null || String(branchId ?? '') === scope;
   const codes = new Set<string>();
   for (const c of tables.coupons(ctx)) if (!c.archivedAtUtc) codes.add(String(c.code));
-  for (const o of reportOrders(ctx))
-    if (o.couponCode !== null && inScope(o.branchId)) codes.add(o.couponCode);
+  for (const o of tables.orders(ctx)) {
+    const code = textOrNull(o.couponCode);
+    if (code !== null && inScope(o.branchId)) codes.add(code);
+  }
   return {
     branches: liveBranches(ctx)
       .filter((b) => inScope(b.id))

@@ -19,7 +19,7 @@ import {
   type NewOrder,
   type ProductInfo,
 } from '../seed/orders_generator.ts';
-import { counters, filteredOrders, inView, orderFilter } from './reports.ts';
+import { orderFilter, orderList } from './reports.ts';
 import {
   boolParam,
   branchRows,
@@ -325,12 +325,12 @@ export const ordersArea: Area = (api, ctx) => {
     const page = intParam(q, 'page', 1, 1, 100000);
     const pageSize = intParam(q, 'pageSize', 25, 1, 100);
     const withSummary = boolParam(q, 'includeSummary') === true;
-    const rows = filteredOrders(ctx, orderFilter(q, user)).filter((o) => inView(view, o));
-    const { items, total } = pageOf(rows, page, pageSize);
+    const list = orderList(ctx, view, orderFilter(q, user));
+    const { items, total } = pageOf(list.rows, page, pageSize);
     return c.json({
       items: items.map((o) => present(ctx, user, o)),
       total,
-      ...(withSummary ? { summary: counters(rows) } : {}),
+      ...(withSummary ? { summary: list.summary } : {}),
     });
   });
 

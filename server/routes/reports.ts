@@ -23,6 +23,7 @@ import {
   tables,
   texts,
 } from './data_tables.ts';
+import { keptReport, newestThenById, ordersBetween } from './order_index.ts';
 
 /** Orders that are still being worked on (new to out for delivery, and revisions awaiting the customer). */
 const openStatuses: ReadonlySet<number> = new Set([
@@ -76,25 +77,21 @@ export function orderFilter(q: URLSearchParams, user: StaffUser): OrderFilter {
   };
 }
 
-/** The orders that match a filter, newest first. */
+/**
+ * The orders that match a filter, newest first (orders of the same moment in the order of the table): the
+ * period and the branch through the order index, the rest from each order as it is.
+ */
 export function filteredOrders(ctx: ServerContext, f: OrderFilter): Row[] {
   const needle = searchText(f.search).trim();
-  return tables
-    .orders(ctx)
-    .filter((o) => {
-      if (f.branchId !== null && String(o.branchId) !== f.branchId) return false;
-      if (f.orderType !== null && o.type !== f.orderType) return false;
-      if (f.status !== null && o.status !== f.status) return false;
-      const day = saudiDayOf(Date.parse(o.createdAtUtc));
-      if (f.fromDate !== null && day < f.fromDate) return false;
-      if (f.toDate !== null && day > f.toDate) return false;
-      if (needle !== '') {
-        const hay = [o.number, o.customerName, o.customerPhone].map(searchText);
-        if (!hay.some((h) => h.includes(needle))) return false;
-      }
-      return true;
-    })
-    .sort((a, b) => String(b.createdAtUtc).localeCompare(String(a.createdAtUtc)));
+  return ordersBetween(ctx, f.fromDate, f.toDate, f.branchId).filter((o) => {
+    if (f.orderType !== null && o.type !== f.orderType) return false;
+    if (f.status !== null && o.status !== f.status) return false;
+    if (needle !== '') {
+      const hay = [o.number, o.customerName, o.customerPhone].map(searchText);
+      if (!hay.some((h) => h.includes(needle))) return false;
+    }
+    return true;
+  });
 }
 
 /** The orders of a list view: "live" the open ones, "manage" all but drafts, "all" every order. */
@@ -102,6 +99,22 @@ export function inView(view: keyof typeof viewTabs, order: Row): boolean {
   if (view === 'live') return openStatuses.has(order.status);
   if (view === 'manage') return order.status !== ORDER_STATUS.draft;
   return true;
+}
+
+/**
+ * The orders of a list view under a filter, newest first, with the list's counters: worked out once for the
+ * view and the filter (the user's branch scope included) and kept while the data stays as it was, so that a
+ * page of the list is a slice of it.
+ */
+export function orderList(
+  ctx: ServerContext,
+  view: keyof typeof viewTabs,
+  f: OrderFilter,
+): { rows: Row[]; summary: ReturnType<typeof counters> } {
+  return keptReport(ctx, JSON.stringify(['orders', view, f]), () => {
+    const rows = filteredOrders(ctx, f).filter((o) => inView(view, o));
+    return { rows, summary: counters(rows) };
+  });
 }
 
 const sum = (rows: readonly Row[], key: string) => money(rows.reduce((s, r) => s + (Number(r[key]) || 0), 0));
@@ -273,6 +286,24 @@ function salesRow(o: Row): Row {
   };
 }
 
+/**
+ * The completed orders of a period as the sales report lists them, newest first (of the same moment, by id),
+ * with the totals: worked out once for the period and the scope, and kept while the data stays as it was.
+ */
+function salesReport(ctx: ServerContext, from: number, to: number, scope: string | null) {
+  return keptReport(ctx, JSON.stringify(['sales', from, to, scope]), () => {
+    // The period counts its start and leaves its end out; the index narrows it to its Saudi days first.
+    const rows = newestThenById(
+      ordersBetween(ctx, saudiDayOf(from), saudiDayOf(to), scope).filter((o) => {
+        if (o.status !== completed) return false;
+        const at = Date.parse(o.createdAtUtc);
+        return at >= from && at < to;
+      }),
+    );
+    return { rows, sales: sum(rows, 'grandTotal'), tax: sum(rows, 'taxTotal') };
+  });
+}
+
 function salesPage(c: Context, ctx: ServerContext) {
   const user = userOf(c);
   const q = queryOf(c);
@@ -281,26 +312,13 @@ function salesPage(c: Context, ctx: ServerContext) {
   const from = parseInstant(q.get('from'));
   const to = parseInstant(q.get('to'));
   if (from === null || to === null || to < from) stop(400, 'فترة التقرير غير صحيحة.');
-  const scope = branchScopeOf(user);
-  // The period counts its start and leaves its end out.
-  const rows = tables
-    .orders(ctx)
-    .filter((o) => o.status === completed && (scope === null || String(o.branchId) === scope))
-    .filter((o) => {
-      const at = Date.parse(o.createdAtUtc);
-      return at >= from && at < to;
-    })
-    .sort(
-      (a, b) =>
-        String(b.createdAtUtc).localeCompare(String(a.createdAtUtc)) ||
-        String(a.id).localeCompare(String(b.id)),
-    );
+  const { rows, sales, tax } = salesReport(ctx, from, to, branchScopeOf(user));
   const start = (page - 1) * pageSize;
   return {
     items: rows.slice(start, start + pageSize).map(salesRow),
     orders: rows.length,
-    sales: sum(rows, 'grandTotal'),
-    tax: sum(rows, 'taxTotal'),
+    sales,
+    tax,
     hasMore: start + pageSize < rows.length,
   };
 }
@@ -332,7 +350,6 @@ export const reportsArea: Area = (api, ctx) => {
     const view = (q.get('view') || 'all') as keyof typeof viewTabs;
     if (!(view in viewTabs)) stop(400, texts.badQuery);
     if (!userCan(ctx, user, viewTabs[view])) stop(403, 'ليست لديك صلاحية لهذا الإجراء.');
-    const orders = filteredOrders(ctx, orderFilter(q, user)).filter((o) => inView(view, o));
-    return c.json(counters(orders));
+    return c.json(orderList(ctx, view, orderFilter(q, user)).summary);
   });
 };

@@ -1,15 +1,14 @@
 // The card actions of the advertisements list: open an advertisement in the editor (new, to view or to edit),
 // switch it on or off, and delete it. Each catches its own failure and shows it in the notice at the top; the
 // list reloads after a change (and the tab load steps back from a page that has emptied).
-import type { AdminController, JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { AdminController } from '@admin/controllers/admin_controller.ts';
+import { asText, messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
 import { notifyAtTop } from '@admin/controllers/notify.ts';
 import {
   advertisement,
   archiveAdvertisement,
   toggleAdvertisementStatus,
 } from '@admin/controllers/promotion_ops.ts';
-import { messageOf } from '@admin/controllers/tab_data.ts';
-import { asText } from '@admin/controllers/access_load.ts';
 
 export interface AdvertisementDialogs {
   /** Shows the editor and completes when it closes. */

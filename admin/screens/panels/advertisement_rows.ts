@@ -1,7 +1,7 @@
 // What the advertisement cards show of a row: its status on the Saudi day, its thumbnail, its branch line, and
 // how many cards stand in a row at a width.
 import { validityOn } from '@shared/contract/promotions.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { isCalendarDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
 
 export type AdStatus = 'ads.live' | 'ads.scheduled' | 'ads.expired' | 'ads.inactive';

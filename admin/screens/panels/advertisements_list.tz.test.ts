@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { accessReply, fixture, serveSession, sessionReply } from '@admin/controllers/controller_fixture.ts';
 import { saudiDay } from '@admin/utils/saudi_day.ts';
 import { adBranchCount, adColumns, adStatus, adThumbnail } from './advertisement_rows.ts';

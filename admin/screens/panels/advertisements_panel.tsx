@@ -12,12 +12,12 @@ import { Pill } from '@shared/kit/pill.tsx';
 import { Select } from '@shared/kit/select.tsx';
 import { Surface } from '@shared/kit/surface.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
-import { AdminController, type JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { asText } from '@admin/controllers/access_load.ts';
+import { AdminController } from '@admin/controllers/admin_controller.ts';
+import { asText, type JsonRecord } from '@shared/core/json_readers.ts';
 import { saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
 import { confirmDialog } from '@admin/widgets/confirm_dialog.tsx';
 import { AddGlyph, DeleteGlyph, EditGlyph, SearchGlyph } from '@admin/widgets/editor_icons.tsx';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';
 import { _DateButton, _Pages } from '@admin/widgets/promotion_pager.tsx';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import type { JsonRecord } from '../../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { widgetFixture } from '../../widgets/branch_widget_fixture.tsx';
 import { showAvailability } from './availability_dialog.tsx';
 

@@ -7,9 +7,9 @@ import { IconButton } from '@shared/kit/buttons.tsx';
 import { ModalFrame, showDialog } from '@shared/kit/modal.tsx';
 import { Switch } from '@shared/kit/switch.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
-import type { AdminController, JsonRecord } from '../../controllers/admin_controller.ts';
-import { messageOf } from '../../controllers/tab_data.ts';
-import { englishDigits } from '../../widgets/english_digits.ts';
+import type { AdminController } from '../../controllers/admin_controller.ts';
+import { messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { useShown } from '../../widgets/use_shown.ts';
 import { CloseGlyph } from '../../widgets/editor_icons.tsx';
 import {

@@ -1,9 +1,8 @@
 // What the availability dialog of a product shows and sends: the branches it may be sold at, the setting of
 // each as the product detail holds it, the strict reading of a branch price, and the branches a save sends.
-import type { JsonRecord } from '../../controllers/admin_controller.ts';
+import { valueText, type JsonRecord } from '@shared/core/json_readers.ts';
 import { idOf } from '../../controllers/tab_data.ts';
 import { parseDecimal } from '../../utils/strict_number.ts';
-import { valueText } from '../../widgets/record_values.ts';
 
 /** One branch's line of the dialog: its price as typed ("" for the base price) and its availability. */
 export interface BranchSetting {

@@ -6,7 +6,7 @@ import type { MapController } from '@shared/maps/map_objects.ts';
 import type { MapPosition } from '@shared/maps/map_position.ts';
 import { PlaceMap } from '@shared/maps/place_map.tsx';
 import type { AdminController } from '../../controllers/admin_controller.ts';
-import { messageOf } from '../../controllers/tab_data.ts';
+import { messageOf } from '@shared/core/json_readers.ts';
 import { confirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { useAdminController } from '../../widgets/admin_host.ts';
 import {

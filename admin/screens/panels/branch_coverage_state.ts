@@ -4,7 +4,7 @@
 import { polygonHasSelfIntersection, polygonWithinPolygon } from '@shared/contract/polygon_geometry.ts';
 import type { MapMarker, MapPolygon, MapPolyline } from '@shared/maps/map_objects.ts';
 import { mapPosition, type MapPosition } from '@shared/maps/map_position.ts';
-import type { JsonRecord } from '../../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { nearestEdgeInsertionIndex } from '../../widgets/coverage_geometry.ts';
 import { parseZonePolygon } from '../../widgets/delivery_zone_geometry.ts';
 import { automaticColor, automaticHue, COVERAGE_HUE_OFFSET } from '../../widgets/map_colors.ts';

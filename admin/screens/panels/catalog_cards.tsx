@@ -9,11 +9,10 @@ import { Pill } from '@shared/kit/pill.tsx';
 import { Surface } from '@shared/kit/surface.tsx';
 import { DragPreview, usePointerDrag } from '@shared/kit/pointer_drag.tsx';
 import { RestaurantCategoryIcon } from '@shared/catalog/category_icon.tsx';
-import type { JsonRecord } from '../../controllers/admin_controller.ts';
-import { idOf, wholeNumber } from '../../controllers/tab_data.ts';
+import { valueText, wholeNumber, type JsonRecord } from '@shared/core/json_readers.ts';
+import { idOf } from '../../controllers/tab_data.ts';
 import { BranchManagementCard } from '../../widgets/branch_management_card.tsx';
 import { editResource } from '../../widgets/edit_resource.ts';
-import { valueText } from '../../widgets/record_values.ts';
 import {
   ArrowDownGlyph,
   ArrowUpGlyph,

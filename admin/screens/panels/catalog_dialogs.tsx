@@ -6,10 +6,10 @@ import { Dialog, ModalFrame, showDialog } from '@shared/kit/modal.tsx';
 import { FilledButton, IconButton, TextButton } from '@shared/kit/buttons.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
 import { useAppLogicalSize } from '@shared/kit/mobile_app_scale.tsx';
-import type { AdminController, JsonRecord } from '../../controllers/admin_controller.ts';
+import type { AdminController } from '../../controllers/admin_controller.ts';
+import { valueText, type JsonRecord } from '@shared/core/json_readers.ts';
 import { idOf } from '../../controllers/tab_data.ts';
-import { englishDigits } from '../../widgets/english_digits.ts';
-import { valueText } from '../../widgets/record_values.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { CheckGlyph, CloseGlyph, SearchGlyph } from '../../widgets/editor_icons.tsx';
 
 /** Asks before a record is archived (a category deleted); answers true for yes, false for any other close. */

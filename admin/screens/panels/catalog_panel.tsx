@@ -1,13 +1,16 @@
 // The catalogue panel of the tabs "products", "categories", "modifier-groups", "branches", "delivery-zones",
 // "coupons" and "audit". The frame keys it by the tab, so every tab starts a fresh panel; its screen loads on
 // first use.
-import { lazy, Suspense, useContext } from 'react';
+import { useContext } from 'react';
+import { CodeBoundary, retryableLazy } from '@shared/kit/code_boundary.tsx';
 import { ProgressRing } from '@shared/kit/progress.tsx';
 import type { AdminController } from '../../controllers/admin_controller.ts';
 import { PanelPlaceholder } from './panel_placeholder.tsx';
 import { PanelHostContext, type PanelHost } from './panel_host.ts';
 
-const CatalogScreen = lazy(() => import('./catalog_screen.tsx').then((m) => ({ default: m.CatalogScreen })));
+const CatalogScreen = retryableLazy(() =>
+  import('./catalog_screen.tsx').then((m) => ({ default: m.CatalogScreen })),
+);
 
 /** Whether the frame's host is the application's controller, with rows and rights to list them by. */
 function isController(host: PanelHost | null): host is PanelHost & AdminController {
@@ -21,14 +24,14 @@ export function CatalogPanel() {
   // A frame drawn without the application's controller (a screen shown on its own) has no rows to list.
   if (!isController(host)) return <PanelPlaceholder name="catalog-panel" />;
   return (
-    <Suspense
-      fallback={
+    <CodeBoundary
+      loading={
         <div className="workspace-progress">
           <ProgressRing />
         </div>
       }
     >
       <CatalogScreen controller={host} />
-    </Suspense>
+    </CodeBoundary>
   );
 }

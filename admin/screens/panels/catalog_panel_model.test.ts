@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { fixture } from '../../controllers/controller_fixture.ts';
-import type { JsonRecord } from '../../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { CatalogPanelModel } from './catalog_panel_model.ts';
 
 afterEach(() => vi.useRealTimers());

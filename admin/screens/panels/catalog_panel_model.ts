@@ -2,14 +2,16 @@
 // busy flag of a reorder or a product move, and the actions of its cards, rows and product grid. The data and
 // every request belong to the controller; this only decides when to ask it.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { TabId } from '@shared/contract/access.ts';
 import { ApiException, operationFailedText } from '@shared/core/api_client.ts';
-import type { AdminController, JsonRecord } from '../../controllers/admin_controller.ts';
-import { idOf, messageOf } from '../../controllers/tab_data.ts';
+import type { AdminController } from '../../controllers/admin_controller.ts';
+import { messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
+import { idOf } from '../../controllers/tab_data.ts';
 import { indexById, isCardTab, reorderedRows, visibleRows } from './catalog_rows.ts';
 
 /** How long the search waits after the last keystroke before it asks the server. */
 export const SEARCH_DELAY = 350;
-/** A further page is fetched while less than this much of the list is left to scroll. */
+/** A further page is fetched while less than this much of the list is left to scroll, in logical pixels. */
 export const PREFETCH_EXTENT = 700;
 
 export interface CatalogPanelHooks {
@@ -20,7 +22,7 @@ export interface CatalogPanelHooks {
 }
 
 export class CatalogPanelModel {
-  readonly tab: string;
+  readonly tab: TabId;
   searchText = '';
   busy = false;
   /** The search timer is pending. */
@@ -121,12 +123,13 @@ export class CatalogPanelModel {
     await this.c.load({ background: true });
   }
 
-  /** Fetches the next page when the list is scrolled near its end and no page has failed since the last load. */
+  /**
+   * The end of the list has come within the prefetch extent of the view: the next page is fetched, unless a
+   * page has failed since the last load.
+   */
   loadMore(): void {
-    const view = this.hooks.scrollView();
-    if (!view || this.c.backgroundError !== '') return;
-    const remaining = Math.max(view.scrollHeight - view.clientHeight - view.scrollTop, 0);
-    if (remaining < PREFETCH_EXTENT) void this.c.moreProducts();
+    if (this.c.backgroundError !== '') return;
+    void this.c.moreProducts();
   }
 
   /**

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
+import type { TabId } from '@shared/contract/access.ts';
 import { fixture } from '../../controllers/controller_fixture.ts';
-import type { JsonRecord } from '../../controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import {
   acceptsProduct,
   canAdd,
@@ -49,7 +50,7 @@ const ROLES: Record<string, { role: string; permissions: string[] }> = {
   editor: { role: 'Admin', permissions: ['categories.view', 'categories.edit'] },
 };
 
-const ROWS: Record<string, [tab: string, row: JsonRecord]> = {
+const ROWS: Record<string, [tab: TabId, row: JsonRecord]> = {
   'own product': ['products', { id: 1, appliesToAllBranches: false, branchIds: ['B'] }],
   'chain product': ['products', { id: 2, appliesToAllBranches: true, branchIds: [] }],
   category: ['categories', { id: 'c1', appliesToAllBranches: true }],

@@ -1,10 +1,11 @@
 // What the catalogue panel shows of the current tab's rows, as pure functions of the controller's state: the
 // visible list, the columns, the product groups with their counts, the order controls of a product, the
 // actions a user is offered on a row, the reordering of cards, and the texts of the rows.
-import type { AdminController, JsonRecord } from '../../controllers/admin_controller.ts';
-import { idOf, wholeNumber } from '../../controllers/tab_data.ts';
+import type { AdminController } from '../../controllers/admin_controller.ts';
+import { valueText, wholeNumber, type JsonRecord } from '@shared/core/json_readers.ts';
+import { idOf } from '../../controllers/tab_data.ts';
+import type { TabId } from '@shared/contract/access.ts';
 import { dateLabel } from '@shared/kit/date_label.ts';
-import { valueText } from '../../widgets/record_values.ts';
 
 /** The controller as these functions read it. */
 export type CatalogReader = Pick<
@@ -113,7 +114,7 @@ export interface RowActions {
  * needs the row's delete right; ordering is never offered to branch-bound roles; the activity log offers
  * nothing.
  */
-export function rowActions(c: CatalogReader, tab: string, row: JsonRecord): RowActions {
+export function rowActions(c: CatalogReader, tab: TabId, row: JsonRecord): RowActions {
   if (tab === 'audit') return { edit: false, archive: false, order: false };
   const edit = c.canEditRow(tab, row);
   const remove = c.canEditRow(tab, row, 'delete');
@@ -124,7 +125,7 @@ export function rowActions(c: CatalogReader, tab: string, row: JsonRecord): RowA
 }
 
 /** Whether the tab offers its add button to the user. */
-export function canAdd(c: Pick<AdminController, 'can'>, tab: string): boolean {
+export function canAdd(c: Pick<AdminController, 'can'>, tab: TabId): boolean {
   return tab !== 'audit' && c.can(tab, 'create');
 }
 

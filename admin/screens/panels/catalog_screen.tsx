@@ -1,7 +1,8 @@
 // The catalogue panel's screen: the records of one catalogue tab with its search field, the product list's
 // category and publication filters, page after page of the paged tabs, and the body of the tab (the product
 // grid, the reorderable cards, the branch cards or the rows). Every request goes through the controller.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { useVisibilityWatcher } from '@shared/platform/visibility.ts';
 import { observer } from 'mobx-react-lite';
 import { FilledButton, TextButton } from '@shared/kit/buttons.tsx';
 import { EmptyState } from '@shared/kit/empty_state.tsx';
@@ -11,10 +12,10 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import type { AdminController } from '../../controllers/admin_controller.ts';
 import { idOf } from '../../controllers/tab_data.ts';
 import { editResource } from '../../widgets/edit_resource.ts';
-import { englishDigits } from '../../widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { useInlineSize } from '../../widgets/inline_size.ts';
 import { AddGlyph, ExpandMoreGlyph, SearchGlyph } from '../../widgets/editor_icons.tsx';
-import { CatalogPanelModel } from './catalog_panel_model.ts';
+import { CatalogPanelModel, PREFETCH_EXTENT } from './catalog_panel_model.ts';
 import { canAdd, columnsFor, isCardTab } from './catalog_rows.ts';
 import { chooseCategory, confirmArchive } from './catalog_dialogs.tsx';
 import { BranchCards, CatalogCards, CatalogRows } from './catalog_cards.tsx';
@@ -59,14 +60,6 @@ export const CatalogScreen = observer(function CatalogScreen({
   const [measure, width] = useInlineSize<HTMLDivElement>();
   const titleId = useId();
   const tab = model.tab;
-
-  useEffect(() => {
-    const view = scrollRef.current;
-    if (!view) return;
-    const onScroll = () => model.loadMore();
-    view.addEventListener('scroll', onScroll, { passive: true });
-    return () => view.removeEventListener('scroll', onScroll);
-  }, [model]);
 
   const branchBound = c.manager;
   const description = tab === 'branches' ? null : c.t(DESCRIPTIONS[tab] ?? DEFAULT_DESCRIPTION);
@@ -122,6 +115,7 @@ export const CatalogScreen = observer(function CatalogScreen({
         <CatalogBody model={model} width={width} />
         <CatalogFooter model={model} />
       </div>
+      <ListEnd model={model} view={scrollRef} />
     </section>
   );
 });
@@ -289,15 +283,9 @@ const CatalogBody = observer(function CatalogBody({
   );
 });
 
-/**
- * The paging footer: a spinner while a page is fetched, else the show-more button while the server has
- * more. After every redraw it fetches the next page when the list does not fill the view, so a short list
- * keeps filling until the view is full or nothing is left.
- */
+/** The paging footer: a spinner while a page is fetched, else the show-more button while the server has more. */
 const CatalogFooter = observer(function CatalogFooter({ model }: { model: CatalogPanelModel }) {
   const c = model.c;
-  void c.rows.length;
-  useEffect(() => model.loadMore());
   if (c.loadingMore) {
     return (
       <div className="catalog-footer">
@@ -317,4 +305,33 @@ const CatalogFooter = observer(function CatalogFooter({ model }: { model: Catalo
       </TextButton>
     </div>
   );
+});
+
+/**
+ * The end of the list's scroll extent, watched through the visibility seam: when it comes within the prefetch
+ * extent of the panel's visible box, the next page is asked for. The browser tells that after its own layout of
+ * the frame, so neither scrolling nor a new page reads the scroll geometry. Watching begins afresh whenever the
+ * list or its paging changes, and the first report of a watch tells where the end is then: a list shorter than
+ * the view keeps fetching pages until the view is filled or no page is left.
+ */
+const ListEnd = observer(function ListEnd({
+  model,
+  view,
+}: {
+  model: CatalogPanelModel;
+  view: RefObject<HTMLElement | null>;
+}) {
+  const c = model.c;
+  const watcher = useVisibilityWatcher();
+  const end = useRef<HTMLDivElement | null>(null);
+  const { rows, loading, loadingMore, hasMore, backgroundError } = c;
+  useEffect(() => {
+    const element = end.current;
+    if (!element || !view.current) return;
+    return watcher.watch(element, (near) => near && model.loadMore(), {
+      root: view.current,
+      margin: PREFETCH_EXTENT,
+    });
+  }, [watcher, model, view, rows, loading, loadingMore, hasMore, backgroundError]);
+  return <div ref={end} className="catalog-list-end" aria-hidden="true" />;
 });

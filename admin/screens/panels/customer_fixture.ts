@@ -1,7 +1,7 @@
 // Test fixture of the customer screens: a host whose server holds every request until the test answers it, in any
 // order, and dialogs that answer as the test sets them.
 import { ApiException } from '@shared/core/api_client.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { localized, t, t3 } from '@admin/localization/texts.ts';
 import type { CustomerDialogs } from './customer_management_state.ts';
 import type { CustomersViewHost } from './customers_state.ts';

@@ -17,9 +17,13 @@ import {
 import type { Json } from '@shared/core/api_client.ts';
 import { path } from '@shared/core/paths.ts';
 import { parseServerTime } from '@shared/kit/date_label.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { asText, isJsonObject, unreadableReply } from '@admin/controllers/access_load.ts';
-import { messageOf } from '@admin/controllers/tab_data.ts';
+import {
+  asText,
+  isJsonObject,
+  messageOf,
+  unreadableReply,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 import { auditLabels, say, type CustomerTextKey } from './customer_texts.ts';
 import { CUSTOMERS_PATH, type CustomersHost } from './customers_state.ts';
 

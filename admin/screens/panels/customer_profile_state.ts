@@ -3,10 +3,8 @@
 // conversion; the name and the e-mail are sent as typed, trimmed.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { path } from '@shared/core/paths.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { asText } from '@admin/controllers/access_load.ts';
-import { messageOf } from '@admin/controllers/tab_data.ts';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { asText, messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { say } from './customer_texts.ts';
 import { CUSTOMERS_PATH, type CustomersHost } from './customers_state.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { FakeCustomersHost, FakeDialogs, settle } from './customer_fixture.ts';
 import { CustomerManagementDialog } from './customer_management_dialog.tsx';
 import { CustomersScreen } from './customers_panel.tsx';

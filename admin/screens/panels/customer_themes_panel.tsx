@@ -13,8 +13,8 @@ import { ProgressRing } from '@shared/kit/progress.tsx';
 import { Select } from '@shared/kit/select.tsx';
 import { Switch } from '@shared/kit/switch.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
-import { AdminController, type JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { asText } from '@admin/controllers/access_load.ts';
+import { AdminController } from '@admin/controllers/admin_controller.ts';
+import { asText, type JsonRecord } from '@shared/core/json_readers.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';
 import {
   CheckCircleGlyph,

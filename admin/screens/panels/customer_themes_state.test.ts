@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import {
   accessReply,
   fixture,

@@ -3,9 +3,8 @@
 // the publish. A publish sends the live revision it started from; the server refuses a stale one, and the page
 // then shows the server's words and keeps the draft. The view subscribes and reads the fields.
 import { CustomerAppearance, type AppearanceLayoutChanges } from '@shared/core/customer_appearance.ts';
-import type { AdminController, JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { asText } from '@admin/controllers/access_load.ts';
-import { messageOf, recordCopies, requireMap } from '@admin/controllers/tab_data.ts';
+import type { AdminController } from '@admin/controllers/admin_controller.ts';
+import { asText, messageOf, recordCopies, requireMap, type JsonRecord } from '@shared/core/json_readers.ts';
 import { ViewState } from '@admin/widgets/view_state.ts';
 
 export const PAGE_PATH = '/admin/settings/customer-themes/page';

@@ -3,11 +3,16 @@
 // reply of the newest request may change the list, the error or the loading flag, and closing the panel raises
 // the counter so that nothing that ends later changes anything.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { TabId } from '@shared/contract/access.ts';
 import type { Json } from '@shared/core/api_client.ts';
 import type { AvatarClient } from '@shared/photo/customer_avatar.tsx';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { asText, isJsonObject, unreadableReply } from '@admin/controllers/access_load.ts';
-import { messageOf } from '@admin/controllers/tab_data.ts';
+import {
+  asText,
+  isJsonObject,
+  messageOf,
+  unreadableReply,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
 
 /** What the customer screens use of the REST client. */
 export interface CustomersApi {
@@ -20,7 +25,7 @@ export interface CustomersApi {
 export interface CustomersHost {
   readonly api: CustomersApi;
   readonly language: string;
-  can(tab: string, action?: string): boolean;
+  can(tab: TabId, action?: string): boolean;
   t(key: string): string;
   t3(arabic: string, english: string, urdu: string): string;
   localized(record: Readonly<Record<string, unknown>> | null | undefined, base?: string): string;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { KitProvider } from '@shared/kit/kit_context.tsx';
-import type { AdminController, JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { AdminController } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { fixture } from '@admin/controllers/controller_fixture.ts';
 import { DeliveryPanel } from './delivery_panel.tsx';
 

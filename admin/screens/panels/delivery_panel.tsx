@@ -2,11 +2,12 @@
 // delivery sequence on the courier's delivery map, and the deliveries in progress. Every card opens the order.
 // The board keeps no state: it is drawn again from the controller's rows, and their loading, quiet refresh and
 // failure are the tab loading's.
-import { Suspense, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import riderIcon from '@material-symbols/svg-400/rounded/moped.svg?glyph';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?glyph';
 import { registry } from '@shared/core/registry.ts';
+import { CodeBoundary } from '@shared/kit/code_boundary.tsx';
 import { Glyph } from '@shared/kit/icons.tsx';
 import { Surface } from '@shared/kit/surface.tsx';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
@@ -57,9 +58,9 @@ export const DeliveryPanel = observer(function DeliveryPanel({
       {c.role === 'Courier' &&
         TrackingCard !== null &&
         (ownSequence.length === 0 || DeliveryMap === null) && (
-          <Suspense fallback={null}>
+          <CodeBoundary look="line">
             <TrackingCard />
-          </Suspense>
+          </CodeBoundary>
         )}
       <BoardSection
         data-key="delivery-new"
@@ -83,9 +84,9 @@ export const DeliveryPanel = observer(function DeliveryPanel({
           heading={c.t3('ترتيب التوصيل', 'Delivery sequence', 'ڈیلیوری کی ترتیب')}
         >
           {DeliveryMap !== null ? (
-            <Suspense fallback={null}>
+            <CodeBoundary look="line">
               <DeliveryMap api={c.api} rows={ownSequence} openOrder={(id) => void openOrder(id)} />
-            </Suspense>
+            </CodeBoundary>
           ) : (
             <DeliveryCards
               rows={ownSequence}

@@ -8,7 +8,7 @@ import { makeObservable, observable, observableRef, reaction, runInAction } from
 import { isBranchRole } from '@shared/contract/access.ts';
 import type { Json } from '@shared/core/api_client.ts';
 import type { FileSave } from '@shared/platform/file_save.ts';
-import { asText, isJsonObject, unreadableReply } from '@admin/controllers/access_load.ts';
+import { asText, isJsonObject, unreadableReply } from '@shared/core/json_readers.ts';
 import { StateError } from '@admin/controllers/state_error.ts';
 import { t } from '@admin/localization/texts.ts';
 import { financialReportCsv } from '@admin/utils/financial_report_csv.ts';

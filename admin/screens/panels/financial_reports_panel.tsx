@@ -25,7 +25,7 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import { useFileSave } from '@shared/platform/file_save.ts';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
 import { DateButton } from '@admin/widgets/date_button.tsx';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';
 import { symbolIcon } from '@admin/widgets/symbol_icon.tsx';
 import {

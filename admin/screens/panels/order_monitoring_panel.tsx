@@ -12,7 +12,7 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
 import { DateButton } from '@admin/widgets/date_button.tsx';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?glyph';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?glyph';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?glyph';

@@ -6,7 +6,7 @@
 // number is current, so a newer load or leaving the tab drops it without a trace.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiClient, Json } from '@shared/core/api_client.ts';
-import { isJsonObject } from '@admin/controllers/access_load.ts';
+import { isJsonObject } from '@shared/core/json_readers.ts';
 import { addDays, saudiDay, type CalendarDay } from '@admin/utils/saudi_day.ts';
 import { monitoringUtc } from '@admin/utils/order_monitoring_messages.ts';
 

@@ -2,7 +2,8 @@
 // one card per product with its price, publication state and actions, and the order of the products inside
 // their category, changed by arrows or by dragging one product onto another. The server decides a move; the
 // controller puts its answer into the rows.
-import { Fragment, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IconButton, OutlinedButton, TextButton } from '@shared/kit/buttons.tsx';
 import { FoodImage } from '@shared/kit/food_image.tsx';
@@ -10,10 +11,9 @@ import { Money } from '@shared/kit/money.tsx';
 import { Pill } from '@shared/kit/pill.tsx';
 import { Surface } from '@shared/kit/surface.tsx';
 import { DragPreview, usePointerDrag, type DragState, type PointerDrag } from '@shared/kit/pointer_drag.tsx';
-import type { JsonRecord } from '../../controllers/admin_controller.ts';
+import { valueText, type JsonRecord } from '@shared/core/json_readers.ts';
 import { idOf } from '../../controllers/tab_data.ts';
 import { editResource } from '../../widgets/edit_resource.ts';
-import { valueText } from '../../widgets/record_values.ts';
 import { ArrowDownGlyph, ArrowUpGlyph, EditGlyph } from '../../widgets/editor_icons.tsx';
 import type { CatalogPanelModel } from './catalog_panel_model.ts';
 import {
@@ -60,8 +60,35 @@ function useDragFlags(view: DragView, id: string): { hovered: boolean; dragged: 
   return { hovered: (flags & 1) !== 0, dragged: (flags & 2) !== 0 };
 }
 
-/** The handle and target functions of the drag, the same from one redraw to the next. */
-type DragApi = Pick<PointerDrag, 'handle' | 'target'>;
+/**
+ * The order controls of the cards follow `canMove` through their fieldsets, one attribute a card set by one
+ * reaction: a page fetch or a move, which turn ordering off and on again, draws no card.
+ */
+class OrderControlSets {
+  private readonly sets = new Set<HTMLFieldSetElement>();
+
+  constructor(private readonly model: CatalogPanelModel) {}
+
+  /** The ref of a card's fieldset: it takes the present state at once and follows it from then on. */
+  readonly attach = (set: HTMLFieldSetElement | null) => {
+    if (set === null) return;
+    set.disabled = !this.model.canMove;
+    this.sets.add(set);
+    return () => void this.sets.delete(set);
+  };
+
+  follow(): () => void {
+    return reaction(
+      () => this.model.canMove,
+      (canMove) => {
+        for (const set of this.sets) set.disabled = !canMove;
+      },
+    );
+  }
+}
+
+/** What the cards share, the same from one redraw to the next: the drag's handle and targets, the fieldsets. */
+type DragApi = Pick<PointerDrag, 'handle' | 'target'> & { orderControls: OrderControlSets['attach'] };
 
 export const ProductGrid = observer(function ProductGrid({
   model,
@@ -85,9 +112,12 @@ export const ProductGrid = observer(function ProductGrid({
   });
   const latest = useRef(drag);
   latest.current = drag;
+  const [sets] = useState(() => new OrderControlSets(model));
+  useEffect(() => sets.follow(), [sets]);
   const [api] = useState<DragApi>(() => ({
     handle: (id, disabled) => latest.current.handle(id, disabled),
     target: (id) => latest.current.target(id),
+    orderControls: sets.attach,
   }));
   const [view] = useState(() => new DragView());
   view.set(drag.state);
@@ -227,7 +257,10 @@ const ProductCard = observer(function ProductCard({ model, product, order, api, 
   );
 });
 
-/** Up, down and the drag handle of a product, enabled as far as the loaded rows and the counts allow. */
+/**
+ * Up, down and the drag handle of a product, enabled as far as the loaded rows and the counts allow, inside the
+ * fieldset that `canMove` disables as a whole (the handle is then faded by the style sheet and starts no drag).
+ */
 const ProductOrderControls = observer(function ProductOrderControls({
   model,
   product,
@@ -237,31 +270,37 @@ const ProductOrderControls = observer(function ProductOrderControls({
 }: CardProps) {
   const c = model.c;
   const id = idOf(product) ?? '';
-  const canMove = model.canMove;
   const { dragged } = useDragFlags(view, id);
+  const drag = api.handle(id);
+  const handle = {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      if (model.canMove) drag.onPointerDown(event);
+    },
+    style: { touchAction: drag.style.touchAction },
+  };
   return (
-    <div className="catalog-product-order">
+    <fieldset ref={api.orderControls} className="catalog-product-order">
       <IconButton
         data-key={`product-up-${id}`}
         label={c.t3('رفع لأعلى', 'Move up', 'اوپر کریں')}
         icon={<ArrowUpGlyph />}
-        disabled={!canMove || !order.up}
+        disabled={!order.up}
         onClick={() => void model.moveProduct(product, { direction: 'up' })}
       />
       <IconButton
         data-key={`product-down-${id}`}
         label={c.t3('تنزيل لأسفل', 'Move down', 'نیچے کریں')}
         icon={<ArrowDownGlyph />}
-        disabled={!canMove || !order.down}
+        disabled={!order.down}
         onClick={() => void model.moveProduct(product, { direction: 'down' })}
       />
       <span className="catalog-gap" />
       <DragHandle
         dataKey={`product-drag-${id}`}
         label={c.t3('اسحب للترتيب', 'Drag to reorder', 'ترتیب کے لیے کھینچیں')}
-        handle={api.handle(id, !canMove)}
-        faded={dragged ? 0.3 : canMove ? null : 0.35}
+        handle={handle}
+        faded={dragged ? 0.3 : null}
       />
-    </div>
+    </fieldset>
   );
 });

@@ -11,7 +11,7 @@ import { TextField } from '@shared/kit/text_field.tsx';
 import { useFilePicker } from '@shared/platform/file_picker.ts';
 import { useLauncher } from '@shared/platform/launcher.ts';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';
 import { AddPhotoGlyph, ImageGlyph, OpenInNewGlyph, PublishGlyph } from '@admin/widgets/storefront_icons.tsx';
 import { websiteOrigin } from '@admin/utils/website_config.ts';

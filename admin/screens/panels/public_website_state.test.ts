@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFilePicker, fakeFile } from '@shared/platform/file_picker.ts';
-import type { JsonRecord } from '@admin/controllers/admin_controller.ts';
+import type { JsonRecord } from '@shared/core/json_readers.ts';
 import { accessReply, fixture, serveSession, sessionReply } from '@admin/controllers/controller_fixture.ts';
 import {
   DEFAULT_HERO,

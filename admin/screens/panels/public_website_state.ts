@@ -3,10 +3,16 @@
 // server, which leaves the published site unchanged, or publishes it; both send the live revision the page
 // started from, and the server refuses a stale one. The view subscribes and reads the fields.
 import type { FilePicker } from '@shared/platform/file_picker.ts';
-import type { AdminController, JsonRecord } from '@admin/controllers/admin_controller.ts';
-import { asText, unreadableReply } from '@admin/controllers/access_load.ts';
-import { messageOf, requireMap, wholeNumber } from '@admin/controllers/tab_data.ts';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import type { AdminController } from '@admin/controllers/admin_controller.ts';
+import {
+  asText,
+  messageOf,
+  requireMap,
+  unreadableReply,
+  wholeNumber,
+  type JsonRecord,
+} from '@shared/core/json_readers.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { ViewState } from '@admin/widgets/view_state.ts';
 import { defaultContactPhone } from '@admin/utils/website_config.ts';
 import { websiteText, type WebsiteTextKey } from './public_website_texts.ts';

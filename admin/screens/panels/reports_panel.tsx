@@ -16,11 +16,11 @@ import { Surface } from '@shared/kit/surface.tsx';
 import { useFileSave, type FileSave } from '@shared/platform/file_save.ts';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
 import { REPORT_PAGE_SIZE } from '@admin/controllers/reports_ops.ts';
-import { messageOf } from '@admin/controllers/tab_data.ts';
+import { messageOf } from '@shared/core/json_readers.ts';
 import { orderAmount, orderNumber, orderText } from '@admin/models/order_record.ts';
 import { localizedOrderText } from '@admin/models/order_texts.ts';
 import { addDays, saudiDay } from '@admin/utils/saudi_day.ts';
-import { SALES_REPORT_FILE, salesReportCsv } from '@admin/utils/sales_report_csv.ts';
+import { SALES_REPORT_FILE, salesReportBytes } from '@admin/utils/sales_report_csv.ts';
 import { pickDateRange } from '@admin/widgets/date_range_picker.tsx';
 import { OrderPager } from '@admin/widgets/order_pager.tsx';
 import { symbolIcon } from '@admin/widgets/symbol_icon.tsx';
@@ -39,8 +39,7 @@ const AMOUNT_COLOR = '#F3611E';
 export async function exportSalesReport(c: AdminController, files: FileSave): Promise<void> {
   try {
     const rows = await c.exportReport();
-    const text = salesReportCsv(rows, c.language);
-    await files.save({ name: SALES_REPORT_FILE, bytes: new TextEncoder().encode(text) });
+    await files.save({ name: SALES_REPORT_FILE, bytes: salesReportBytes(rows, c.language) });
   } catch (error) {
     c.notify(messageOf(error));
   }

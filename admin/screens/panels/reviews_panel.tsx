@@ -16,8 +16,8 @@ import { Surface } from '@shared/kit/surface.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
 import { CustomerAvatar } from '@shared/photo/customer_avatar.tsx';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
-import { asText } from '@admin/controllers/access_load.ts';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { asText } from '@shared/core/json_readers.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';
 import { usePullToRefresh } from '@admin/widgets/pull_to_refresh.ts';
 import {

@@ -8,7 +8,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiClient, Json } from '@shared/core/api_client.ts';
 import { segment } from '@shared/core/paths.ts';
-import { asText, isJsonObject } from '@admin/controllers/access_load.ts';
+import { asText, isJsonObject } from '@shared/core/json_readers.ts';
 
 type JsonRecord = { [key: string]: Json };
 

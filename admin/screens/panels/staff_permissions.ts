@@ -3,7 +3,7 @@
 // Pure functions of plain values, so that every rule can be checked on its own.
 import { isBranchRole, tabGroups } from '@shared/contract/access.ts';
 import type { Json } from '@shared/core/api_client.ts';
-import { asText, isJsonObject } from '@admin/controllers/access_load.ts';
+import { asText, isJsonObject } from '@shared/core/json_readers.ts';
 
 type JsonRecord = { [key: string]: Json };
 

@@ -13,7 +13,7 @@ import { Select } from '@shared/kit/select.tsx';
 import { Switch } from '@shared/kit/switch.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
 import { ProfilePhotoEditor } from '@shared/photo/profile_photo_editor.tsx';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { ArrowDownIcon, ArrowUpIcon, CloseIcon, RestoreIcon } from '@admin/widgets/staff_icons.tsx';
 import { PERMISSION_GROUPS, textOf } from './staff_permissions.ts';
 import { StaffUserEditorState, type StaffHost, type TextFieldKey } from './staff_user_editor_state.ts';

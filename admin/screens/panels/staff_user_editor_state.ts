@@ -1,7 +1,7 @@
 // The state of the staff user editor: the account's fields, role and branch, its permission set and its photo,
 // with the checks and the save. One state lives exactly as long as its dialog.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { isBranchRole, mayGrant } from '@shared/contract/access.ts';
+import { isBranchRole, mayGrant, type TabId } from '@shared/contract/access.ts';
 import type { ApiClient, Json } from '@shared/core/api_client.ts';
 import { StaffProfilePhoto } from '@admin/services/staff_profile_photo.ts';
 import {
@@ -37,7 +37,7 @@ export interface StaffHost {
   t3(arabic: string, english: string, urdu: string): string;
   titleFor(tab: string): string;
   staffRoleLabel(role: string): string;
-  can(tab: string, action?: string): boolean;
+  can(tab: TabId, action?: string): boolean;
   loadAccess(): Promise<void>;
   ensureReferences(): Promise<void>;
   list(resource: string): Promise<JsonRecord[]>;

@@ -11,7 +11,7 @@ import { Select } from '@shared/kit/select.tsx';
 import { TextField } from '@shared/kit/text_field.tsx';
 import { CustomerAvatar } from '@shared/photo/customer_avatar.tsx';
 import { AdminController } from '@admin/controllers/admin_controller.ts';
-import { englishDigits } from '@admin/widgets/english_digits.ts';
+import { englishDigits } from '@shared/core/ascii_digits.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';
 import {
   ActiveIcon,

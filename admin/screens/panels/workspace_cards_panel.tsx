@@ -3,6 +3,7 @@
 import { useContext } from 'react';
 import { observer } from 'mobx-react-lite';
 import chevronSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?glyph';
+import type { TabId } from '@shared/contract/access.ts';
 import { Pill } from '@shared/kit/pill.tsx';
 import { t3 } from '@admin/localization/texts.ts';
 import { useInlineSize } from '@admin/widgets/inline_size.ts';
@@ -16,7 +17,7 @@ export interface WorkspaceCardsPanelProps {
   /** The workspace's tab id ("settings", "financial-reports"): the page title and the keys. */
   section: string;
   /** The sections offered, in display order. */
-  items: readonly string[];
+  items: readonly TabId[];
   icons: Readonly<Record<string, SymbolIcon>>;
   /** A card's one-line description in the interface language. */
   description: (host: PanelHost, tab: string) => string;

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { cssZoomOf, watchDecodeWidth } from './decode_width.ts';
 import { StorefrontIcon } from '../maps/map_icons.tsx';
 import './branch_photo.css';
 
@@ -23,21 +24,21 @@ export function BranchPhoto({ client, imageUrl, semanticLabel, size, ...rest }: 
   const address = client.imageUrl(imageUrl?.trim() ?? null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const [decodeWidth, setDecodeWidth] = useState<number | undefined>(undefined);
-  const frame = useRef<HTMLDivElement | null>(null);
-
-  useLayoutEffect(() => {
-    const el = frame.current;
-    if (!el || !address) return;
-    const zoom = (el as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
-    setDecodeWidth(branchPhotoDecodeWidth(size, (window.devicePixelRatio || 1) * zoom));
-  }, [address, size]);
+  // The decode width needs the zoom that applies to the photo: read once the browser has laid it out.
+  const watch = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      return watchDecodeWidth(img, (el) =>
+        branchPhotoDecodeWidth(size, (window.devicePixelRatio || 1) * cssZoomOf(el)),
+      );
+    },
+    [size],
+  );
 
   const showImage = address !== null && failed !== address;
   return (
     <div
       {...rest}
-      ref={frame}
       role="img"
       aria-label={semanticLabel}
       className="branch-photo"
@@ -48,13 +49,13 @@ export function BranchPhoto({ client, imageUrl, semanticLabel, size, ...rest }: 
       )}
       {showImage && (
         <img
+          ref={watch}
           src={address}
           alt=""
           width={size}
           height={size}
           loading="lazy"
           decoding="async"
-          data-decode-width={decodeWidth}
           className={loaded === address ? 'branch-photo-image' : 'branch-photo-image branch-photo-loading'}
           onLoad={() => setLoaded(address)}
           onError={() => setFailed(address)}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { KitProvider, defaultKitAppearance, type KitAppearance } from './kit_context.tsx';
 import { Money } from './money.tsx';
@@ -146,6 +146,51 @@ describe('FoodImage', () => {
     ],
   ])('decodes %s at the right width', (_, input, expected) => {
     expect(foodImageDecodeWidth(input)).toBe(expected);
+  });
+
+  it('draws a network picture once and writes its decode width when the browser reports its layout', async () => {
+    let report: ResizeObserverCallback = () => {};
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve(el: Element) {
+          observed.splice(observed.indexOf(el), 1);
+        }
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('devicePixelRatio', 3);
+    // A fresh copy of the component, whose shared observer is the stand-in above.
+    vi.resetModules();
+    const { FoodImage: Picture } = await import('./food_image.tsx');
+    try {
+      let commits = 0;
+      const { container, unmount } = render(
+        <Profiler id="picture" onRender={() => (commits += 1)}>
+          <div>
+            <Picture url="https://example.test/x.png" width={40} />
+          </div>
+        </Profiler>,
+      );
+      const img = container.querySelector('img')!;
+      Object.defineProperty(img.parentElement, 'clientWidth', { value: 700 });
+      expect(observed).toEqual([img]);
+      expect(img.hasAttribute('data-decode-width')).toBe(false);
+      report([{ target: img } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+      expect(img.getAttribute('data-decode-width')).toBe('128');
+      expect(commits).toBe(1);
+      unmount();
+      expect(observed).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('falls back to the placeholder when a network picture fails to load', () => {

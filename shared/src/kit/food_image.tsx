@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { sharedImageUrl } from './shared_images.ts';
+import { cssZoomOf, watchDecodeWidth } from './decode_width.ts';
 import { RestaurantIcon } from './icons.tsx';
 import './kit.css';
 
@@ -53,28 +54,31 @@ export interface FoodImageProps {
   'data-key'?: string;
 }
 
-/** A product picture with the placeholder when there is none or it cannot be loaded. */
+/**
+ * A product picture with the placeholder when there is none or it cannot be loaded. Its box comes from CSS (the
+ * given size, else its container's); the decode width of a network picture is worked out after the browser has
+ * laid the picture out, so drawing it lays the page out once and draws nothing again.
+ */
 export function FoodImage({ url, fit, width, height, alt = '', className, ...rest }: FoodImageProps) {
   const source = foodImageSource(url);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const [decodeWidth, setDecodeWidth] = useState<number | undefined>(undefined);
-  const ref = useRef<HTMLImageElement | null>(null);
   const network = source.kind === 'network' ? source.url : null;
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !network) return;
-    const zoom = (el as HTMLElement & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
-    const parentWidth = el.parentElement?.clientWidth ?? 0;
-    setDecodeWidth(
-      foodImageDecodeWidth({
-        width,
-        layoutWidth: parentWidth > 0 ? parentWidth : Infinity,
-        screenWidth: window.innerWidth / zoom,
-        pixelRatio: (window.devicePixelRatio || 1) * zoom,
-      }),
-    );
-  }, [network, width]);
+  const watch = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img || !network) return;
+      return watchDecodeWidth(img, (el) => {
+        const zoom = cssZoomOf(el);
+        const parentWidth = el.parentElement?.clientWidth ?? 0;
+        return foodImageDecodeWidth({
+          width,
+          layoutWidth: parentWidth > 0 ? parentWidth : Infinity,
+          screenWidth: window.innerWidth / zoom,
+          pixelRatio: (window.devicePixelRatio || 1) * zoom,
+        });
+      });
+    },
+    [network, width],
+  );
 
   const box: CSSProperties = { inlineSize: width ?? '100%', blockSize: height ?? '100%' };
   const src = source.kind === 'fallback' ? null : source.url;
@@ -82,12 +86,11 @@ export function FoodImage({ url, fit, width, height, alt = '', className, ...res
     return (
       <img
         {...rest}
-        ref={ref}
+        ref={watch}
         src={src}
         alt={alt}
         loading="lazy"
         decoding="async"
-        data-decode-width={source.kind === 'network' ? decodeWidth : undefined}
         className={`kit-food-image${className ? ` ${className}` : ''}`}
         style={{ ...box, objectFit: fit }}
         onError={() => setFailedUrl(src)}

@@ -56,6 +56,8 @@ export class OverlayHost {
 
   private content: HTMLElement | null = null;
   private modalElements = new Map<number, HTMLElement>();
+  /** The name of the popup layer as a region, which it is only while it holds a popup. */
+  private popupLabel = '';
 
   setLayer(name: OverlayLayerName, element: HTMLElement | null): void {
     const current = this.layers.get();
@@ -64,6 +66,13 @@ export class OverlayHost {
     if (element) next[name] = element;
     else delete next[name];
     this.layers.set(next);
+    if (name === 'popup') this.applyPopupRegion();
+  }
+
+  /** Names the popup layer's region in the interface language. */
+  describePopupLayer(label: string): void {
+    this.popupLabel = label;
+    this.applyPopupRegion();
   }
 
   setContent(element: HTMLElement | null): void {
@@ -94,6 +103,7 @@ export class OverlayHost {
     const change = (by: number) => {
       const counts = this.portals.get();
       this.portals.set({ ...counts, [name]: counts[name] + by });
+      if (name === 'popup') this.applyPopupRegion();
     };
     change(1);
     return () => change(-1);
@@ -103,6 +113,19 @@ export class OverlayHost {
   inLayer(node: Node, ...names: OverlayLayerName[]): boolean {
     const layers = this.layers.get();
     return names.some((name) => layers[name]?.contains(node) ?? false);
+  }
+
+  // Set on the layer directly: opening or closing a menu or a tooltip draws nothing else again.
+  private applyPopupRegion(): void {
+    const layer = this.layers.get().popup;
+    if (!layer) return;
+    if (this.portals.get().popup > 0) {
+      layer.setAttribute('role', 'region');
+      layer.setAttribute('aria-label', this.popupLabel);
+    } else {
+      layer.removeAttribute('role');
+      layer.removeAttribute('aria-label');
+    }
   }
 
   // Set on the elements directly and at once, so that focus can return to the opener in the same

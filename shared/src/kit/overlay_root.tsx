@@ -1,4 +1,4 @@
-import { Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import {
   attachHost,
@@ -31,7 +31,8 @@ function ShownDialogs({ host }: { host: OverlayHost }) {
  * and above the scrim of the dialog in use, but beneath its panel: a dialog is never covered by them, and they
  * stay usable beside it. The short notices stand above everything. The layers lie outside the pages' landmarks,
  * so the short notice layer is a named region of its own, and so is the popup layer while a popup is open (an
- * empty region would only clutter the list of landmarks); the page notices name their own region.
+ * empty region would only clutter the list of landmarks); the page notices name their own region. The host
+ * marks the popup layer itself, so that opening and closing a popup draws nothing here.
  */
 export function OverlayRoot({ children }: { children: ReactNode }) {
   const [host] = useState(() => new OverlayHost());
@@ -44,7 +45,9 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
   }));
   useEffect(() => attachHost(host), [host]);
   const { language } = useKit();
-  const popupOpen = useStore(host.portals).popup > 0;
+  useLayoutEffect(() => {
+    host.describePopupLayer(pick3(language, 'القوائم المنبثقة', 'Pop-up menus', 'پاپ اپ مینو'));
+  }, [host, language]);
 
   return (
     <OverlayContext.Provider value={host}>
@@ -55,15 +58,8 @@ export function OverlayRoot({ children }: { children: ReactNode }) {
         <div className="kit-page-notice-layer" data-key="page-notice-layer" ref={layerRefs.pageNotice} />
         <div className="kit-dialog-mount" ref={layerRefs.dialog} />
       </div>
-      <div
-        className="kit-layer kit-popup-layer"
-        data-key="popup-layer"
-        ref={layerRefs.popup}
-        role={popupOpen ? 'region' : undefined}
-        aria-label={
-          popupOpen ? pick3(language, 'القوائم المنبثقة', 'Pop-up menus', 'پاپ اپ مینو') : undefined
-        }
-      />
+      {/* A named region while it holds a popup; the host sets its role and name. */}
+      <div className="kit-layer kit-popup-layer" data-key="popup-layer" ref={layerRefs.popup} />
       <div
         className="kit-layer kit-notice-layer"
         data-key="notice-layer"

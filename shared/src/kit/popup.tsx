@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Placement } from '@floating-ui/react-dom';
 import type * as Placing from './popup_placement.ts';
 
@@ -34,13 +34,19 @@ function onDevicePixels(element: HTMLElement, value: number): number {
  * turned into the popup's own (unzoomed) pixels and the popup lands on its anchor at any scale.
  * "start" and "end" placements follow the writing direction. The popup stays transparent until it has
  * its first position (the placement code may still be on its way when the first popup opens).
+ *
+ * Closing draws nothing again: a popup taken out of the page changes no state here, and the position found
+ * for it is used for that popup element only, so the next one starts transparent until it is placed.
  */
 export function usePopupPosition(
   anchor: HTMLElement | null,
   { placement = 'bottom-start', matchWidth = false }: { placement?: Placement; matchWidth?: boolean } = {},
 ): PopupPosition {
   const [popup, setPopup] = useState<HTMLElement | null>(null);
-  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const [at, setAt] = useState<{ x: number; y: number; popup: HTMLElement } | null>(null);
+  const setFloating = useCallback((element: HTMLElement | null) => {
+    if (element) setPopup(element);
+  }, []);
 
   useLayoutEffect(() => {
     if (!anchor || !popup) return;
@@ -49,30 +55,34 @@ export function usePopupPosition(
     void loadPlacing().then(({ followAnchor }) => {
       if (!following) return;
       stop = followAnchor(anchor, popup, { placement, matchWidth }, (x, y) => {
-        if (following) setAt((last) => (last && last.x === x && last.y === y ? last : { x, y }));
+        if (!following) return;
+        setAt((last) =>
+          last && last.popup === popup && last.x === x && last.y === y ? last : { x, y, popup },
+        );
       });
     });
     return () => {
       following = false;
       stop?.();
-      setAt(null);
     };
   }, [anchor, popup, placement, matchWidth]);
 
+  // The popup drawn now: a popup element that has left the page is the last one, not the next.
+  const shown = popup?.isConnected ? popup : null;
   const fixed: CSSProperties = { position: 'fixed', left: 0, top: 0 };
   let floatingStyles: CSSProperties = fixed;
-  if (popup && at) {
-    const x = onDevicePixels(popup, at.x);
-    const y = onDevicePixels(popup, at.y);
+  if (shown && at && at.popup === shown) {
+    const x = onDevicePixels(shown, at.x);
+    const y = onDevicePixels(shown, at.y);
     floatingStyles = {
       ...fixed,
       transform: `translate(${x}px, ${y}px)`,
-      ...(pixelRatio(popup) >= 1.5 && { willChange: 'transform' }),
+      ...(pixelRatio(shown) >= 1.5 && { willChange: 'transform' }),
     };
-  } else if (popup) {
+  } else if (shown) {
     floatingStyles = { ...fixed, opacity: 0 };
   }
-  return { setFloating: setPopup, floatingStyles };
+  return { setFloating, floatingStyles };
 }
 
 /** Calls `onOutside` when a pointer goes down outside the popup and its anchor. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OverlayRoot } from './overlay_root.tsx';
 import { Menu, MenuItem } from './menu.tsx';
@@ -147,6 +147,39 @@ describe('menu', () => {
     Object.defineProperty(menu, 'offsetHeight', { configurable: true, value: 300 });
     // The menu is 300 high in its own pixels (210 on screen); it ends 4 above the anchor's top: 700 / 0.7 - 4 - 300.
     await waitFor(() => expect(menu.style.transform).toBe('translate(200px, 696px)'));
+  });
+
+  it('closes in one commit, and opens again unseen until it is placed anew', async () => {
+    let commits = 0;
+    render(
+      <KitProvider language="en">
+        <OverlayRoot>
+          <Profiler id="menu" onRender={() => (commits += 1)}>
+            <MoreMenu />
+          </Profiler>
+        </OverlayRoot>
+      </KitProvider>,
+    );
+    const anchor = screen.getByRole('button', { name: 'More' });
+    placeAt(anchor, 140, 100, 70, 35);
+    fireEvent.click(anchor);
+    const first = screen.getByRole('menu');
+    await waitFor(() => expect(first.style.transform).toMatch(/^translate/));
+    const open = commits;
+    press('Escape');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.querySelector('[data-key="popup-layer"]')!.hasAttribute('role')).toBe(false);
+    // Taking the menu out of the page changes nothing more that would draw again.
+    expect(commits - open).toBe(1);
+
+    placeAt(anchor, 140, 300, 70, 35);
+    fireEvent.click(anchor);
+    const again = screen.getByRole('menu');
+    expect(again).not.toBe(first);
+    // Not where the last menu stood: unseen until the new one has its place.
+    expect(again.style.opacity).toBe('0');
+    await waitFor(() => expect(again.style.opacity).toBe(''));
+    expect(again.style.transform).not.toBe(first.style.transform);
   });
 
   it('moves with the arrow keys, closes on Escape and gives focus back to its anchor', () => {

@@ -1,7 +1,5 @@
 import {
   createContext,
-  lazy,
-  Suspense,
   useCallback,
   useContext,
   useState,
@@ -10,14 +8,16 @@ import {
   type RefCallback,
 } from 'react';
 import { observer } from 'mobx-react-lite';
+import { CodeBoundary, retryableLazy } from '../kit/code_boundary.tsx';
 import { OverlayPortal } from '../kit/overlay_root.tsx';
 import { ValueStore, useStore } from '../kit/overlay_host.ts';
 import { pick3, useKit } from '../kit/kit_context.tsx';
 import type { AppNotifications } from './app_notifications.ts';
 import './notices.css';
 
-// The cards are drawn by a chunk of their own, fetched with the first notice.
-const NoticeCards = lazy(() => import('./notice_cards.tsx'));
+// The cards are drawn by a chunk of their own, fetched with the first notice. When it cannot be fetched the layer
+// stays empty rather than laying a failure over the page, and the next notice tries again.
+const NoticeCards = retryableLazy(() => import('./notice_cards.tsx'));
 
 /** Takes the block size of the bar at the top of the page, or none when the page has no such bar. */
 type TopBarReport = (blockSize: number | null) => void;
@@ -74,9 +74,9 @@ const NoticeLayer = observer(function NoticeLayer({
       aria-live="polite"
     >
       {shown && (
-        <Suspense fallback={null}>
+        <CodeBoundary look="none" resetKey={centre.notices[0]}>
           <NoticeCards centre={centre} />
-        </Suspense>
+        </CodeBoundary>
       )}
     </div>
   );

@@ -1,7 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../core/registry.ts';
 import { IconButton } from '../kit/buttons.tsx';
+import { CodeBoundary, codeFailureText, retryableLazy } from '../kit/code_boundary.tsx';
+import { showNotice } from '../kit/notice.tsx';
 import { Glyph } from '../kit/icons.tsx';
 import { WebPushController } from './web_push_controller.ts';
 import type { WebPushButtonProps } from './web_push_button.tsx';
@@ -12,7 +14,7 @@ import activeBellIcon from '@material-symbols/svg-400/outlined/notifications_act
 import './web_push.css';
 
 // The settings dialog comes in a chunk of its own, when the bell is first pressed.
-const PushSettingsDialog = lazy(() => import('./web_push_settings.tsx'));
+const PushSettingsDialog = retryableLazy(() => import('./web_push_settings.tsx'));
 
 /**
  * The bell in the top bar: the device's push state at a glance, with a "!" badge while push is neither on nor
@@ -48,9 +50,17 @@ export const WebPushBell = observer(function WebPushBell({ language, controller 
         onClick={() => setOpen(true)}
       />
       {open && (
-        <Suspense fallback={null}>
+        // A dialog that could not be drawn (its code not fetched) is closed: a notice says so, and the next press
+        // tries again.
+        <CodeBoundary
+          look="none"
+          onFailure={(error) => {
+            setOpen(false);
+            showNotice({ message: codeFailureText(language, error) });
+          }}
+        >
           <PushSettingsDialog controller={push} language={language} onClose={() => setOpen(false)} />
-        </Suspense>
+        </CodeBoundary>
       )}
     </>
   );

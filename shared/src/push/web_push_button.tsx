@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
 import { registry } from '../core/registry.ts';
+import { CodeBoundary, retryableLazy } from '../kit/code_boundary.tsx';
 import { WebPushController } from './web_push_controller.ts';
 
-// The bell and its texts come in a chunk of their own, after the first screen.
-const WebPushBell = lazy(() => import('./web_push_bell.tsx'));
+// The bell and its texts come in a chunk of their own, after the first screen. When it cannot be fetched the top
+// bar goes without the bell, which is tried again the next time the bar is drawn afresh.
+const WebPushBell = retryableLazy(() => import('./web_push_bell.tsx'));
 
 export interface WebPushButtonProps {
   /** The interface language code. */
@@ -20,8 +21,8 @@ export function WebPushButton({ language, controller }: WebPushButtonProps) {
   const push = controller ?? registry.find(WebPushController);
   if (!push) return null;
   return (
-    <Suspense fallback={null}>
+    <CodeBoundary look="none">
       <WebPushBell language={language} controller={push} />
-    </Suspense>
+    </CodeBoundary>
   );
 }
