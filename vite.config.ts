@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { glyphPlugin } from './scripts/glyph_plugin.ts';
 import { predrawPlugin } from './scripts/predraw_plugin.ts';
+import { phaseName, type Phase } from './scripts/chunk_phases.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const pkg = JSON.parse(readFileSync(here('./package.json'), 'utf8')) as { version: string };
@@ -15,6 +16,19 @@ export const alias = {
 };
 
 const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
+
+/**
+ * The dynamic imports of the start (main.tsx): start-up's steps and the interface, each without waiting for the
+ * other, then the workspace, which needs both. Each has a chunk with what it alone needs first, and the two
+ * first ones a chunk they share (see scripts/chunk_phases.ts).
+ */
+const START_UP: Phase = { name: 'start_up', root: /\/admin\/main\/start_up\.ts$/ };
+const INTERFACE: Phase = { name: 'draw_app', root: /\/admin\/main\/draw_app\.tsx$/ };
+const WORKSPACE: Phase = {
+  name: 'signed_in',
+  root: /\/admin\/main\/signed_in\.ts$/,
+  requires: [START_UP, INTERFACE],
+};
 
 /**
  * The service worker is a bundle of its own, built after the app into sw.js at the root of the output (its
@@ -53,14 +67,14 @@ function serviceWorker(entry: string): Plugin {
 
 /**
  * Has the page fetch chunks of the app with the page, rather than once the app's module asks for them:
- * - `now`: named dynamic chunks, with every chunk they import, fetched by every page: start-up's code, which a
+ * - `now`: the chunks of phases, with every chunk they import, fetched by every page: start-up's code, which a
  *   sign-in pressed on the drawn login waits for, is then there when the module runs;
  * - `unlessDrawn`: the same for further chunks, listed in a template of the page ("preload-unless-drawn") whose
  *   links the page script puts in when it shows no drawn login (a stored session, say): the interface's and the
  *   workspace's code. Under the drawn login they wait for the app's module, so that a sign-in pressed there
  *   leaves before they are fetched.
  */
-function preloadWithPage(names: { now: readonly string[]; unlessDrawn: readonly string[] }): Plugin {
+function preloadWithPage(phases: { now: readonly Phase[]; unlessDrawn: readonly Phase[] }): Plugin {
   return {
     name: 'preload-with-page',
     apply: 'build',
@@ -70,29 +84,37 @@ function preloadWithPage(names: { now: readonly string[]; unlessDrawn: readonly 
         if (!bundle) return;
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-        /** The chunks named, with every chunk they import, but for those in `skip`. */
-        const closure = (wanted: readonly string[], skip: ReadonlySet<string>) => {
+        /** The chunks given, with every chunk they import, but for those in `skip`. */
+        const withImports = (from: Iterable<Rollup.OutputChunk>, skip: ReadonlySet<string>) => {
           const files = new Set<string>();
           const add = (chunk: Rollup.OutputChunk | undefined) => {
-            if (!chunk || chunk.isEntry || files.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+            if (!chunk || files.has(chunk.fileName) || skip.has(chunk.fileName)) return;
             files.add(chunk.fileName);
             for (const file of chunk.imports) add(chunks.get(file));
           };
-          for (const chunk of chunks.values())
-            if (chunk.isDynamicEntry && wanted.includes(chunk.name)) add(chunk);
+          for (const chunk of from) add(chunk);
           return files;
         };
+        const ofPhases = (wanted: readonly Phase[]) =>
+          [...chunks.values()].filter((chunk) =>
+            wanted.some((phase) => chunk.moduleIds.some((id) => phase.root.test(id))),
+          );
         const link = (file: string) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
         });
-        const now = closure(names.now, new Set());
+        // The page fetches the entry and what it imports already.
+        const entry = withImports(
+          [...chunks.values()].filter((chunk) => chunk.isEntry),
+          new Set(),
+        );
+        const now = withImports(ofPhases(phases.now), entry);
         return [
           ...[...now].map((file) => ({ ...link(file), injectTo: 'head' as const })),
           {
             tag: 'template',
             attrs: { id: 'preload-unless-drawn' },
-            children: [...closure(names.unlessDrawn, now)].map(link),
+            children: [...withImports(ofPhases(phases.unlessDrawn), new Set([...entry, ...now]))].map(link),
             injectTo: 'head' as const,
           },
         ];
@@ -106,7 +128,7 @@ export default defineConfig({
     glyphPlugin(),
     react(),
     serviceWorker('./shared/src/notifications/service_worker.ts'),
-    preloadWithPage({ now: ['start_up'], unlessDrawn: ['draw_app', 'signed_in'] }),
+    preloadWithPage({ now: [START_UP], unlessDrawn: [INTERFACE, WORKSPACE] }),
     predrawPlugin({
       root: here('.'),
       markupEntry: here('./admin/main/predrawn_page.tsx'),
@@ -130,6 +152,23 @@ export default defineConfig({
     // main.tsx, which starts the app), so a module whose exports a chunk does not use stays out of that chunk:
     // the start chunk carries only what the first screens draw with.
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'start phases',
+              name: phaseName([START_UP, INTERFACE, WORKSPACE], {
+                drawing: INTERFACE,
+                // Start-up's first step prepares the system notifications, whose work is the one dynamic import
+                // made before the interface: every other one shows something.
+                early: { phase: START_UP, roots: [/\/shared\/src\/notifications\/notification_work\.ts$/] },
+              }),
+              // The modules a phase's modules import go where their own importers place them.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
       treeshake: {
         moduleSideEffects: [
           { test: /\/admin\/main\/main\.tsx$/, sideEffects: true },

@@ -7,6 +7,7 @@ import { WebPushController } from '@shared/push/web_push_controller.ts';
 import { CourierTracking } from '@shared/maps/courier_tracking.ts';
 import { openPreferences, type PreferencesStore } from '@shared/platform/preferences.ts';
 import { sessionEncryptedStore } from '@shared/platform/encrypted_store.ts';
+import { DEVICE_SESSION_KEY } from '@shared/core/session_hint.ts';
 import { AdminController } from '../controllers/admin_controller.ts';
 import { START_KEYS } from '../controllers/appearance_ops.ts';
 import { OrderMonitoringNotifications } from '../services/order_monitoring_notifications.ts';
@@ -46,10 +47,11 @@ export async function startUp(deps: StartUpDeps): Promise<AdminController> {
   } catch {
     // The app works without system notifications.
   }
-  // The encrypted store opens beside the preferences, so the session restore does not wait for it.
+  // The encrypted store opens beside the preferences and begins reading the stored session, so the session
+  // restore does not wait for either.
   const [preferences] = await Promise.all([
     (deps.openPreferences ?? (() => openPreferences(undefined, { keys: START_KEYS })))(),
-    (deps.prepareSecureStore ?? (() => sessionEncryptedStore().prepare()))(),
+    (deps.prepareSecureStore ?? (() => sessionEncryptedStore().prepare([DEVICE_SESSION_KEY])))(),
   ]);
 
   registry.put(AppNotifications, new AppNotifications());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { KitProvider } from '@shared/kit/kit_context.tsx';
 import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
@@ -111,6 +111,26 @@ describe('sections on demand', () => {
     const o = overview({ reportData: { daily: [] }, sectionsLoading: new Set(['chart']) });
     o.view(['chart-3'], true);
     expect(key('chart-3-loading')).toBeNull();
+  });
+});
+
+describe('the first frame of the overview', () => {
+  it('leaves the blocks below the main figures to the next frame, unless a scroll position is to be restored', () => {
+    const o = overview();
+    const panel = key('analytics-panel')!;
+    // The blocks are there from the start (they watch their sections), but out of the first frame's layout.
+    expect(key('chart-3')).not.toBeNull();
+    expect(panel.hasAttribute('data-first-screen')).toBe(true);
+    act(() => o.drawFrame());
+    expect(panel.hasAttribute('data-first-screen')).toBe(false);
+
+    // Scrolled down and back again: the overview is drawn whole at once, at the position it was left at.
+    panel.scrollTop = 480;
+    fireEvent.scroll(panel);
+    cleanup();
+    overview();
+    expect(key('analytics-panel')!.hasAttribute('data-first-screen')).toBe(false);
+    expect(key('analytics-panel')!.scrollTop).toBe(480);
   });
 });
 

@@ -65,6 +65,7 @@ export const AnalyticsPanel = observer(function AnalyticsPanel({
   const c = controller ?? registry.get(AdminController);
   const scroller = useRef<HTMLElement | null>(null);
   const titleId = useId();
+  const all = useAllAfterFirstFrame(c);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -74,7 +75,13 @@ export const AnalyticsPanel = observer(function AnalyticsPanel({
     return () => el.removeEventListener('scroll', note);
   }, []);
   return (
-    <section ref={scroller} className="analytics-panel" data-key="analytics-panel" aria-labelledby={titleId}>
+    <section
+      ref={scroller}
+      className="analytics-panel"
+      data-key="analytics-panel"
+      data-first-screen={all ? undefined : ''}
+      aria-labelledby={titleId}
+    >
       <ScrollRoot.Provider value={scroller}>
         <header className="analytics-header">
           <h2 id={titleId} className="analytics-title">
@@ -125,6 +132,27 @@ export const AnalyticsPanel = observer(function AnalyticsPanel({
     </section>
   );
 });
+
+/**
+ * Whether the overview draws all its blocks: from the frame after its first one on. The first frame draws the
+ * header and the main figures, which fill a phone's first screen, and leaves the blocks below out of the page's
+ * layout (see the style sheet), so that the home tab is on screen before they are laid out. A return to the
+ * overview with a scroll position to restore draws all at once.
+ */
+function useAllAfterFirstFrame(c: AdminController): boolean {
+  const [all, setAll] = useState(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
+  useLayoutEffect(() => {
+    if (all) return;
+    let mounted = true;
+    c.afterFrame(() => {
+      if (mounted) setAll(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [c, all]);
+  return all;
+}
 
 /** Counts a block of the section on screen (delta 1) or gone (delta -1); a count that reaches 0 is removed. */
 function countView(c: AdminController, section: Section, delta: number): void {
@@ -316,11 +344,15 @@ const DailySales = observer(function DailySales({ controller: c }: { controller:
   const width = chartWidth(days.length, room);
   const rightToLeft = c.language !== 'en';
   const title = c.t('المبيعات حسب اليوم');
-  // The latest day shows first: the end of the chart in the reading direction.
+  // The latest day shows first: the scroller starts at the end of the chart in the reading direction (see its
+  // style), where a new set of days or a new width brings it back. Its first position needs no script, which
+  // would lay the page out before the first frame.
+  const drawn = useRef(false);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollLeft = rightToLeft ? -el.scrollWidth : el.scrollWidth;
+    if (drawn.current) el.scrollLeft = 0;
+    drawn.current = true;
   }, [days.length, width, rightToLeft]);
   return (
     <Card title={title} className="analytics-daily" data-key="overview-daily-sales">

@@ -88,8 +88,8 @@ export class SessionVault {
       // The hint goes first: a hint that a session may be there when none is costs only a moment of progress.
       this._hint(true);
       await writeDeviceSession(token, this._storage, this.key);
-      await this._preferences.remove(this.key);
-      await this._preferences.remove(this.signedOutKey);
+      // Both removals go to the database in one batch.
+      await Promise.all([this._preferences.remove(this.key), this._preferences.remove(this.signedOutKey)]);
     });
   }
 

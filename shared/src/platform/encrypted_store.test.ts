@@ -139,6 +139,50 @@ describe('IndexedDB encrypted store', () => {
     expect(await store.read('k')).toBe('v');
   });
 
+  it('hands a read that prepare began to the next read of its key alone, unless the key is written first', async () => {
+    const factory = new IDBFactory();
+    const other = new IndexedDbEncryptedStore({ namespace: 'session', factory });
+    await other.write('token', 'one');
+
+    const store = new IndexedDbEncryptedStore({ namespace: 'session', factory });
+    await store.prepare(['token']);
+    await other.write('token', 'two');
+    // The read begun ahead answers what was stored then; the next read reads afresh.
+    expect(await store.read('token')).toBe('one');
+    expect(await store.read('token')).toBe('two');
+
+    const writer = new IndexedDbEncryptedStore({ namespace: 'session', factory });
+    await writer.prepare(['token', 'absent']);
+    await writer.write('token', 'three');
+    await writer.delete('absent');
+    expect(await writer.read('token')).toBe('three');
+    expect(await writer.read('absent')).toBeNull();
+  });
+
+  it('deciphers a ciphertext once: the same one read again, or the one it wrote, is not deciphered anew', async () => {
+    const factory = new IDBFactory();
+    let deciphered = 0;
+    const subtle = new Proxy(crypto.subtle, {
+      get(target, name) {
+        const value: unknown = Reflect.get(target, name);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (name === 'decrypt') deciphered += 1;
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const store = new IndexedDbEncryptedStore({ factory, subtle });
+    await store.write('k', 'mine');
+    expect(await store.read('k')).toBe('mine');
+    expect(deciphered).toBe(0);
+
+    await new IndexedDbEncryptedStore({ factory }).write('k', 'theirs');
+    expect(await store.read('k')).toBe('theirs');
+    expect(await store.read('k')).toBe('theirs');
+    expect(deciphered).toBe(1);
+  });
+
   it('falls back to memory when storage is refused', async () => {
     const refusing = {
       open() {

@@ -86,6 +86,12 @@ function isStoredValue(v: unknown): v is StoredValue {
   return r.iv instanceof Uint8Array && r.data instanceof ArrayBuffer;
 }
 
+function sameBytes(a: Uint8Array | ArrayBuffer, b: Uint8Array | ArrayBuffer): boolean {
+  const x = a instanceof Uint8Array ? a : new Uint8Array(a);
+  const y = b instanceof Uint8Array ? b : new Uint8Array(b);
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
+}
+
 function isCryptoKey(v: unknown): v is CryptoKey {
   return typeof v === 'object' && v !== null && 'algorithm' in v && 'usages' in v && 'type' in v;
 }
@@ -125,6 +131,13 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
   private opening: Promise<IDBDatabase | MemoryEncryptedStore> | null = null;
   private connection: IDBDatabase | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
+  /** Reads begun ahead of their first asker (see `prepare`), by key; a write or delete of the key drops it. */
+  private readonly ahead = new Map<string, Promise<string | null>>();
+  /**
+   * The last value of each key read or written here, with its ciphertext: the same ciphertext read again (the
+   * session's refresh reads the token once more inside its lock) is not deciphered a second time.
+   */
+  private readonly known = new Map<string, StoredValue & { plain: string }>();
 
   constructor(options: IndexedDbEncryptedStoreOptions = {}) {
     this.namespace = options.namespace ?? 'default';
@@ -134,7 +147,15 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    const early = this.ahead.get(key);
+    if (!early) return this.readNow(key);
+    this.ahead.delete(key);
+    // A read ahead that failed is tried once more by its asker.
+    return early.catch(() => this.readNow(key));
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const db = await this.database();
     if (db instanceof MemoryEncryptedStore) return db.read(key);
     const tx = db.transaction(VALUES, 'readonly');
@@ -143,20 +164,27 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
     // A value that cannot be deciphered (damaged, or written under a key that no longer exists) can never
     // be read again; it reads as absent so the user signs in afresh instead of failing on every start.
     if (!isStoredValue(stored)) return null;
+    const last = this.known.get(key);
+    if (last && sameBytes(last.iv, stored.iv) && sameBytes(last.data, stored.data)) return last.plain;
     const cryptoKey = await this.cryptoKey(db);
     try {
-      const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: new Uint8Array(stored.iv), additionalData: this.boundTo(key) },
-        cryptoKey,
-        stored.data,
+      const plain = new TextDecoder().decode(
+        await this.subtle.decrypt(
+          { name: 'AES-GCM', iv: new Uint8Array(stored.iv), additionalData: this.boundTo(key) },
+          cryptoKey,
+          stored.data,
+        ),
       );
-      return new TextDecoder().decode(plain);
+      if (this.keyPromise !== null) this.known.set(key, { ...stored, plain });
+      return plain;
     } catch {
       return null;
     }
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.ahead.delete(key);
+    this.known.delete(key);
     const db = await this.database();
     if (db instanceof MemoryEncryptedStore) return db.write(key, value);
     const cryptoKey = await this.cryptoKey(db);
@@ -170,9 +198,12 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
     const record: StoredValue = { iv, data };
     tx.objectStore(VALUES).put(record, [this.namespace, key]);
     await completed(tx);
+    this.known.set(key, { ...record, plain: value });
   }
 
   async delete(key: string): Promise<void> {
+    this.ahead.delete(key);
+    this.known.delete(key);
     const db = await this.database();
     if (db instanceof MemoryEncryptedStore) return db.delete(key);
     const tx = db.transaction(VALUES, 'readwrite');
@@ -187,12 +218,21 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
 
   /**
    * Opens the database and loads the key ahead of the first read, so the session restore at start does
-   * not wait for them. Never fails: a failure here is met again, and handled, by the first operation.
+   * not wait for them; then begins reading the given keys, for the next read of each alone (the restore reads
+   * the token first thing). Never fails: a failure here is met again, and handled, by the first operation.
    */
-  async prepare(): Promise<void> {
+  async prepare(readAhead: readonly string[] = []): Promise<void> {
     try {
       const db = await this.database();
-      if (!(db instanceof MemoryEncryptedStore)) await this.cryptoKey(db);
+      if (db instanceof MemoryEncryptedStore) return;
+      await this.cryptoKey(db);
+      for (const key of readAhead) {
+        if (this.ahead.has(key)) continue;
+        const reading = this.readNow(key);
+        // A failure reaches the reader that takes this read; none is left unhandled meanwhile.
+        reading.catch(() => {});
+        this.ahead.set(key, reading);
+      }
     } catch {
       // the first read reports it
     }
@@ -255,6 +295,8 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
           this.connection = null;
           this.opening = null;
           this.keyPromise = null;
+          this.ahead.clear();
+          this.known.clear();
         };
         db.onversionchange = release;
         db.onclose = release;
@@ -269,6 +311,7 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
       // A failure is not remembered: the next operation tries again.
       this.keyPromise.catch(() => {
         this.keyPromise = null;
+        this.known.clear();
       });
     }
     return this.keyPromise;
