@@ -410,6 +410,39 @@ describe('the catalogue', () => {
     expect((await refreshes()) - before).toBeGreaterThanOrEqual(3);
   });
 
+  it('draws the picture of every seeded product of the first page as the list scrolls by it', async () => {
+    const page = await app.newPage({ viewport: PHONE });
+    await signIn(page, ADMIN.login, ADMIN.password);
+    await openTab(page, 'menu', 'products');
+    await page.waitForSelector(sel('product-grid'));
+    // The cards near the view load their pictures as the list passes them.
+    for (let i = 0; i < 40; i++) {
+      const atEnd = await page.$eval(sel('panel-catalog-panel'), (el) => {
+        el.scrollBy(0, el.clientHeight);
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
+      await page.waitForTimeout(50);
+      if (atEnd) break;
+    }
+    const pictures = `${sel('product-grid')} [data-key^="product-card-"] img`;
+    await page.waitForFunction(
+      (s) =>
+        [...document.querySelectorAll<HTMLImageElement>(s)]
+          .slice(0, 48)
+          .every((img) => img.complete && img.naturalWidth > 0),
+      pictures,
+    );
+    const drawn = await page.$$eval(pictures, (imgs) =>
+      imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+    );
+    expect(drawn.length).toBeGreaterThanOrEqual(48);
+    expect(drawn.filter((p) => !/^\/uploads\/products\/[a-z]+-[1-6]\.webp$/.test(p))).toEqual([]);
+    expect(await page.locator(`${sel('product-grid')} .kit-food-fallback`).count()).toBe(0);
+    await page.$eval(sel('panel-catalog-panel'), (el) => el.scrollTo(0, 0));
+    await app.screenshot(page, 'catalog-products-pictures-phone-ar');
+    await expectAccessible(page, 'products with their pictures');
+  });
+
   it.each([
     ['ar', 'phone', PHONE],
     ['ar', 'tablet', TABLET],

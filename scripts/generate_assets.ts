@@ -3,8 +3,8 @@
  * logo under admin/assets, and under shared/src/assets/images the chain's brand logo (drawn by the brand
  * mark wherever no app logo is carried), the hero picture of the wide login screen and the shawarma wrap of
  * the theme preview; under shared/src/assets/avatars the 40 preset avatars; under server/assets the public
- * website's hero picture and the stand-in's banner pictures; under public/icons the installed app's icons and
- * the pictures of its notifications.
+ * website's hero picture, the stand-in's banner pictures and the pictures of the seeded products; under
+ * public/icons the installed app's icons and the pictures of its notifications.
  * Run with: node --import tsx scripts/generate_assets.ts
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { dirname } from 'node:path';
 import { launchChromium } from './chromium.ts';
 import { drawAvatarPresets } from './avatar_artwork.ts';
 import { drawStorefrontPictures } from './storefront_artwork.ts';
+import { drawProductPictures } from './product_artwork.ts';
 
 const browser = await launchChromium();
 const page = await browser.newPage();
@@ -434,6 +435,9 @@ for (const picture of await drawAvatarPresets(page)) {
 
 // The storefront's pictures: the theme preview, the public website and the seeded banners.
 for (const picture of await drawStorefrontPictures(page)) write(picture.path, picture.dataUrl);
+
+// The pictures the seeded products name, a dish for each category in a few looks.
+for (const picture of await drawProductPictures(page)) write(picture.path, picture.dataUrl);
 
 // The installed app's icons and the notification pictures, under public/icons (served at /icons/): the
 // app logo's bowl with steam. A maskable icon keeps the mark inside the middle 80 %, which every launcher

@@ -75,6 +75,7 @@ export function createStandIn(options: Partial<StandInOptions> = {}, extraAreas:
   app.get('/tiles/:z/:x/:y', tileHandler);
   app.get('/uploads/*', serveUploads(ctx));
   app.get('/uploads/banners/*', serveSiteAssets());
+  app.get('/uploads/products/*', serveSiteAssets());
   app.get('/website-assets/*', serveSiteAssets());
   const pageHeaders = appHeaders(opts.policySources);
   if (opts.distDir) app.get('*', pageHeaders, staticFiles(opts.distDir));

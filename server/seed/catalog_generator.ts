@@ -321,6 +321,11 @@ const groupSeeds: readonly GroupSeed[] = [
   },
 ];
 
+/** How many pictures the products of a category take in turn: its dish in as many looks. */
+export const PRODUCT_PICTURES_PER_CATEGORY = 6;
+/** The categories whose dishes the product pictures show, by key. */
+export const productPictureCategories: readonly string[] = categorySeeds.map((c) => c.key);
+
 export const groupId = (key: string) => seedId('modifier-group', key);
 export const categoryId = (key: string) => seedId('category', key);
 
@@ -401,7 +406,7 @@ export function buildProducts(branchIds: readonly string[]): Row[] {
           basePrice: Math.round(price * 2) / 2,
           taxRate: 15,
           priceIncludesTax: true,
-          imageUrl: `/uploads/products/${c.key}-${(sortOrder % 6) + 1}.webp`,
+          imageUrl: `/uploads/products/${c.key}-${(sortOrder % PRODUCT_PICTURES_PER_CATEGORY) + 1}.webp`,
           isActive: n % 7 !== 0,
           isFeatured: n % 9 === 0,
           isSpicy: style[1] === 'spicy',
