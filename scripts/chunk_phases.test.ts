@@ -91,6 +91,20 @@ describe('the chunk of a module by the start phase that first needs it', () => {
     expect(chunkOf('table.css')).toBeNull();
   });
 
+  it('gives the modules a first screen shares with other dynamic imports a chunk of the first screens', () => {
+    const first = phaseChunks([START, DRAW, WORK], {
+      drawing: DRAW,
+      early: { phase: START, roots: [/\/notify_work\.ts$/] },
+      first: [{ name: 'home', root: /\/panel_a\.ts$/ }],
+    });
+    // Shared with the other panel, which now fetches it from the home panel's chunk.
+    expect(first('/icon.ts', info)).toBe('home_shared');
+    // What the other dynamic imports alone share stays in their shared chunk, and styled modules where they are.
+    expect(first('/order_texts.ts', info)).toBe('draw_shared');
+    expect(first('/table.ts', info)).toBeNull();
+    expect(first('/money.ts', info)).toBeNull();
+  });
+
   it('settles dynamic imports that import each other', () => {
     const looped = graph({
       'main.ts': '~start.ts ~draw.ts',
