@@ -97,11 +97,12 @@ describe('the chunk of a module by the start phase that first needs it', () => {
       early: { phase: START, roots: [/\/notify_work\.ts$/] },
       first: [{ name: 'home', root: /\/panel_a\.ts$/ }],
     });
-    // Shared with the other panel, which now fetches it from the home panel's chunk.
+    // Shared with the other panel, which now fetches them from the home panel's chunk, styled ones too.
     expect(first('/icon.ts', info)).toBe('home_shared');
-    // What the other dynamic imports alone share stays in their shared chunk, and styled modules where they are.
+    expect(first('/table.ts', info)).toBe('home_shared');
+    expect(first('/table.css', info)).toBe('home_shared');
+    // What the other dynamic imports alone share stays in their shared chunk; what one panel alone uses, with it.
     expect(first('/order_texts.ts', info)).toBe('draw_shared');
-    expect(first('/table.ts', info)).toBeNull();
     expect(first('/money.ts', info)).toBeNull();
   });
 

@@ -13,9 +13,11 @@
  *   loaded with every one of them, instead of one chunk for each set of importers;
  * - but a module that a first screen's dynamic import shares with others (the home tabs' panels, drawn as the
  *   start ends) goes into a chunk of those first screens ("<first screen>_shared"), so that drawing one fetches
- *   and runs what it draws with rather than all that the dynamic imports share;
- * - a module that is a style sheet, or imports one, is not moved into a shared chunk: its styles come into the
- *   page with the code that uses them, in the same order as before.
+ *   and runs what it draws with, in few files, rather than all that the dynamic imports share; its style sheets
+ *   go with it, in their order, into the chunk's one style sheet, which comes into the page before the style
+ *   sheets of the code that imports it, as each of them did;
+ * - any other module that is a style sheet, or imports one, is not moved into a shared chunk: its styles come into
+ *   the page with the code that uses them, in the same order as before.
  * The entry's modules, and anything else, stay where the chunker puts them.
  */
 
@@ -168,9 +170,9 @@ export function phaseChunks(
       return everyRoot ? chunk.map((p) => p.name).join('_') : null;
     }
     if (own.length < 2) return null;
-    if (STYLE.test(id) || (info(id)?.importedIds ?? []).some((d) => STYLE.test(d))) return null;
     const screens = first.filter((f) => own.some((r) => f.root.test(r)));
     if (screens.length > 0) return `${screens.map((f) => f.name).join('_')}_shared`;
+    if (STYLE.test(id) || (info(id)?.importedIds ?? []).some((d) => STYLE.test(d))) return null;
     const common = inAll(own.map((r) => loaded(r, info)));
     if (!common || common.size === 0) return null;
     return `${highest(common)
