@@ -114,7 +114,8 @@ async function applySession(c: AdminController, reply: SessionReply, g: Guard): 
     c.permissionsLoaded = true;
   });
   // The new token is stored while the access is asked for; the session is applied once both are done (and, as
-  // before, inside the session lock that a refresh holds).
+  // before, inside the session lock that a refresh holds). A failure of either goes on at once: the vault ends
+  // the write before the clearing of the session that may follow it.
   const storing = (async () => {
     await c.vault.write(reply.refreshToken);
     if (!g.current()) return;
