@@ -162,6 +162,12 @@ export default defineConfig({
                 // Start-up's first step prepares the system notifications, whose work is the one dynamic import
                 // made before the interface: every other one shows something.
                 early: { phase: START_UP, roots: [/\/shared\/src\/notifications\/notification_work\.ts$/] },
+                // The home tabs' panels, drawn as a reload with a stored session ends: the overview, and the
+                // order tabs' panel with the courier's delivery board.
+                first: [
+                  { name: 'overview', root: /\/admin\/screens\/panels\/analytics_panel\.tsx$/ },
+                  { name: 'orders', root: /\/admin\/screens\/panels\/orders_panel\.tsx$/ },
+                ],
               }),
               // The modules a phase's modules import go where their own importers place them.
               includeDependenciesRecursively: false,

@@ -91,6 +91,21 @@ describe('the chunk of a module by the start phase that first needs it', () => {
     expect(chunkOf('table.css')).toBeNull();
   });
 
+  it('gives the modules a first screen shares with other dynamic imports a chunk of the first screens', () => {
+    const first = phaseChunks([START, DRAW, WORK], {
+      drawing: DRAW,
+      early: { phase: START, roots: [/\/notify_work\.ts$/] },
+      first: [{ name: 'home', root: /\/panel_a\.ts$/ }],
+    });
+    // Shared with the other panel, which now fetches them from the home panel's chunk, styled ones too.
+    expect(first('/icon.ts', info)).toBe('home_shared');
+    expect(first('/table.ts', info)).toBe('home_shared');
+    expect(first('/table.css', info)).toBe('home_shared');
+    // What the other dynamic imports alone share stays in their shared chunk; what one panel alone uses, with it.
+    expect(first('/order_texts.ts', info)).toBe('draw_shared');
+    expect(first('/money.ts', info)).toBeNull();
+  });
+
   it('settles dynamic imports that import each other', () => {
     const looped = graph({
       'main.ts': '~start.ts ~draw.ts',

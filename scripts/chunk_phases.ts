@@ -11,8 +11,13 @@
  *   dynamic imports may need it too, as long as one of those phases is surely loaded with each of them;
  * - a module that only dynamic imports share goes into one shared chunk ("<phase>_shared") of the phases surely
  *   loaded with every one of them, instead of one chunk for each set of importers;
- * - a module that is a style sheet, or imports one, is not moved into a shared chunk: its styles come into the
- *   page with the code that uses them, in the same order as before.
+ * - but a module that a first screen's dynamic import shares with others (the home tabs' panels, drawn as the
+ *   start ends) goes into a chunk of those first screens ("<first screen>_shared"), so that drawing one fetches
+ *   and runs what it draws with, in few files, rather than all that the dynamic imports share; its style sheets
+ *   go with it, in their order, into the chunk's one style sheet, which comes into the page before the style
+ *   sheets of the code that imports it, as each of them did;
+ * - any other module that is a style sheet, or imports one, is not moved into a shared chunk: its styles come into
+ *   the page with the code that uses them, in the same order as before.
  * The entry's modules, and anything else, stay where the chunker puts them.
  */
 
@@ -43,6 +48,8 @@ export interface PhaseOptions {
   readonly drawing: Phase;
   /** The dynamic imports that a phase's own steps make before the drawing phase is there. */
   readonly early: { readonly phase: Phase; readonly roots: readonly RegExp[] };
+  /** The dynamic imports of the first screens, by their chunk names. */
+  readonly first?: readonly { readonly name: string; readonly root: RegExp }[];
 }
 
 const STYLE = /\.css($|\?)/;
@@ -59,7 +66,7 @@ function inAll(sets: readonly ReadonlySet<Phase>[]): Set<Phase> | null {
  */
 export function phaseChunks(
   phases: readonly Phase[],
-  { drawing, early }: PhaseOptions,
+  { drawing, early, first = [] }: PhaseOptions,
 ): (id: string, info: ModuleInfoOf) => string | null {
   const rootsMemo = new Map<string, readonly string[]>();
   const loadedMemo = new Map<string, ReadonlySet<Phase>>();
@@ -163,6 +170,8 @@ export function phaseChunks(
       return everyRoot ? chunk.map((p) => p.name).join('_') : null;
     }
     if (own.length < 2) return null;
+    const screens = first.filter((f) => own.some((r) => f.root.test(r)));
+    if (screens.length > 0) return `${screens.map((f) => f.name).join('_')}_shared`;
     if (STYLE.test(id) || (info(id)?.importedIds ?? []).some((d) => STYLE.test(d))) return null;
     const common = inAll(own.map((r) => loaded(r, info)));
     if (!common || common.size === 0) return null;

@@ -15,6 +15,13 @@ async function signedIn(options: Parameters<typeof fixture>[0] = {}) {
   return f;
 }
 
+/** Waits until the fake server has been asked the route. */
+async function waitForCall(f: ReturnType<typeof fixture>, route: string) {
+  for (let i = 0; i < 50 && f.server.count(route) === 0; i++)
+    await new Promise((done) => setTimeout(done, 0));
+  expect(f.server.count(route)).toBe(1);
+}
+
 /** A second controller on the same stores: what the next start of the app finds. */
 function nextStart(f: ReturnType<typeof fixture>) {
   return new AdminController(f.api, f.preferences, {
@@ -184,6 +191,34 @@ describe('login', () => {
     expect(f.c.error).not.toBe('');
     expect(f.server.count('POST /admin/auth/refresh')).toBe(0);
     f.c.onClose();
+  });
+
+  it('leaves no stored token when its access load fails before the new token has been written', async () => {
+    const f = fixture();
+    serveSession(f.server);
+    f.server.on('GET /admin/auth/access', { status: 500, body: { message: 'down' } });
+    const written = deferred<void>();
+    const write = f.encryptedStore.write.bind(f.encryptedStore);
+    f.encryptedStore.write = async (key, value) => {
+      await written.promise;
+      await write(key, value);
+    };
+    let cleared = false;
+    const remove = f.encryptedStore.delete.bind(f.encryptedStore);
+    f.encryptedStore.delete = async (key) => {
+      cleared = true;
+      await remove(key);
+    };
+    const signingIn = f.c.login('sara', 'pw');
+    await waitForCall(f, 'GET /admin/auth/access');
+    // The write ends after the failed access load, and after a clearing of the session had it not waited.
+    for (let i = 0; i < 20 && !cleared; i++) await new Promise((done) => setTimeout(done, 0));
+    written.resolve();
+    await signingIn;
+    expect(f.c.signedIn).toBe(false);
+    expect(f.c.error).toBe('down');
+    expect(await f.encryptedStore.read('admin_refresh_token')).toBeNull();
+    expect(f.api.accessToken).toBeNull();
   });
 
   it.each([

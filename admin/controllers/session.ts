@@ -113,12 +113,16 @@ async function applySession(c: AdminController, reply: SessionReply, g: Guard): 
     c.branchId = reply.branchId;
     c.permissionsLoaded = true;
   });
-  await c.vault.write(reply.refreshToken);
-  if (!g.current()) return;
-  if (c.biometricEnabled) await c.biometrics.saveRefreshToken(reply.refreshToken);
-  if (!g.current()) return;
+  // The new token is stored while the access is asked for; the session is applied once both are done (and, as
+  // before, inside the session lock that a refresh holds). A failure of either goes on at once: the vault ends
+  // the write before the clearing of the session that may follow it.
+  const storing = (async () => {
+    await c.vault.write(reply.refreshToken);
+    if (!g.current()) return;
+    if (c.biometricEnabled) await c.biometrics.saveRefreshToken(reply.refreshToken);
+  })();
   // No 401 retry here: a retry would wait for the very refresh that is applying this reply.
-  await c.loadAccess({ retry: false });
+  await Promise.all([storing, c.loadAccess({ retry: false })]);
   if (!g.current()) return;
   applyUserId(c, reply.accessToken);
   c.expiresAt = reply.expiresAt;

@@ -9,6 +9,7 @@ import { PROMOTION_PAGE_SIZE } from '@shared/contract/promotions.ts';
 import { ApiException } from '@shared/core/api_client.ts';
 import type { TabId } from '@shared/contract/access.ts';
 import { path, segment } from '@shared/core/paths.ts';
+import { afterStart } from '@shared/core/start_gate.ts';
 import type { AdminController, Guard } from './admin_controller.ts';
 import {
   asText,
@@ -352,7 +353,8 @@ export async function loadTab(
       c.backgroundError = '';
       c.loadedTab = tab;
     });
-    if (c.signedIn && refreshAttention) void c.refreshOrderAttention();
+    // At the start the first poll waits for the first screen, so that it is drawn with the tab's data first.
+    if (c.signedIn && refreshAttention) afterStart(() => void c.refreshOrderAttention());
   } catch (error) {
     // A stale load's failure is dropped; so is one from a session that has ended since.
     if (error instanceof Overtaken || !g.current()) return;

@@ -1,4 +1,6 @@
+import { when } from 'mobx';
 import { registry } from '@shared/core/registry.ts';
+import { endStart, holdStart } from '@shared/core/start_gate.ts';
 import { readStartPreferences } from '@shared/platform/preferences.ts';
 import { askPlatformAuthenticatorAhead } from '@shared/platform/webauthn_presence.ts';
 import { afterNextFrame } from './after_frame.ts';
@@ -30,6 +32,9 @@ import '../styles/app.css';
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  // What only follows the first screens waits for the start to be over: a sign-in's request gone out, or the
+  // screen the start ends on (the home tab with its content after a restore, the login, the unlock screen) drawn.
+  holdStart();
   const start: AppStart = new AppStart(readStartPreferences(), {
     preloadSignedIn: () => start.afterSignInSent(() => void loadSignedIn().catch(() => {})),
   });
@@ -44,10 +49,17 @@ function main(): void {
   let drawing: Promise<void> | null = null;
   const draw = () => (drawing ??= import('./draw_app.tsx').then(({ drawApp }) => drawApp(root, start)));
 
+  void when(
+    () => start.controller !== null && !start.controller.restoring,
+    () => afterNextFrame(endStart, 100),
+  );
   const signIn = takePredrawnSignIn();
   if (signIn) {
     void start.login(signIn.login, signIn.password);
-    start.afterSignInSent(() => void draw());
+    start.afterSignInSent(() => {
+      endStart();
+      void draw();
+    });
     void runStartUp().catch((error: unknown) => {
       // The interface is drawn whatever became of start-up.
       void draw();

@@ -5,6 +5,7 @@
 import { reaction, runInAction } from 'mobx';
 import type { Json } from '@shared/core/api_client.ts';
 import { isServerId, path } from '@shared/core/paths.ts';
+import { afterStart } from '@shared/core/start_gate.ts';
 import type { Service } from '@shared/core/registry.ts';
 import { MONITORING_TABS } from '@shared/contract/access.ts';
 import type { AppNotice } from '@shared/notices/app_notifications.ts';
@@ -50,9 +51,10 @@ export class OrderMonitoringNotifications implements Service {
 
   onInit(): void {
     const c = this.controller;
+    // At the page's start the first poll waits for the first screens, which its notices would be drawn over.
     this.stopWatch = reaction(
       () => [c.signedIn, c.permissions],
-      () => void this.pollAlerts(),
+      () => afterStart(() => void this.pollAlerts()),
     );
     this.stopLanguageWatch = reaction(
       () => c.language,

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { holdStart, resetStartGate } from '@shared/core/start_gate.ts';
 import { KitProvider } from '@shared/kit/kit_context.tsx';
 import { OverlayRoot } from '@shared/kit/overlay_root.tsx';
 import { FakeVisibility, VisibilityContext } from '@shared/platform/visibility.ts';
@@ -131,6 +132,27 @@ describe('the first frame of the overview', () => {
     overview();
     expect(key('analytics-panel')!.hasAttribute('data-first-screen')).toBe(false);
     expect(key('analytics-panel')!.scrollTop).toBe(480);
+  });
+});
+
+describe('the first frame of the overview, made', () => {
+  afterEach(() => resetStartGate());
+
+  it('at the page’s start, makes what the blocks below the main figures show in the next frame only', () => {
+    // Left at its top, so no scroll position is to be restored.
+    overview();
+    fireEvent.scroll(key('analytics-panel')!, { target: { scrollTop: 0 } });
+    cleanup();
+    holdStart();
+    const o = overview();
+    expect(key('overview-metric-sales')).not.toBeNull();
+    expect(key('overview-daily-sales')).toBeNull();
+    expect(key('overview-metric-discounts')).toBeNull();
+    expect(key('overview-recent-orders')).toBeNull();
+    act(() => o.drawFrame());
+    expect(key('overview-daily-sales')).not.toBeNull();
+    expect(key('overview-metric-discounts')).not.toBeNull();
+    expect(key('overview-recent-orders')).not.toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { Json } from '@shared/core/api_client.ts';
 import { registry } from '@shared/core/registry.ts';
+import { startHeld } from '@shared/core/start_gate.ts';
 import { TextButton } from '@shared/kit/buttons.tsx';
 import { Money } from '@shared/kit/money.tsx';
 import { ProgressBar } from '@shared/kit/progress.tsx';
@@ -66,10 +67,16 @@ export const AnalyticsPanel = observer(function AnalyticsPanel({
   const scroller = useRef<HTMLElement | null>(null);
   const titleId = useId();
   const all = useAllAfterFirstFrame(c);
+  // Drawn as the page's start ends (the home tab after a restore), the blocks below are made in the next frame
+  // too, not only laid out then; later they are made at once, out of the first frame's layout.
+  const [atStart] = useState(startHeld);
+  const made = all || !atStart;
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollTop = scrollPositions.get(SCROLL_KEY) ?? 0;
+    // A new panel starts at the top: only a position to restore is written, as writing one lays the page out.
+    const saved = scrollPositions.get(SCROLL_KEY) ?? 0;
+    if (saved > 0) el.scrollTop = saved;
     const note = () => scrollPositions.set(SCROLL_KEY, el.scrollTop);
     el.addEventListener('scroll', note, { passive: true });
     return () => el.removeEventListener('scroll', note);
@@ -96,38 +103,42 @@ export const AnalyticsPanel = observer(function AnalyticsPanel({
         </header>
         <MainMetrics controller={c} />
         <VisibleDashboardSection section="chart" index={3} controller={c}>
-          <DailySales controller={c} />
+          {made && <DailySales controller={c} />}
         </VisibleDashboardSection>
-        <PaymentMetrics controller={c} />
+        {made && <PaymentMetrics controller={c} />}
         <VisibleDashboardSection section="chart" index={7} controller={c}>
-          <StatusBreakdown controller={c} />
+          {made && <StatusBreakdown controller={c} />}
         </VisibleDashboardSection>
         <VisibleDashboardSection section="catalog" index={9} controller={c}>
-          <CatalogCounts controller={c} />
+          {made && <CatalogCounts controller={c} />}
         </VisibleDashboardSection>
         <p className="analytics-catalog-note">
           {c.t('بيانات الأصناف والعروض تعكس وضعها الحالي ضمن الفروع المسموحة.')}
         </p>
         <VisibleDashboardSection section="rankings" index={13} controller={c}>
-          <Ranking
-            controller={c}
-            list="topProducts"
-            title="الأصناف الأكثر طلباً"
-            note="مبيعات الأصناف قبل كوبون الطلب"
-            countLabel="الكمية"
-            countKey="quantity"
-          />
+          {made && (
+            <Ranking
+              controller={c}
+              list="topProducts"
+              title="الأصناف الأكثر طلباً"
+              note="مبيعات الأصناف قبل كوبون الطلب"
+              countLabel="الكمية"
+              countKey="quantity"
+            />
+          )}
         </VisibleDashboardSection>
         <VisibleDashboardSection section="rankings" index={15} controller={c}>
-          <Ranking
-            controller={c}
-            list="branchPerformance"
-            title="أداء الفروع"
-            countLabel="إجمالي الطلبات"
-            countKey="orders"
-          />
+          {made && (
+            <Ranking
+              controller={c}
+              list="branchPerformance"
+              title="أداء الفروع"
+              countLabel="إجمالي الطلبات"
+              countKey="orders"
+            />
+          )}
         </VisibleDashboardSection>
-        <RecentOrders controller={c} />
+        {made && <RecentOrders controller={c} />}
       </ScrollRoot.Provider>
     </section>
   );

@@ -13,6 +13,7 @@ import type { AppWorker } from '../platform/app_worker.ts';
 import type { AlarmSound, AlarmSoundState } from '../platform/alarm_sound.ts';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
 import type { PushMessage } from '../platform/push_service.ts';
+import { afterStart } from '../core/start_gate.ts';
 import { idFor } from './notification_ids.ts';
 
 /** What the notifications run on: the page's (the default) or the service worker's, or a test's fakes. */
@@ -45,10 +46,14 @@ const s = notificationState;
 const work = () => import('./notification_work.ts');
 
 /**
- * Runs the work once the first screen is drawn and the page is idle, or three seconds from now when that
- * does not come (a page started in the background draws nothing).
+ * Runs the work once the page's start is over (see start_gate.ts), a frame is drawn and the page is idle, or three
+ * seconds from then when that does not come (a page started in the background draws nothing).
  */
 export function afterFirstFrame(run: () => void): void {
+  afterStart(() => afterFrameAndIdle(run));
+}
+
+function afterFrameAndIdle(run: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;

@@ -1,3 +1,4 @@
+import { afterStart } from '../core/start_gate.ts';
 import { NativeNotifications } from './native_notifications.ts';
 
 /** Starts notification work and swallows its failure: the alarm's callers never see one. */
@@ -22,9 +23,12 @@ export const OrderAlarm = {
     quietly(() => NativeNotifications.dismissOrder(orderId));
   },
 
-  /** False silences every pending alarm; true does nothing (each alarm rings as its notice is posted). */
+  /**
+   * False silences every pending alarm; true does nothing (each alarm rings as its notice is posted). At the
+   * page's start the silencing waits for the first screens, as the notification work's code comes for it.
+   */
   setActive(active: boolean): void {
-    if (!active) quietly(() => NativeNotifications.silencePending());
+    if (!active) afterStart(() => quietly(() => NativeNotifications.silencePending()));
   },
 
   /** The orders whose alarm rings now. */

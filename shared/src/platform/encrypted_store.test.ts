@@ -15,6 +15,22 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The browser's crypto, counting the calls of each of its operations. */
+function countingSubtle(): { subtle: SubtleCrypto; calls: Map<string | symbol, number> } {
+  const calls = new Map<string | symbol, number>();
+  const subtle = new Proxy(crypto.subtle, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.set(name, (calls.get(name) ?? 0) + 1);
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { subtle, calls };
+}
+
 /** Everything the database holds, store by store. */
 async function dump(factory: IDBFactory, name: string): Promise<Record<string, unknown[]>> {
   const db = await promised(factory.open(name));
@@ -157,6 +173,23 @@ describe('IndexedDB encrypted store', () => {
     await writer.delete('absent');
     expect(await writer.read('token')).toBe('three');
     expect(await writer.read('absent')).toBeNull();
+  });
+
+  it('makes no key while preparing a device that has none, but at its first write, which the next start finds', async () => {
+    const factory = new IDBFactory();
+    const { subtle, calls } = countingSubtle();
+    const made = () => calls.get('generateKey') ?? 0;
+    const store = new IndexedDbEncryptedStore({ factory, subtle });
+    await store.prepare(['token']);
+    expect(await store.read('token')).toBeNull();
+    expect(made()).toBe(0);
+    await store.write('token', 'one');
+    expect(made()).toBe(1);
+
+    const next = new IndexedDbEncryptedStore({ factory, subtle });
+    await next.prepare(['token']);
+    expect(await next.read('token')).toBe('one');
+    expect(made()).toBe(1);
   });
 
   it('deciphers a ciphertext once: the same one read again, or the one it wrote, is not deciphered anew', async () => {

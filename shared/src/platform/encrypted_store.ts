@@ -219,13 +219,18 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
   /**
    * Opens the database and loads the key ahead of the first read, so the session restore at start does
    * not wait for them; then begins reading the given keys, for the next read of each alone (the restore reads
-   * the token first thing). Never fails: a failure here is met again, and handled, by the first operation.
+   * the token first thing). A device without a key yet gets one at its first write, not here: nothing stored
+   * there needs it, and a sign-in on it waits for start-up. Never fails: a failure here is met again, and
+   * handled, by the first operation.
    */
   async prepare(readAhead: readonly string[] = []): Promise<void> {
     try {
       const db = await this.database();
       if (db instanceof MemoryEncryptedStore) return;
-      await this.cryptoKey(db);
+      if (!this.keyPromise) {
+        const existing = await this.storedKey(db);
+        if (existing && !this.keyPromise) this.keyPromise = Promise.resolve(existing);
+      }
       for (const key of readAhead) {
         if (this.ahead.has(key)) continue;
         const reading = this.readNow(key);

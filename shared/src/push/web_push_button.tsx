@@ -1,8 +1,9 @@
 import { registry } from '../core/registry.ts';
 import { CodeBoundary, retryableLazy } from '../kit/code_boundary.tsx';
+import { useStartOver } from '../kit/start_over.ts';
 import { WebPushController } from './web_push_controller.ts';
 
-// The bell and its texts come in a chunk of their own, after the first screen. When it cannot be fetched the top
+// The bell and its texts come in a chunk of their own, once the page's start is over. When it cannot be fetched the top
 // bar goes without the bell, which is tried again the next time the bar is drawn afresh.
 const WebPushBell = retryableLazy(() => import('./web_push_bell.tsx'));
 
@@ -19,7 +20,8 @@ export interface WebPushButtonProps {
  */
 export function WebPushButton({ language, controller }: WebPushButtonProps) {
   const push = controller ?? registry.find(WebPushController);
-  if (!push) return null;
+  const startOver = useStartOver();
+  if (!push || !startOver) return null;
   return (
     <CodeBoundary look="none">
       <WebPushBell language={language} controller={push} />

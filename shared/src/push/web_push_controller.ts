@@ -11,6 +11,7 @@ import { registry as appRegistry, type Service, type ServiceRegistry } from '../
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { PushMessage, PushService } from '../platform/push_service.ts';
 import { AppNotifications } from '../notices/app_notifications.ts';
+import { afterStart } from '../core/start_gate.ts';
 import { afterFirstFrame } from '../notifications/native_notifications.ts';
 import type * as OpsModule from './web_push_ops.ts';
 
@@ -220,7 +221,10 @@ export class WebPushController implements Service {
   /** A session has started or been refreshed. */
   allowSession(): void {
     this.sessionAllowed = true;
-    this.now((ops) => ops.sessionAllowed(this));
+    // The operations' code waits for the page's start to be over; a session ended by then has nothing to do.
+    afterStart(() => {
+      if (this.sessionAllowed) this.now((ops) => ops.sessionAllowed(this));
+    });
   }
 
   /**
