@@ -171,3 +171,20 @@ describe('order controls', () => {
     expect(document.querySelector<HTMLButtonElement>('[data-key="product-up-p1"]')!.disabled).toBe(true);
   });
 });
+
+describe('the product grid', () => {
+  it('holds a category’s cards in blocks of whole lines in list order, keeping each card as pages come', async () => {
+    const t = await productsTab(() => false);
+    const first = document.querySelector('[data-key="product-card-p1"]');
+    t.end(true);
+    await t.answer(products(4, 27), false);
+    const blocks = [...document.querySelectorAll('.catalog-product-block')].map((b) =>
+      [...b.querySelectorAll('[data-key^="product-card-"]')].map((el) =>
+        el.getAttribute('data-key')!.slice(13),
+      ),
+    );
+    expect(blocks).toEqual([products(1, 24).map((p) => p.id), products(25, 6).map((p) => p.id)]);
+    // The cards already drawn stay the same elements: their pictures and focus are not lost to a new page.
+    expect(document.querySelector('[data-key="product-card-p1"]')).toBe(first);
+  });
+});

@@ -26,7 +26,7 @@ import {
   rowActions,
   type ProductOrder,
 } from './catalog_rows.ts';
-import { ACTIVE_GREEN, CatalogGrid, DragHandle } from './catalog_cards.tsx';
+import { ACTIVE_GREEN, DragHandle } from './catalog_cards.tsx';
 import { ArchiveGlyph, InventoryGlyph } from './catalog_icons.tsx';
 import { showAvailability } from './availability_dialog.tsx';
 
@@ -124,6 +124,7 @@ export const ProductGrid = observer(function ProductGrid({
   const groups = productGroups(list);
   const orders = productOrders(c, model.activeFilter);
   const dragged = drag.state ? c.rows[indexById(c.rows, drag.state.dragged)] : undefined;
+  const layout = c.appearance.productLayout === 'cards' ? 'cards' : 'rows';
   return (
     <div className="catalog-products" data-key="product-grid">
       {groups.map((group) => {
@@ -134,21 +135,32 @@ export const ProductGrid = observer(function ProductGrid({
             <h3 className="catalog-group-title" data-key={`product-category-${group.categoryId}`}>
               {title} <bdi>{`(${groupCount(c, group, groups.length)})`}</bdi>
             </h3>
-            <CatalogGrid columns={columns}>
-              {group.products.map((product) => {
-                const id = idOf(product) ?? '';
-                return (
-                  <ProductTarget
-                    key={id}
-                    model={model}
-                    product={product}
-                    order={orders.get(id) ?? NO_ORDER}
-                    api={api}
-                    view={view}
-                  />
-                );
-              })}
-            </CatalogGrid>
+            <div className="catalog-grid catalog-product-blocks">
+              {productBlocks(group.products, columns).map((products, block) => (
+                <div
+                  key={block}
+                  className="catalog-grid catalog-product-block"
+                  style={{
+                    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                    containIntrinsicBlockSize: `auto ${blockEstimate(products.length, columns, layout)}px`,
+                  }}
+                >
+                  {products.map((product) => {
+                    const id = idOf(product) ?? '';
+                    return (
+                      <ProductTarget
+                        key={id}
+                        model={model}
+                        product={product}
+                        order={orders.get(id) ?? NO_ORDER}
+                        api={api}
+                        view={view}
+                      />
+                    );
+                  })}
+                </div>
+              ))}
+            </div>
           </Fragment>
         );
       })}
@@ -158,6 +170,33 @@ export const ProductGrid = observer(function ProductGrid({
     </div>
   );
 });
+
+/**
+ * The cards of a category stand in blocks of half a page each, every block a grid of the list's columns holding
+ * whole lines of cards, so that the blocks together look like one grid. 24 cards make whole lines at one to four
+ * columns, so a change of columns leaves every card in its block. A block off the screen is skipped as a
+ * whole by the browser (style, layout, paint, hit testing and its visibility checks), so a frame of a scroll costs
+ * what the blocks near the view cost, however long the list has grown; a block keeps the height it last had.
+ */
+const BLOCK_CARDS = 24;
+
+/** The products of a category cut into blocks of whole lines: a multiple of the columns, near BLOCK_CARDS. */
+function productBlocks(products: readonly JsonRecord[], columns: number): JsonRecord[][] {
+  const size = Math.max(1, columns) * Math.max(1, Math.round(BLOCK_CARDS / Math.max(1, columns)));
+  const blocks: JsonRecord[][] = [];
+  for (let at = 0; at < products.length; at += size) blocks.push(products.slice(at, at + size));
+  return blocks;
+}
+
+/** The height a block is taken to have until it has been drawn: its lines of typical cards with their gaps. */
+function blockEstimate(cards: number, columns: number, layout: 'cards' | 'rows'): number {
+  const lines = Math.ceil(cards / Math.max(1, columns));
+  return lines * CARD_ESTIMATE[layout] + (lines - 1) * GRID_GAP;
+}
+
+const CARD_ESTIMATE = { cards: 340, rows: 180 } as const;
+/** The grid's gap between lines (the style sheet's). */
+const GRID_GAP = 16;
 
 const NO_ORDER: ProductOrder = Object.freeze({ up: false, down: false });
 
