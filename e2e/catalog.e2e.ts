@@ -159,6 +159,37 @@ describe('the catalogue', () => {
     expect(await shownIds(page, 'category-card-')).toEqual(after);
   });
 
+  it('keeps the keyboard on the arrow it pressed while a card moves, or on the other one once the end is reached', async () => {
+    const page = await app.newPage({ viewport: TABLET });
+    await signIn(page, ADMIN.login, ADMIN.password);
+    /** Presses an arrow from the keyboard and waits until the order controls are on again. */
+    const press = async (key: string, settledOn: string) => {
+      await page.focus(sel(key));
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((k) => document.activeElement?.getAttribute('data-key') === k, settledOn, {
+        timeout: 10_000,
+      });
+    };
+
+    await openTab(page, 'menu', 'products');
+    const [grills] = await shownIds(page, 'product-category-');
+    const [p1, p2] = (await productsIn(page, grills!)) as [string, string];
+    // Down from the top: the card moves and the same arrow keeps the focus.
+    await press(`product-down-${p1}`, `product-down-${p1}`);
+    expect((await productsIn(page, grills!)).slice(0, 2)).toEqual([p2, p1]);
+    // Up to the top again: that arrow is off there, so the focus goes to the card's down arrow.
+    await press(`product-up-${p1}`, `product-down-${p1}`);
+    expect((await productsIn(page, grills!)).slice(0, 2)).toEqual([p1, p2]);
+
+    await openTab(page, 'menu', 'categories');
+    const [a, b] = (await shownIds(page, 'category-card-')) as [string, string];
+    await press(`category-down-${a}`, `category-down-${a}`);
+    expect((await shownIds(page, 'category-card-')).slice(0, 2)).toEqual([b, a]);
+    await press(`category-up-${a}`, `category-down-${a}`);
+    expect((await shownIds(page, 'category-card-')).slice(0, 2)).toEqual([a, b]);
+    await expectAccessible(page, 'categories after moves from the keyboard');
+  });
+
   it('moves products by dragging and by arrow inside their category, and into another through the editor', async () => {
     const page = await app.newPage({ viewport: TABLET });
     await signIn(page, ADMIN.login, ADMIN.password);

@@ -7,6 +7,7 @@ import { ApiException, operationFailedText } from '@shared/core/api_client.ts';
 import type { AdminController } from '../../controllers/admin_controller.ts';
 import { messageOf, type JsonRecord } from '@shared/core/json_readers.ts';
 import { idOf } from '../../controllers/tab_data.ts';
+import { holdFocus } from '@shared/kit/held_focus.ts';
 import { indexById, isCardTab, reorderedRows, visibleRows } from './catalog_rows.ts';
 
 /** How long the search waits after the last keystroke before it asks the server. */
@@ -143,6 +144,7 @@ export class CatalogPanelModel {
     const before = c.rows.map((r) => ({ ...r }));
     const after = reorderedRows(before, from, to);
     if (!after) return;
+    const focus = holdFocus();
     const publish = (rows: JsonRecord[]) => {
       c.rows = rows;
       if (tab === 'categories') c.categories = rows;
@@ -164,6 +166,7 @@ export class CatalogPanelModel {
       c.notify(messageOf(error));
     } finally {
       if (this.shown) runInAction(() => (this.busy = false));
+      focus.restore();
     }
   }
 
@@ -177,6 +180,7 @@ export class CatalogPanelModel {
   ): Promise<void> {
     if (!this.canMove) return;
     const c = this.c;
+    const focus = holdFocus();
     runInAction(() => (this.busy = true));
     try {
       const id = idOf(product);
@@ -193,6 +197,7 @@ export class CatalogPanelModel {
       c.notify(messageOf(error));
     } finally {
       if (this.shown) runInAction(() => (this.busy = false));
+      focus.restore();
     }
   }
 
