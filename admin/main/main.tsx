@@ -3,7 +3,7 @@ import { registry } from '@shared/core/registry.ts';
 import { endStart, holdStart } from '@shared/core/start_gate.ts';
 import { readStartPreferences } from '@shared/platform/preferences.ts';
 import { askPlatformAuthenticatorAhead } from '@shared/platform/webauthn_presence.ts';
-import { afterNextFrame } from './after_frame.ts';
+import { afterNextFrame } from '@shared/platform/after_frame.ts';
 import { AppStart } from './app_start.ts';
 import { loadSignedIn } from './signed_in_loader.ts';
 import { takePredrawnSignIn } from '../screens/predrawn_login.ts';

@@ -9,7 +9,7 @@ import { effectiveAppearance } from '../controllers/appearance_ops.ts';
 import { showsGate } from '../routes/admin_routes.ts';
 import { HERO_MIN_WIDTH } from '../screens/login_layout.ts';
 import { dropPredrawnTemplates, showPredrawnLogin } from '../screens/predrawn_login.ts';
-import { afterNextFrame } from './after_frame.ts';
+import { afterNextFrame } from '@shared/platform/after_frame.ts';
 import { APP_TITLES, firstLook } from './first_look.ts';
 
 /** Starts the app's module, which the page's head has already fetched. */

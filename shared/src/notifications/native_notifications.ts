@@ -14,6 +14,7 @@ import type { AlarmSound, AlarmSoundState } from '../platform/alarm_sound.ts';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
 import type { PushMessage } from '../platform/push_service.ts';
 import { afterStart } from '../core/start_gate.ts';
+import { afterNextFrame } from '../platform/after_frame.ts';
 import { idFor } from './notification_ids.ts';
 
 /** What the notifications run on: the page's (the default) or the service worker's, or a test's fakes. */
@@ -54,17 +55,8 @@ export function afterFirstFrame(run: () => void): void {
 }
 
 function afterFrameAndIdle(run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
   const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : null;
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => (idle ? idle(once, { timeout: 2000 }) : setTimeout(once, 0)));
-  }
-  setTimeout(once, 3000);
+  afterNextFrame(() => (idle ? idle(run, { timeout: 2000 }) : run()), 3000);
 }
 
 function syncSound(): void {

@@ -8,6 +8,8 @@
  * Beside the database the store keeps a start copy in the browser's synchronous storage: the values of a few
  * chosen keys and the hints. The first frame is drawn from it before the database is open.
  */
+import { afterNextFrame } from './after_frame.ts';
+
 export type PreferenceValue = string | number | boolean | string[];
 
 export interface PreferencesStore {
@@ -183,22 +185,6 @@ function isPreferenceValue(v: unknown): v is PreferenceValue {
   );
 }
 
-/**
- * Runs the action once, after the next frame has been drawn (a frame's animation callback runs before the
- * frame is drawn, a task it posts after), or after a tenth of a second when no frame comes: a hidden page
- * draws none, and its writes must not wait for it to be shown again.
- */
-function afterNextFrame(action: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-}
-
 /** Writes on their way to the database together: the last value of each key (none for a removal). */
 interface Batch {
   changes: Map<string, PreferenceValue | undefined>;
@@ -279,7 +265,7 @@ export class IndexedDbPreferences extends MirroredPreferences {
       // The writes of this step go to the database together once the change that made them has been drawn,
       // in one transaction. Batches follow one another in the order made.
       next.written = this.pending
-        .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+        .then(() => new Promise<void>((resolve) => afterNextFrame(resolve, 100)))
         .then(() => {
           if (this.open === next) this.open = null;
           return this.commit(next);
