@@ -60,6 +60,11 @@ export interface AppearanceModeButtonProps {
   /** With `onMode`, makes the button open a menu of the three modes. */
   mode?: DisplayMode;
   onMode?: (mode: DisplayMode) => void;
+  /**
+   * With the menu form: draws a chosen mode at once, in the task of the choice (the page's colours). The menu is
+   * then hidden, and focus, the menu's close and `onMode` wait for that frame to be drawn.
+   */
+  onShown?: (mode: DisplayMode) => void;
   'data-key'?: string;
 }
 
@@ -92,6 +97,7 @@ function ModeMenuButton({
   language,
   mode,
   onMode,
+  onShown,
   'data-key': dataKey,
 }: AppearanceModeButtonProps & { mode: DisplayMode; onMode: (mode: DisplayMode) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -107,7 +113,13 @@ function ModeMenuButton({
         aria-expanded={anchor !== null}
         onClick={(e) => setAnchor(anchor ? null : e.currentTarget)}
       />
-      <Menu anchor={anchor} onClose={() => setAnchor(null)} label={tooltip} placement="bottom-end">
+      <Menu
+        anchor={anchor}
+        onClose={() => setAnchor(null)}
+        label={tooltip}
+        placement="bottom-end"
+        closeAfterFrame={onShown !== undefined}
+      >
         {DISPLAY_MODES.map((entry) => (
           <MenuItem
             key={entry}
@@ -116,6 +128,7 @@ function ModeMenuButton({
             checked={entry === mode}
             icon={<ModeIcon mode={entry} size={20} />}
             onSelect={entry === mode ? undefined : () => onMode(entry)}
+            onShown={entry === mode || !onShown ? undefined : () => onShown(entry)}
           >
             {displayModeLabel(entry, language)}
           </MenuItem>
