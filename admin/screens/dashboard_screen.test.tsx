@@ -265,7 +265,8 @@ describe('display mode from the header menu', () => {
     const menu = screen.getByRole('menu');
     fireEvent.click(q('appearance-mode-dark')!);
 
-    // The frame of the click: the page's colours and the hidden menu, nothing else.
+    // The frame of the click: the page's colours, the button's new mode and the hidden menu, nothing else.
+    expect(button.getAttribute('aria-label')).toBe('Display mode: Dark mode');
     const root = document.documentElement.style;
     expect(root.colorScheme).toBe('dark');
     expect(root.getPropertyValue('--c-scaffold')).toBe('transparent');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Icon, type IconProps } from './icons.tsx';
 import { IconButton } from './buttons.tsx';
 import { Menu, MenuItem } from './menu.tsx';
@@ -101,18 +101,13 @@ function ModeMenuButton({
   'data-key': dataKey,
 }: AppearanceModeButtonProps & { mode: DisplayMode; onMode: (mode: DisplayMode) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const tooltip = displayModeTooltip(mode, language);
-  return (
-    <>
-      <IconButton
-        data-key={dataKey}
-        className="app-switch-button"
-        label={tooltip}
-        icon={<ModeIcon mode={mode} />}
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        onClick={(e) => setAnchor(anchor ? null : e.currentTarget)}
-      />
+  // A mode drawn at once by `onShown` and not yet handed to `onMode`: the button shows it in the same frame as
+  // the page's colours. The menu, hidden meanwhile, is not drawn again for it.
+  const [chosen, setChosen] = useState<DisplayMode | null>(null);
+  const shown = chosen ?? mode;
+  const menu = useMemo(() => {
+    const tooltip = displayModeTooltip(mode, language);
+    return (
       <Menu
         anchor={anchor}
         onClose={() => setAnchor(null)}
@@ -127,13 +122,41 @@ function ModeMenuButton({
             className="app-switch-item"
             checked={entry === mode}
             icon={<ModeIcon mode={entry} size={20} />}
-            onSelect={entry === mode ? undefined : () => onMode(entry)}
-            onShown={entry === mode || !onShown ? undefined : () => onShown(entry)}
+            onSelect={
+              entry === mode
+                ? undefined
+                : () => {
+                    onMode(entry);
+                    setChosen(null);
+                  }
+            }
+            onShown={
+              entry === mode || !onShown
+                ? undefined
+                : () => {
+                    setChosen(entry);
+                    onShown(entry);
+                  }
+            }
           >
             {displayModeLabel(entry, language)}
           </MenuItem>
         ))}
       </Menu>
+    );
+  }, [anchor, mode, language, onMode, onShown]);
+  return (
+    <>
+      <IconButton
+        data-key={dataKey}
+        className="app-switch-button"
+        label={displayModeTooltip(shown, language)}
+        icon={<ModeIcon mode={shown} />}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(anchor ? null : e.currentTarget)}
+      />
+      {menu}
     </>
   );
 }
