@@ -145,8 +145,9 @@ export function Menu({
             }
             if (menu.hidden) return;
             // Until the frame has been drawn the menu is hidden (out of the accessibility tree, catching no
-            // press) and nothing else has changed: the anchor still says the menu is expanded and focus has not
-            // moved. The user's next press or key runs the close first, so it never meets that state.
+            // press) and nothing has changed but what the entry's `onShown` draws: the anchor still says the menu
+            // is expanded, focus has not come back to it and `onSelect` has not run. The user's next press or key
+            // runs the close first, so it never meets that state.
             menu.hidden = true;
             stopFollowing();
             shown?.();
