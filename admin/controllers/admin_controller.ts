@@ -842,6 +842,10 @@ export class AdminController implements Service {
     return looks.effectiveAppearance(this);
   }
 
+  appearanceInMode(mode: DisplayMode): CustomerAppearance {
+    return looks.appearanceInMode(this, mode);
+  }
+
   syncDisplayBrightness(): void {
     looks.syncDisplayBrightness(this);
   }

@@ -5,6 +5,7 @@ import { MemoryPreferences, type PreferenceValue } from '@shared/platform/prefer
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import type { AppLanguage } from '@shared/kit/language_switch.tsx';
 import {
+  appearanceInMode,
   applyPublishedAppearance,
   effectiveAppearance,
   loadAppearance,
@@ -224,6 +225,25 @@ describe('display mode', () => {
     expect(preferences.snapshot()).toEqual(stored);
     expect(storedDisplayMode(preferences)).toBe(mode);
   });
+
+  it.each<[DisplayMode, boolean]>([
+    ['dark', false],
+    ['light', true],
+    ['system', true],
+    ['system', false],
+  ])(
+    'mode %s with a dark device %s is drawn, before it is taken, in the appearance it then takes',
+    async (mode, platformDark) => {
+      const host = new Host();
+      host.displayMode = mode === 'dark' ? 'light' : 'dark';
+      host.dark = mode !== 'dark';
+      const shown = appearanceInMode(host, mode, platformDark);
+      expect(host.displayMode).not.toBe(mode);
+      await setDisplayMode(host, mode, platformDark);
+      // The same record, so the root's theme that follows the effective appearance meets the theme already shown.
+      expect(effectiveAppearance(host)).toBe(shown);
+    },
+  );
 
   it('the effective appearance is the dark variant while dark, and the record itself while light', () => {
     const host = new Host();

@@ -95,6 +95,15 @@ export function effectiveAppearance(host: Pick<AppearanceHost, 'appearance' | 'd
   return host.appearance.forBrightness(host.dark ? 'dark' : 'light');
 }
 
+/** The published appearance as a display mode would draw it now, before the mode is taken. */
+export function appearanceInMode(
+  host: Pick<AppearanceHost, 'appearance'>,
+  mode: DisplayMode,
+  platformDark: boolean = platformPrefersDark(),
+): CustomerAppearance {
+  return effectiveAppearance({ appearance: host.appearance, dark: drawsDark(mode, platformDark) });
+}
+
 /** Recomputes the dark flag from the mode and the device's brightness; nothing once closed. */
 export function syncDisplayBrightness(
   host: AppearanceHost,

@@ -11,6 +11,7 @@ import { AppNotificationHost } from '@shared/notices/app_notification_host.tsx';
 import { setAppLocale } from '@shared/maps/map_text.ts';
 import { AdminPermissionHost } from '../widgets/admin_permission_host.tsx';
 import type { AppStart } from './app_start.ts';
+import { ROOT_THEME_OPTIONS } from './root_theme.ts';
 import { APP_TITLES } from './first_look.ts';
 import logo from '../assets/admin-logo.webp';
 
@@ -120,7 +121,7 @@ export function PageWrapper({ start, children }: { start: AppStart; children?: R
 export const AdminApp = observer(function AdminApp({ start, page }: { start: AppStart; page: ReactNode }) {
   const language = start.language;
 
-  useAppTheme(() => start.effectiveAppearance, { transparentScaffold: true });
+  useAppTheme(() => start.effectiveAppearance, ROOT_THEME_OPTIONS);
 
   useEffect(() => {
     const html = document.documentElement;

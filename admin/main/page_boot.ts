@@ -11,6 +11,7 @@ import { HERO_MIN_WIDTH } from '../screens/login_layout.ts';
 import { dropPredrawnTemplates, showPredrawnLogin } from '../screens/predrawn_login.ts';
 import { afterNextFrame } from '@shared/platform/after_frame.ts';
 import { APP_TITLES, firstLook } from './first_look.ts';
+import { ROOT_THEME_OPTIONS } from './root_theme.ts';
 
 /** Starts the app's module, which the page's head has already fetched. */
 function startApp(src: string | undefined): void {
@@ -28,7 +29,7 @@ function boot(shown: (drawn: boolean) => void): void {
   html.lang = look.language;
   html.dir = look.language === 'en' ? 'ltr' : 'rtl';
   document.title = APP_TITLES[look.language];
-  applyTheme(html, effectiveAppearance(look), { transparentScaffold: true });
+  applyTheme(html, effectiveAppearance(look), ROOT_THEME_OPTIONS);
 
   const root = document.getElementById('root');
   let drawn = false;

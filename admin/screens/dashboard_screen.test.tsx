@@ -248,3 +248,38 @@ describe('focus', () => {
     expect(window.location.href).toBe(before);
   });
 });
+
+describe('display mode from the header menu', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.documentElement.removeAttribute('style');
+  });
+
+  it('draws the chosen mode onto the root in the task of the click; focus, the menu and the mode follow after the frame', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const { c, q } = renderFrame({ currentTab: 'orders' });
+    const button = q('admin-display-mode')!;
+    fireEvent.click(button);
+    const menu = screen.getByRole('menu');
+    fireEvent.click(q('appearance-mode-dark')!);
+
+    // The frame of the click: the page's colours, the button's new mode and the hidden menu, nothing else.
+    expect(button.getAttribute('aria-label')).toBe('Display mode: Dark mode');
+    const root = document.documentElement.style;
+    expect(root.colorScheme).toBe('dark');
+    expect(root.getPropertyValue('--c-scaffold')).toBe('transparent');
+    expect(menu.hidden).toBe(true);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).not.toBe(button);
+    expect(c.calls).toEqual([]);
+
+    // One frame, and the task that follows it: well before the close's fallback when no frame comes.
+    act(() => vi.advanceTimersByTime(17));
+    expect(document.activeElement).toBe(button);
+    expect(menu.isConnected).toBe(false);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(c.calls).toEqual(['setDisplayMode dark']);
+  });
+});

@@ -9,11 +9,13 @@ import { useFocusOnShow } from '@shared/kit/focus_on_show.ts';
 import { ModalFrame } from '@shared/kit/modal.tsx';
 import { AppearanceModeButton } from '@shared/kit/display_mode_button.tsx';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
+import type { CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { AppLanguageButton } from '@shared/kit/language_switch.tsx';
 import { useAppLogicalSize } from '@shared/kit/mobile_app_scale.tsx';
 import { useNoticesBelow } from '@shared/notices/app_notification_host.tsx';
 import { WebPushButton } from '@shared/push/web_push_button.tsx';
 import { AdminController } from '../controllers/admin_controller.ts';
+import { showRootTheme } from '../main/root_theme.ts';
 import { isOrderTab, tabRow } from '../models/tab_table.ts';
 import { useHistoryEntry } from '../routes/dialog_history.ts';
 import { AccountMenu, type AccountMenuController } from '../widgets/account_menu.tsx';
@@ -44,6 +46,8 @@ export interface FrameController extends SidebarController, AccountMenuControlle
   /** A foreground load of the current tab. */
   load(): Promise<void>;
   setDisplayMode(mode: DisplayMode): unknown;
+  /** The published appearance as a display mode would draw it, before the mode is taken. */
+  appearanceInMode(mode: DisplayMode): CustomerAppearance;
 }
 
 /** The id of the frame's main content, where the skip link leads. */
@@ -213,6 +217,7 @@ const DisplayModeSwitch = observer(function DisplayModeSwitch({
       language={c.language}
       mode={c.displayMode}
       onMode={(mode) => void c.setDisplayMode(mode)}
+      onShown={(mode) => showRootTheme(c.appearanceInMode(mode))}
     />
   );
 });

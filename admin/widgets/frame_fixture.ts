@@ -2,6 +2,7 @@
 // operations only record that they were called. Used by the frame's, sidebar's and account menu's tests.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { ApiClient } from '@shared/core/api_client.ts';
+import { defaultAppearance, type CustomerAppearance } from '@shared/core/customer_appearance.ts';
 import { allowedTabs, groupForTab, type TabId } from '@shared/contract/access.ts';
 import type { DisplayMode } from '@shared/kit/display_mode.ts';
 import { t, titleFor } from '../localization/texts.ts';
@@ -120,6 +121,10 @@ export class FakeFrameController implements FrameController {
 
   setDisplayMode(mode: DisplayMode): void {
     this.calls.push(`setDisplayMode ${mode}`);
+  }
+
+  appearanceInMode(mode: DisplayMode): CustomerAppearance {
+    return defaultAppearance.forBrightness(mode === 'dark' ? 'dark' : 'light');
   }
 
   async logout(): Promise<void> {

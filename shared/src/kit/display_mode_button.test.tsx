@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryPreferences, type PreferenceValue } from '@shared/platform/preferences.ts';
 import { displayModeLabel, readDisplayMode, saveDisplayMode, type DisplayMode } from './display_mode.ts';
 import { AppearanceModeButton } from './display_mode_button.tsx';
@@ -90,6 +91,45 @@ describe('display-mode button', () => {
     fireEvent.click(button);
     fireEvent.click(byKey('appearance-mode-dark'));
     expect(onMode).toHaveBeenCalledWith('dark');
+  });
+});
+
+describe('display-mode menu drawing a choice at once', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function Held({ shown }: { shown: DisplayMode[] }) {
+    const [mode, setMode] = useState<DisplayMode>('light');
+    return (
+      <AppearanceModeButton
+        data-key="mode"
+        isDark={false}
+        language="en"
+        mode={mode}
+        onMode={setMode}
+        onShown={(next) => shown.push(next)}
+      />
+    );
+  }
+
+  it('shows the chosen mode on its button in the frame of the choice, and takes it after that frame', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const shown: DisplayMode[] = [];
+    render(<Held shown={shown} />);
+    const button = byKey('mode');
+    fireEvent.click(button);
+    fireEvent.click(byKey('appearance-mode-dark'));
+    expect(shown).toEqual(['dark']);
+    expect(button.getAttribute('aria-label')).toBe('Display mode: Dark mode');
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(17));
+    expect(button.getAttribute('aria-label')).toBe('Display mode: Dark mode');
+    expect(document.activeElement).toBe(button);
+    fireEvent.click(button);
+    expect(byKey('appearance-mode-dark').getAttribute('aria-checked')).toBe('true');
+    expect(button.getAttribute('aria-expanded')).toBe('true');
   });
 });
 

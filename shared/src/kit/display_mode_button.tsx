@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Icon, type IconProps } from './icons.tsx';
 import { IconButton } from './buttons.tsx';
 import { Menu, MenuItem } from './menu.tsx';
@@ -60,6 +60,11 @@ export interface AppearanceModeButtonProps {
   /** With `onMode`, makes the button open a menu of the three modes. */
   mode?: DisplayMode;
   onMode?: (mode: DisplayMode) => void;
+  /**
+   * With the menu form: draws a chosen mode at once, in the task of the choice (the page's colours). The menu is
+   * then hidden, and focus, the menu's close and `onMode` wait for that frame to be drawn.
+   */
+  onShown?: (mode: DisplayMode) => void;
   'data-key'?: string;
 }
 
@@ -92,22 +97,24 @@ function ModeMenuButton({
   language,
   mode,
   onMode,
+  onShown,
   'data-key': dataKey,
 }: AppearanceModeButtonProps & { mode: DisplayMode; onMode: (mode: DisplayMode) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const tooltip = displayModeTooltip(mode, language);
-  return (
-    <>
-      <IconButton
-        data-key={dataKey}
-        className="app-switch-button"
+  // A mode drawn at once by `onShown` and not yet handed to `onMode`: the button shows it in the same frame as
+  // the page's colours. The menu, hidden meanwhile, is not drawn again for it.
+  const [chosen, setChosen] = useState<DisplayMode | null>(null);
+  const shown = chosen ?? mode;
+  const menu = useMemo(() => {
+    const tooltip = displayModeTooltip(mode, language);
+    return (
+      <Menu
+        anchor={anchor}
+        onClose={() => setAnchor(null)}
         label={tooltip}
-        icon={<ModeIcon mode={mode} />}
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        onClick={(e) => setAnchor(anchor ? null : e.currentTarget)}
-      />
-      <Menu anchor={anchor} onClose={() => setAnchor(null)} label={tooltip} placement="bottom-end">
+        placement="bottom-end"
+        closeAfterFrame={onShown !== undefined}
+      >
         {DISPLAY_MODES.map((entry) => (
           <MenuItem
             key={entry}
@@ -115,12 +122,41 @@ function ModeMenuButton({
             className="app-switch-item"
             checked={entry === mode}
             icon={<ModeIcon mode={entry} size={20} />}
-            onSelect={entry === mode ? undefined : () => onMode(entry)}
+            onSelect={
+              entry === mode
+                ? undefined
+                : () => {
+                    onMode(entry);
+                    setChosen(null);
+                  }
+            }
+            onShown={
+              entry === mode || !onShown
+                ? undefined
+                : () => {
+                    setChosen(entry);
+                    onShown(entry);
+                  }
+            }
           >
             {displayModeLabel(entry, language)}
           </MenuItem>
         ))}
       </Menu>
+    );
+  }, [anchor, mode, language, onMode, onShown]);
+  return (
+    <>
+      <IconButton
+        data-key={dataKey}
+        className="app-switch-button"
+        label={displayModeTooltip(shown, language)}
+        icon={<ModeIcon mode={shown} />}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(anchor ? null : e.currentTarget)}
+      />
+      {menu}
     </>
   );
 }

@@ -7,13 +7,17 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { Placement } from '@floating-ui/react-dom';
+import { afterNextFrame } from '@shared/platform/after_frame.ts';
 import { OverlayPortal } from './overlay_root.tsx';
 import { useOutsidePress, usePopupPosition } from './popup.tsx';
 import { CheckIcon } from './icons.tsx';
 import './kit.css';
 
-const MenuContext = createContext<{ choose: (action?: () => void) => void }>({ choose: () => {} });
+const MenuContext = createContext<{ choose: (action?: () => void, shown?: () => void) => void }>({
+  choose: () => {},
+});
 
 export interface MenuProps {
   /** The element the menu opens at; the menu is open while it is set. */
@@ -22,9 +26,35 @@ export interface MenuProps {
   /** A name for screen readers. */
   label?: string;
   placement?: Placement;
+  /**
+   * For a choice that redraws the whole page (a re-theme): the frame of the click draws the choice alone. The
+   * chosen menu is hidden at once and the entry's `onShown` runs; focus goes back to the anchor, the menu closes
+   * and the entry's `onSelect` runs once that frame has been drawn. Otherwise all of it happens at once.
+   */
+  closeAfterFrame?: boolean;
   className?: string;
   'data-key'?: string;
   children: ReactNode;
+}
+
+/** What the user may do next: a close still waiting for its frame is done before any of it reaches its target. */
+const NEXT_ACTS = ['pointerdown', 'keydown', 'click'] as const;
+
+/**
+ * Runs a menu's close after the next frame has been drawn, or at once, first, when the user presses or types
+ * before then: the press or key then meets the page as it is after the close, never a menu half closed.
+ */
+function closeAfterNextFrame(close: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    for (const type of NEXT_ACTS) document.removeEventListener(type, now, true);
+    close();
+  };
+  const now = () => flushSync(run);
+  for (const type of NEXT_ACTS) document.addEventListener(type, now, true);
+  afterNextFrame(run, 100);
 }
 
 function items(menu: HTMLElement): HTMLElement[] {
@@ -36,8 +66,17 @@ function items(menu: HTMLElement): HTMLElement[] {
  * arrow keys, Home and End move between entries; Escape and Tab close it and give focus back to
  * the anchor, and so does choosing an entry. A press outside closes it.
  */
-export function Menu({ anchor, onClose, label, placement, className, children, ...rest }: MenuProps) {
-  const { setFloating, floatingStyles } = usePopupPosition(anchor, { placement });
+export function Menu({
+  anchor,
+  onClose,
+  label,
+  placement,
+  closeAfterFrame = false,
+  className,
+  children,
+  ...rest
+}: MenuProps) {
+  const { setFloating, floatingStyles, stopFollowing } = usePopupPosition(anchor, { placement });
   const menuRef = useRef<HTMLDivElement | null>(null);
   const open = anchor !== null;
   const menuCallback = useCallback(
@@ -97,9 +136,25 @@ export function Menu({ anchor, onClose, label, placement, className, children, .
     <OverlayPortal layer="popup">
       <MenuContext.Provider
         value={{
-          choose: (action) => {
-            closeToAnchor();
-            action?.();
+          choose: (action, shown) => {
+            const menu = menuRef.current;
+            if (!closeAfterFrame || !menu) {
+              closeToAnchor();
+              action?.();
+              return;
+            }
+            if (menu.hidden) return;
+            // Until the frame has been drawn the menu is hidden (out of the accessibility tree, catching no
+            // press) and nothing has changed but what the entry's `onShown` draws: the anchor still says the menu
+            // is expanded, focus has not come back to it and `onSelect` has not run. The user's next press or key
+            // runs the close first, so it never meets that state.
+            menu.hidden = true;
+            stopFollowing();
+            shown?.();
+            closeAfterNextFrame(() => {
+              closeToAnchor();
+              action?.();
+            });
           },
         }}
       >
@@ -122,6 +177,8 @@ export function Menu({ anchor, onClose, label, placement, className, children, .
 
 export interface MenuItemProps {
   onSelect?: () => void;
+  /** In a menu that closes after the frame: what the choice draws at once, in that frame, before `onSelect`. */
+  onShown?: () => void;
   disabled?: boolean;
   /** Given for an entry of a one-of-many choice: whether it is the chosen one. */
   checked?: boolean;
@@ -134,7 +191,16 @@ export interface MenuItemProps {
 }
 
 /** One entry of a `Menu`; choosing it closes the menu, then runs `onSelect`. */
-export function MenuItem({ onSelect, disabled, checked, icon, className, children, ...rest }: MenuItemProps) {
+export function MenuItem({
+  onSelect,
+  onShown,
+  disabled,
+  checked,
+  icon,
+  className,
+  children,
+  ...rest
+}: MenuItemProps) {
   const { choose } = useContext(MenuContext);
   const radio = checked !== undefined;
   return (
@@ -147,7 +213,7 @@ export function MenuItem({ onSelect, disabled, checked, icon, className, childre
       tabIndex={-1}
       className={`kit-menu-item${className ? ` ${className}` : ''}`}
       onClick={() => {
-        if (!disabled) choose(onSelect);
+        if (!disabled) choose(onSelect, onShown);
       }}
     >
       {icon !== undefined && <span className="kit-menu-item-icon">{icon}</span>}

@@ -5,6 +5,8 @@ import type * as Placing from './popup_placement.ts';
 export interface PopupPosition {
   setFloating: (element: HTMLElement | null) => void;
   floatingStyles: CSSProperties;
+  /** Stops following the anchor at once: for a popup hidden before it leaves the page, which nothing need place. */
+  stopFollowing: () => void;
 }
 
 let placing: Promise<typeof Placing> | null = null;
@@ -47,11 +49,19 @@ export function usePopupPosition(
   const setFloating = useCallback((element: HTMLElement | null) => {
     if (element) setPopup(element);
   }, []);
+  const unfollow = useRef<(() => void) | null>(null);
+  const stopFollowing = useCallback(() => unfollow.current?.(), []);
 
   useLayoutEffect(() => {
     if (!anchor || !popup) return;
     let following = true;
     let stop: (() => void) | null = null;
+    const end = () => {
+      following = false;
+      stop?.();
+      stop = null;
+    };
+    unfollow.current = end;
     void loadPlacing().then(({ followAnchor }) => {
       if (!following) return;
       stop = followAnchor(anchor, popup, { placement, matchWidth }, (x, y) => {
@@ -62,8 +72,8 @@ export function usePopupPosition(
       });
     });
     return () => {
-      following = false;
-      stop?.();
+      end();
+      if (unfollow.current === end) unfollow.current = null;
     };
   }, [anchor, popup, placement, matchWidth]);
 
@@ -82,7 +92,7 @@ export function usePopupPosition(
   } else if (shown) {
     floatingStyles = { ...fixed, opacity: 0 };
   }
-  return { setFloating, floatingStyles };
+  return { setFloating, floatingStyles, stopFollowing };
 }
 
 /** Calls `onOutside` when a pointer goes down outside the popup and its anchor. */

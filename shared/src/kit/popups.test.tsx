@@ -243,6 +243,90 @@ describe('menu', () => {
   });
 });
 
+describe('menu closing after the frame', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A menu whose anchor, close and entry write what happens to `log`. */
+  function ThemeMenu({ log }: { log: string[] }) {
+    const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+    return (
+      <>
+        <button
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onFocus={() => log.push('focus')}
+          onClick={(e) => setAnchor(anchor ? null : e.currentTarget)}
+        >
+          Theme
+        </button>
+        <Menu
+          anchor={anchor}
+          onClose={() => {
+            log.push('close');
+            setAnchor(null);
+          }}
+          label="Themes"
+          closeAfterFrame
+        >
+          <MenuItem onShown={() => log.push('shown')} onSelect={() => log.push('select')}>
+            Dark
+          </MenuItem>
+        </Menu>
+      </>
+    );
+  }
+
+  /** One frame and the task after it, well before the fallback when no frame comes. */
+  const drawFrame = () => act(() => vi.advanceTimersByTime(17));
+
+  function choose() {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const log: string[] = [];
+    render(
+      <OverlayRoot>
+        <ThemeMenu log={log} />
+      </OverlayRoot>,
+    );
+    const anchor = screen.getByRole('button', { name: 'Theme' });
+    fireEvent.click(anchor);
+    const menu = screen.getByRole('menu');
+    log.length = 0;
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Dark' }));
+    return { log, anchor, menu };
+  }
+
+  it('hides the menu and shows the choice at once; focus, the close and the choice follow the frame', () => {
+    const { log, anchor, menu } = choose();
+    expect(log).toEqual(['shown']);
+    expect(menu.hidden).toBe(true);
+    expect(screen.queryByRole('menu')).toBeNull();
+    drawFrame();
+    expect(log).toEqual(['shown', 'focus', 'close', 'select']);
+    expect(document.activeElement).toBe(anchor);
+    expect(menu.isConnected).toBe(false);
+    expect(anchor.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it.each([
+    ['a press on the anchor opens it anew', true],
+    ['a key closes it', false],
+  ])('before the frame the close is done first: %s', (_, press) => {
+    const { log, anchor, menu } = choose();
+    if (press) {
+      fireEvent.pointerDown(anchor);
+      fireEvent.click(anchor);
+    } else fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(log).toEqual(['shown', 'focus', 'close', 'select']);
+    expect(menu.isConnected).toBe(false);
+    expect(anchor.getAttribute('aria-expanded')).toBe(String(press));
+    expect(screen.queryByRole('menu') !== null).toBe(press);
+    drawFrame();
+    expect(log).toEqual(['shown', 'focus', 'close', 'select']);
+  });
+});
+
 describe('select', () => {
   const options = [
     { value: 'all', label: 'All statuses' },
