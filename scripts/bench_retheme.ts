@@ -1,8 +1,8 @@
 /**
  * Benchmark of a re-theme, in the built app with the CPU slowed down four times, at phone (390x844) and tablet
- * (800x1280) size: the display mode switched from the workspace header's menu, from the click on the entry until
- * the next frame has been drawn, against its floor, the same colours and `color-scheme` written straight onto the
- * document root, from the write until the next frame. The two take turns: each round re-themes to dark and back
+ * (800x1280) size: the display mode switched from the workspace header's menu, from the press on the entry (the
+ * pointer already resting on it) until the next frame has been drawn, against its floor, the same colours and
+ * `color-scheme` written straight onto the document root, from the write until the next frame. The two take turns: each round re-themes to dark and back
  * to light from the menu, then writes the same two themes onto the root, so every pair starts from the same page
  * in the same state; the ratio is taken per pair. The main thread's work of each is read from the browser's own
  * counters. It judges nothing.
@@ -119,9 +119,16 @@ async function fromMenu(page: Page, cdp: CDPSession, mode: 'dark' | 'light') {
   await entry.waitFor();
   await page.waitForTimeout(300);
   const box = (await entry.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // The pointer comes to rest on the entry before the press, as a mouse user's does while aiming: the hover it
+  // sets off is over before the timed press, which then presses and releases where the pointer is.
+  await page.mouse.move(x, y);
+  await page.waitForTimeout(200);
   await page.evaluate(AFTER_NEXT_CLICK);
   const step = await measured(cdp, async () => {
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
     return (await page.evaluate('window.__retheme')) as number;
   });
   await page.waitForTimeout(300);
