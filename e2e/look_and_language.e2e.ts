@@ -110,6 +110,29 @@ describe('look and language', () => {
     expect(errors).toEqual([]);
   });
 
+  it('takes a double click on a display mode as one choice: nothing behind the menu is pressed', async () => {
+    const page = await app.newPage({ path: '/overview', viewport: PHONE });
+    await signIn(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { pressed: string[] };
+      w.pressed = [];
+      document.addEventListener(
+        'click',
+        (e) => w.pressed.push((e.target as Element).closest('[data-key]')?.getAttribute('data-key') ?? ''),
+        true,
+      );
+    });
+    await page.click(sel('admin-display-mode'));
+    await page.dblclick(sel('appearance-mode-dark'));
+    await page.waitForSelector('[role="menu"]', { state: 'detached' });
+    expect(await themeValue(page, '--is-dark')).toBe('1');
+    expect(await page.evaluate(() => (window as unknown as { pressed: string[] }).pressed)).toEqual([
+      'admin-display-mode',
+      'appearance-mode-dark',
+    ]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('admin-display-mode');
+  });
+
   it('switches display mode and language from the header; both take effect at once and persist', async () => {
     const page = await app.newPage({ path: '/overview', viewport: PHONE });
     await signIn(page);

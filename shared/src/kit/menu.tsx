@@ -42,9 +42,11 @@ const NEXT_ACTS = ['pointerdown', 'keydown', 'click'] as const;
 
 /**
  * Runs a menu's close after the next frame has been drawn, or at once, first, when the user presses or types
- * before then: the press or key then meets the page as it is after the close, never a menu half closed.
+ * before then: the press or key then meets the page as it is after the close, never a menu half closed. A press
+ * on the closing menu itself (the second press of a double click) ends there: it moves no focus away from where
+ * the close put it.
  */
-function closeAfterNextFrame(close: () => void): void {
+function closeAfterNextFrame(menu: HTMLElement, close: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;
@@ -52,7 +54,11 @@ function closeAfterNextFrame(close: () => void): void {
     for (const type of NEXT_ACTS) document.removeEventListener(type, now, true);
     close();
   };
-  const now = () => flushSync(run);
+  const now = (event: Event) => {
+    const onMenu = event.target instanceof Node && menu.contains(event.target);
+    flushSync(run);
+    if (onMenu && event.type === 'pointerdown') event.preventDefault();
+  };
   for (const type of NEXT_ACTS) document.addEventListener(type, now, true);
   afterNextFrame(run, 100);
 }
@@ -76,7 +82,7 @@ export function Menu({
   children,
   ...rest
 }: MenuProps) {
-  const { setFloating, floatingStyles, stopFollowing } = usePopupPosition(anchor, { placement });
+  const { setFloating, floatingStyles } = usePopupPosition(anchor, { placement });
   const menuRef = useRef<HTMLDivElement | null>(null);
   const open = anchor !== null;
   const menuCallback = useCallback(
@@ -144,14 +150,16 @@ export function Menu({
               return;
             }
             if (menu.hidden) return;
-            // Until the frame has been drawn the menu is hidden (out of the accessibility tree, catching no
-            // press) and nothing has changed but what the entry's `onShown` draws: the anchor still says the menu
-            // is expanded, focus has not come back to it and `onSelect` has not run. The user's next press or key
-            // runs the close first, so it never meets that state.
+            // Until the frame has been drawn the menu is hidden: out of the accessibility tree and transparent,
+            // yet still in its place, so the page under the pointer sees no hover in that frame and the second
+            // press of a double click meets the closing menu, not the page behind it. Nothing else has changed
+            // but what the entry's `onShown` draws: the anchor still says the menu is expanded, focus has not
+            // come back to it and `onSelect` has not run. The user's next press or key runs the close first, so
+            // it never meets that state.
             menu.hidden = true;
-            stopFollowing();
+            menu.setAttribute('aria-hidden', 'true');
             shown?.();
-            closeAfterNextFrame(() => {
+            closeAfterNextFrame(menu, () => {
               closeToAnchor();
               action?.();
             });

@@ -5,8 +5,6 @@ import type * as Placing from './popup_placement.ts';
 export interface PopupPosition {
   setFloating: (element: HTMLElement | null) => void;
   floatingStyles: CSSProperties;
-  /** Stops following the anchor at once: for a popup hidden before it leaves the page, which nothing need place. */
-  stopFollowing: () => void;
 }
 
 let placing: Promise<typeof Placing> | null = null;
@@ -49,19 +47,11 @@ export function usePopupPosition(
   const setFloating = useCallback((element: HTMLElement | null) => {
     if (element) setPopup(element);
   }, []);
-  const unfollow = useRef<(() => void) | null>(null);
-  const stopFollowing = useCallback(() => unfollow.current?.(), []);
 
   useLayoutEffect(() => {
     if (!anchor || !popup) return;
     let following = true;
     let stop: (() => void) | null = null;
-    const end = () => {
-      following = false;
-      stop?.();
-      stop = null;
-    };
-    unfollow.current = end;
     void loadPlacing().then(({ followAnchor }) => {
       if (!following) return;
       stop = followAnchor(anchor, popup, { placement, matchWidth }, (x, y) => {
@@ -72,8 +62,8 @@ export function usePopupPosition(
       });
     });
     return () => {
-      end();
-      if (unfollow.current === end) unfollow.current = null;
+      following = false;
+      stop?.();
     };
   }, [anchor, popup, placement, matchWidth]);
 
@@ -92,7 +82,7 @@ export function usePopupPosition(
   } else if (shown) {
     floatingStyles = { ...fixed, opacity: 0 };
   }
-  return { setFloating, floatingStyles, stopFollowing };
+  return { setFloating, floatingStyles };
 }
 
 /** Calls `onOutside` when a pointer goes down outside the popup and its anchor. */
