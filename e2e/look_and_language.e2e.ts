@@ -130,7 +130,9 @@ describe('look and language', () => {
       'admin-display-mode',
       'appearance-mode-dark',
     ]);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('admin-display-mode');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe(
+      'admin-display-mode',
+    );
   });
 
   it('switches display mode and language from the header; both take effect at once and persist', async () => {
