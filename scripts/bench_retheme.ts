@@ -1,10 +1,10 @@
 /**
  * Benchmark of a re-theme, in the built app with the CPU slowed down four times, at phone (390x844) and tablet
- * (800x1280) size: the display mode switched from the workspace header's menu, from the press on the entry (the
+ * (800x1280) size: the display mode switched from the workspace header's menu, from the click on the entry (the
  * pointer already resting on it) until the next frame has been drawn, against its floor, the same colours and
- * `color-scheme` written straight onto the document root, from the write until the next frame. The two take turns: each round re-themes to dark and back
- * to light from the menu, then writes the same two themes onto the root, so every pair starts from the same page
- * in the same state; the ratio is taken per pair. The main thread's work of each is read from the browser's own
+ * `color-scheme` written straight onto the document root, from the write until the next frame. The two take
+ * turns: each round re-themes to dark and back to light from the menu, then writes the same two themes onto the
+ * root, so every pair starts from the same page in the same state; the ratio is taken per pair. The main thread's work of each is read from the browser's own
  * counters. It judges nothing.
  *
  * Run: npm run build && node --import tsx scripts/bench_retheme.ts (ROUNDS sets the rounds, default 8: 16 pairs).
@@ -18,16 +18,17 @@ import { listen } from '../server/listen.ts';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 8);
 
+// The end of the frame drawn after an animation callback: a task of the highest priority posted from the
+// callback runs once the frame's work is over, ahead of the page's own tasks that were waiting for that frame (the
+// closing menu's, the interface's deferred work), which follow what the user sees and are no part of the wait.
+const AFTER_FRAME = (done: string) =>
+  `requestAnimationFrame(() => scheduler.postTask(() => ${done}, { priority: 'user-blocking' }))`;
+
 // Installed after the menu has opened, before the click: resolves with the time from the click event to the
-// end of the frame that follows it (a task posted from the frame's animation callback runs after it is drawn).
-// The statement answers nothing, so installing it does not wait for the click.
+// end of the frame that follows it. The statement answers nothing, so installing it does not wait for the click.
 const AFTER_NEXT_CLICK = `window.__retheme = new Promise((done) => {
   document.addEventListener('click', (event) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - event.timeStamp);
-      channel.port2.postMessage(null);
-    });
+    ${AFTER_FRAME('done(performance.now() - event.timeStamp)')};
   }, { capture: true, once: true });
 }); undefined`;
 
@@ -56,11 +57,7 @@ const WRITE_ROOT = (theme: RootTheme) => `new Promise((done) => {
     if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
   }
   style.colorScheme = theme.scheme;
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now() - start);
-    channel.port2.postMessage(null);
-  });
+  ${AFTER_FRAME('done(performance.now() - start)')};
 })`;
 
 interface Work {
