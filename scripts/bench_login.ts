@@ -8,7 +8,7 @@
  * - The reload with a stored session, per role: from the navigation until the home tab's own content (not the
  *   header) has been drawn, and the scripts fetched before then.
  * Times are read from the page's own clock (milliseconds from the navigation), after the figure is taken, so
- * nothing of the benchmark runs inside the load but a press and a check per frame.
+ * nothing of the benchmark runs inside the load but a press and a check of the page's changes.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,7 +88,12 @@ const PRESS_AT_ONCE = (user: string, password: string) => `(() => {
 
 /**
  * Notes the end of the first frame that shows the home tab's own panel with nothing in it still loading (its
- * code, its data, the workspace's code), as the browser tests of the reload wait for it.
+ * code, its data, the workspace's code), as the browser tests of the reload wait for it. The check follows
+ * the page's changes rather than its frames: a callback on every frame would make the page draw a frame at
+ * every vsync of the load, with its style, layout and paint passes and the check itself (two or three times
+ * the frames the app draws itself between the first paint and the home tab), work no user's device does.
+ * Once a change shows the panel, the check waits for the next frame and looks again at its start, so the
+ * moment is the end of the frame that shows it.
  */
 const NOTE_HOME_DRAWN = (tab: string) => `(() => {
   const shown = () => {
@@ -99,13 +104,23 @@ const NOTE_HOME_DRAWN = (tab: string) => `(() => {
       !panel.querySelector('[data-key="workspace-progress"]') &&
       !document.querySelector('[data-key="route-workspace-loading"]');
   };
-  const check = () => requestAnimationFrame(() => {
-    if (!shown()) return check();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { window.__benchHomeDrawn = performance.now(); };
-    channel.port2.postMessage(null);
+  let asked = false;
+  const inFrame = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      if (!shown()) return;
+      observer.disconnect();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__benchHomeDrawn = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  };
+  const observer = new MutationObserver(() => {
+    if (shown()) inFrame();
   });
-  check();
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-tab'] });
 })()`;
 
 /** The scripts the page fetched so far, from its resource timing. */

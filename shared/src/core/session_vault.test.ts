@@ -126,6 +126,23 @@ describe('session vault', () => {
     expect(await new SessionVault(new MemoryPreferences(), new MemoryEncryptedStore()).read()).toBeNull();
   });
 
+  it('writes nothing to the preferences when they hold neither the legacy token nor the flag', async () => {
+    const persisted: string[] = [];
+    class LoggedPreferences extends MemoryPreferences {
+      protected override persist(key?: string): Promise<void> {
+        persisted.push(String(key));
+        return super.persist();
+      }
+    }
+    const prefs = new LoggedPreferences({ [SIGNED_OUT]: true });
+    const vault = new SessionVault(prefs, new MemoryEncryptedStore());
+    await vault.write('t1');
+    expect(persisted).toEqual([SIGNED_OUT]);
+    await vault.write('t2');
+    expect(persisted).toEqual([SIGNED_OUT]);
+    expect(await vault.read()).toBe('t2');
+  });
+
   it('uses the key it was given for both the token and the flag', async () => {
     const prefs = new MemoryPreferences();
     const store = new MemoryEncryptedStore();

@@ -88,8 +88,11 @@ export class SessionVault {
       // The hint goes first: a hint that a session may be there when none is costs only a moment of progress.
       this._hint(true);
       await writeDeviceSession(token, this._storage, this.key);
-      // Both removals go to the database in one batch.
-      await Promise.all([this._preferences.remove(this.key), this._preferences.remove(this.signedOutKey)]);
+      // The legacy text and the signed-out flag go, in one batch; when the preferences hold neither (every
+      // write after the first), nothing is written there, and the write ends with the token's own: a refresh
+      // holds the session lock, and the session's first requests wait, until it ends.
+      const stale = [this.key, this.signedOutKey].filter((key) => this._preferences.containsKey(key));
+      await Promise.all(stale.map((key) => this._preferences.remove(key)));
     });
   }
 
