@@ -122,7 +122,8 @@ describe('sales report', () => {
       (text) => document.querySelector('[data-key="reports-page-label"]')?.textContent === text,
       `صفحة 2 • ${expected.length} طلب`,
     );
-    expect(await page.$(sel(`reports-row-${today.id}`))).toBeNull();
+    // The label shows the page asked for at once; its rows replace the first page's when they arrive.
+    await page.waitForSelector(sel(`reports-row-${today.id}`), { state: 'detached' });
     await app.screenshot(page, 'sales-report-tablet-ar-page-2');
 
     // The file holds every completed order of the period, today's too, with the stand-in's own values.
